@@ -1,0 +1,80 @@
+import { SERVICE_URL } from './config';
+
+/** A parsed reply: one JSON object whose fields each screen reads for itself. */
+export type Reply = Record<string, unknown>;
+
+export type Outcome =
+  | { kind: 'success'; reply: Reply }
+  | { kind: 'failure'; reply: Reply }
+  /** text-first reading only: the body did not begin with "{" */
+  | { kind: 'notJson'; status: number }
+  | { kind: 'failed'; error: string };
+
+export type RequestOptions = {
+  /** GET with no header and no body (the version check); POST with a JSON body otherwise. */
+  method?: 'GET' | 'POST';
+  /** Body fields, sent in the order given. */
+  body?: Record<string, unknown>;
+  /** Parse only a body that begins with "{" once trimmed; anything else is `notJson`. */
+  textFirst?: boolean;
+  /** Success is the reply's `status` being "success", whatever the HTTP status. */
+  successByStatusAlone?: boolean;
+  /** Adds the "t" query with the current time and "Cache-Control: no-cache". */
+  noCache?: boolean;
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isObject(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The one way the app talks to the service. */
+export async function serviceRequest(path: string, options: RequestOptions = {}): Promise<Outcome> {
+  const method = options.method ?? 'POST';
+  let address = SERVICE_URL + path;
+  const init: RequestInit = { method };
+  if (method === 'POST') {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (options.noCache) {
+      address += `?t=${Date.now()}`;
+      headers['Cache-Control'] = 'no-cache';
+    }
+    init.headers = headers;
+    init.body = JSON.stringify(options.body ?? {});
+  }
+
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(address, init);
+    status = response.status;
+    text = await response.text();
+  } catch (error) {
+    return { kind: 'failed', error: describe(error) };
+  }
+
+  const trimmed = text.trim();
+  if (options.textFirst && !trimmed.startsWith('{')) return { kind: 'notJson', status };
+
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(trimmed);
+  } catch (error) {
+    return { kind: 'failed', error: describe(error) };
+  }
+  if (!isObject(parsed)) return { kind: 'failed', error: 'The reply is not a JSON object' };
+
+  const statusOk = options.successByStatusAlone || (status >= 200 && status <= 299);
+  return statusOk && parsed.status === 'success'
+    ? { kind: 'success', reply: parsed }
+    : { kind: 'failure', reply: parsed };
+}
+
+/** A reply field as text when it is a non-empty string, else undefined. */
+export function replyText(reply: Reply, field: string): string | undefined {
+  const value = reply[field];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}

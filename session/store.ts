@@ -1,0 +1,26 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// The phone keeps only who is signed in: the user id and the user type, both as text.
+// Every operation may fail; the caller decides what a failure means.
+
+export const USER_ID_KEY = 'user_id';
+export const USER_TYPE_KEY = 'user_type';
+
+export function readUserId(): Promise<string | null> {
+  return AsyncStorage.getItem(USER_ID_KEY);
+}
+
+export function readUserType(): Promise<string | null> {
+  return AsyncStorage.getItem(USER_TYPE_KEY);
+}
+
+/** Writes the id, then the type, each finished before the next begins. */
+export async function writeSession(userId: string, userType: string): Promise<void> {
+  await AsyncStorage.setItem(USER_ID_KEY, userId);
+  await AsyncStorage.setItem(USER_TYPE_KEY, userType);
+}
+
+/** Clears every key the store holds, not only the two of the session. */
+export function clearSession(): Promise<void> {
+  return AsyncStorage.clear();
+}
