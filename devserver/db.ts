@@ -1,0 +1,129 @@
+// SQLite storage for the development backend: schema, demo accounts and reset.
+import Database from 'better-sqlite3';
+import { ensureParentDir } from './config';
+import { FEATURES } from './features';
+import type { Feature } from './features/types';
+import { hashPassword } from './passwords';
+
+export type DB = Database.Database;
+
+export type Role =
+  | 'worker'
+  | 'aw_worker'
+  | 'ind_worker'
+  | 'supervisor'
+  | 'cdpo'
+  | 'dpo'
+  | 'nnm'
+  | 'superadmin'
+  | 'admin';
+
+export interface DemoUser {
+  id: number;
+  username: string;
+  role: Role;
+  /** As stored and sent by login; the app lower-cases it. */
+  userType: string;
+  name: string;
+  email: string;
+  centreName: string;
+}
+
+/** A seeded account as the feature seeds see it. */
+export type SeededUser = DemoUser;
+
+export const DEMO_USERS: readonly DemoUser[] = [
+  { id: 1, username: '9000000001', role: 'worker', userType: 'worker', name: 'સીતાબેન પટેલ', email: 'worker@example.in', centreName: 'આંગણવાડી કેન્દ્ર ૧, સાણંદ' },
+  { id: 2, username: '9000000002', role: 'aw_worker', userType: 'aw_worker', name: 'ગીતાબેન શાહ', email: 'aw.worker@example.in', centreName: 'આંગણવાડી કેન્દ્ર ૨, સાણંદ' },
+  { id: 3, username: '9000000003', role: 'ind_worker', userType: 'ind_worker', name: 'રમીલાબેન ચૌહાણ', email: 'ind.worker@example.in', centreName: 'આંગણવાડી કેન્દ્ર ૩, બાવળા' },
+  { id: 4, username: '9000000004', role: 'supervisor', userType: 'Supervisor', name: 'હંસાબેન મકવાણા', email: 'supervisor@example.in', centreName: 'સેજો સાણંદ' },
+  { id: 5, username: '9000000005', role: 'cdpo', userType: 'cdpo', name: 'નીતાબેન દેસાઈ', email: 'cdpo@example.in', centreName: 'ઘટક સાણંદ' },
+  { id: 6, username: '9000000006', role: 'dpo', userType: 'dpo', name: 'મનીષભાઈ જોષી', email: 'dpo@example.in', centreName: 'જિલ્લો અમદાવાદ' },
+  { id: 7, username: '9000000007', role: 'nnm', userType: 'nnm', name: 'કિરણભાઈ રાઠોડ', email: 'nnm@example.in', centreName: 'પોષણ અભિયાન, અમદાવાદ' },
+  { id: 8, username: 'superadmin', role: 'superadmin', userType: 'superadmin', name: 'રાજેશભાઈ મહેતા', email: 'superadmin@example.in', centreName: 'રાજ્ય કચેરી' },
+  { id: 9, username: 'admin', role: 'admin', userType: 'admin', name: 'અમિતભાઈ પંડ્યા', email: 'admin@example.in', centreName: 'રાજ્ય કચેરી' },
+];
+
+const CORE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL DEFAULT '',
+  user_type TEXT NOT NULL,
+  centre_name TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS attendance (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  entry_date TEXT NOT NULL,
+  boys_count INTEGER NOT NULL DEFAULT 0,
+  girls_count INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (user_id, entry_date)
+);
+`;
+
+export interface OpenDatabaseOptions {
+  /** Password for every demo account; "demo1234" unless given. */
+  demoPassword?: string;
+  /** Feature modules whose tables and demo rows are set up; all of them unless given. */
+  features?: readonly Feature[];
+}
+
+function createSchema(db: DB, features: readonly Feature[]): void {
+  db.exec(CORE_SCHEMA);
+  for (const feature of features) {
+    if (feature.schema) db.exec(feature.schema);
+  }
+}
+
+function seed(db: DB, features: readonly Feature[], demoPassword: string): void {
+  const insert = db.prepare(
+    `INSERT INTO users (id, username, name, email, user_type, centre_name, password_hash)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // Hash outside the transaction: scrypt is the slow part.
+  const hashes = DEMO_USERS.map(() => hashPassword(demoPassword));
+  db.transaction(() => {
+    DEMO_USERS.forEach((u, i) => {
+      insert.run(u.id, u.username, u.name, u.email, u.userType, u.centreName, hashes[i]);
+    });
+    for (const feature of features) feature.seed?.(db, DEMO_USERS);
+  })();
+}
+
+function isEmpty(db: DB): boolean {
+  return db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
+}
+
+/** Opens (creating if needed) the database file, makes the schema and seeds an empty database. */
+export function openDatabase(file: string, options: OpenDatabaseOptions = {}): DB {
+  const features = options.features ?? FEATURES;
+  if (file !== ':memory:') ensureParentDir(file);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  createSchema(db, features);
+  if (isEmpty(db)) seed(db, features, options.demoPassword ?? 'demo1234');
+  return db;
+}
+
+/** Drops every table and starts again with fresh demo data. */
+export function resetDatabase(db: DB, options: OpenDatabaseOptions = {}): void {
+  const features = options.features ?? FEATURES;
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      // Table names come from sqlite_master, not from a request; quoted as identifiers.
+      for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  createSchema(db, features);
+  seed(db, features, options.demoPassword ?? 'demo1234');
+}

@@ -1,0 +1,59 @@
+// Shared pieces for API routes: replies in the { status, message } shape and user look-up.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from '../db';
+
+export const MESSAGES = {
+  invalidRequest: 'અમાન્ય વિનંતી.',
+  notFound: 'માગેલું પાનું મળ્યું નથી.',
+  serverError: 'સર્વરમાં ભૂલ આવી. થોડી વાર પછી ફરી પ્રયાસ કરો.',
+  userNotFound: 'વપરાશકર્તા મળ્યો નથી.',
+} as const;
+
+export interface UserRow {
+  id: number;
+  username: string;
+  name: string;
+  email: string;
+  user_type: string;
+  centre_name: string;
+}
+
+const USER_COLUMNS = 'id, username, name, email, user_type, centre_name';
+
+/** A user id as the app sends it (17 or "17"); null when it is not a positive whole number. */
+export function parseUserId(value: unknown): number | null {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value > 0 ? value : null;
+  }
+  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)) {
+    const id = Number(value);
+    return id > 0 ? id : null;
+  }
+  return null;
+}
+
+export function findUser(db: DB, userId: unknown): UserRow | undefined {
+  const id = parseUserId(userId);
+  if (id === null) return undefined;
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+}
+
+export function findUserByUsername(db: DB, username: string): (UserRow & { password_hash: string }) | undefined {
+  return db.prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE username = ?`).get(username) as
+    | (UserRow & { password_hash: string })
+    | undefined;
+}
+
+/** The JSON body as an object; anything else (array, string, null, no body) reads as {}. */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+export function apiError(reply: FastifyReply, httpStatus: number, message: string): FastifyReply {
+  return reply.code(httpStatus).send({ status: 'error', message });
+}
+
+export function apiSuccess(reply: FastifyReply, data: Record<string, unknown> = {}): FastifyReply {
+  return reply.code(200).send({ status: 'success', ...data });
+}

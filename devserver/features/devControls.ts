@@ -1,0 +1,34 @@
+// Controls for browser tests, registered only when the server runs with devControls
+// (main.ts: DEVSERVER_DEV_CONTROLS=1). Never enable them on a shared machine.
+//
+//   POST /__dev/latest-version  {"latest_version": "2.0.0", "update_link"?: "..."}
+//        changes what GET /api/v2/app-version/ answers, until the next reset or restart.
+//   POST /__dev/reset
+//        drops all data, seeds the demo accounts again and restores the version settings.
+import type { Feature } from './types';
+import { apiError, apiSuccess, bodyOf, MESSAGES } from './api';
+
+export const devControls: Feature = {
+  name: 'dev-controls',
+  register(app, ctx) {
+    if (!ctx.config.devControls) return;
+
+    app.post('/__dev/latest-version', async (request, reply) => {
+      const { latest_version, update_link } = bodyOf(request);
+      if (typeof latest_version !== 'string' || latest_version === '') {
+        return apiError(reply, 400, MESSAGES.invalidRequest);
+      }
+      if (update_link !== undefined && typeof update_link !== 'string') {
+        return apiError(reply, 400, MESSAGES.invalidRequest);
+      }
+      ctx.settings.latestVersion = latest_version;
+      if (update_link !== undefined) ctx.settings.updateLink = update_link;
+      return apiSuccess(reply, { latest_version: ctx.settings.latestVersion, update_link: ctx.settings.updateLink });
+    });
+
+    app.post('/__dev/reset', async (_request, reply) => {
+      ctx.reset();
+      return apiSuccess(reply);
+    });
+  },
+};

@@ -1,0 +1,31 @@
+// Sign-in for the app: mobile number (or admin id) and password.
+import { verifyPassword } from '../passwords';
+import type { Feature } from './types';
+import { apiError, apiSuccess, bodyOf, findUserByUsername } from './api';
+
+export const LOGIN_MESSAGES = {
+  success: 'લૉગિન સફળ',
+  missing: 'મોબાઈલ નંબર અને પાસવર્ડ જરૂરી છે.',
+  wrong: 'મોબાઈલ નંબર અથવા પાસવર્ડ ખોટો છે.',
+} as const;
+
+export const login: Feature = {
+  name: 'login',
+  register(app, ctx) {
+    app.post('/api/v2/login/', async (request, reply) => {
+      const { username, password } = bodyOf(request);
+      // Compared exactly as typed: no trimming, no case folding.
+      if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
+        return apiError(reply, 400, LOGIN_MESSAGES.missing);
+      }
+      const user = findUserByUsername(ctx.db, username);
+      const ok = await verifyPassword(password, user?.password_hash ?? null);
+      if (!user || !ok) return apiError(reply, 401, LOGIN_MESSAGES.wrong);
+      return apiSuccess(reply, {
+        message: LOGIN_MESSAGES.success,
+        user_id: user.id,
+        user_type: user.user_type,
+      });
+    });
+  },
+};

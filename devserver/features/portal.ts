@@ -1,0 +1,115 @@
+// The web portal the app opens in a web view: sign-in handed over from the app
+// (/app-auto-login/) and the landing page of each portal role.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from '../db';
+import { escapeHtml, page, sendHtml } from '../html';
+import type { Feature } from './types';
+import { findUser, type UserRow } from './api';
+
+export const PORTAL_SESSION_COOKIE = 'portal_session';
+
+export const PORTAL_TEXTS = {
+  signInAgain: 'કૃપા કરીને ફરી લૉગિન કરો.',
+  signInRequired: 'લૉગિન જરૂરી',
+  autoLoginFailed: 'લૉગિન નિષ્ફળ',
+  autoLoginFailedDetail: 'આ વપરાશકર્તા મળ્યો નથી. કૃપા કરીને એપમાંથી ફરી લૉગિન કરો.',
+  signedInAs: 'લૉગિન થયેલ:',
+} as const;
+
+export const LANDING_PAGES: readonly { path: string; title: string }[] = [
+  { path: '/supervisor/', title: 'સુપરવાઈઝર પોર્ટલ' },
+  { path: '/cdpo/', title: 'સીડીપીઓ પોર્ટલ' },
+  { path: '/dpo/dashboard/', title: 'ડીપીઓ ડેશબોર્ડ' },
+  { path: '/nnm/dashboard/', title: 'પોષણ અભિયાન (NNM) ડેશબોર્ડ' },
+  { path: '/super-admin/', title: 'સુપર એડમિન પોર્ટલ' },
+  { path: '/', title: 'આંગણવાડી પોર્ટલ' },
+];
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS portal_sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+`;
+
+// Only a hash of the token is stored, so the table alone cannot be used to sign in.
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** The user signed in to the portal by this request's cookie, if any. */
+export function sessionUser(db: DB, request: FastifyRequest): UserRow | undefined {
+  const token = request.cookies[PORTAL_SESSION_COOKIE];
+  if (!token) return undefined;
+  const row = db.prepare('SELECT user_id FROM portal_sessions WHERE token_hash = ?').get(tokenHash(token)) as
+    | { user_id: number }
+    | undefined;
+  return row ? findUser(db, row.user_id) : undefined;
+}
+
+/**
+ * `next` when it is a path on this server, else "/". Refuses "//host" and "/\host" (browsers
+ * treat both as another host) and any whitespace or control character (browsers drop tabs
+ * and newlines, which would turn "/\t/host" into "//host").
+ */
+export function safeNextPath(next: unknown): string {
+  if (typeof next !== 'string' || !next.startsWith('/')) return '/';
+  if (next[1] === '/' || next[1] === '\\') return '/';
+  if (/[\s\u0000-\u001f\u007f]/.test(next)) return '/';
+  // The query parser has decoded %xx; non-ASCII must be encoded again to fit in a header.
+  return next.replace(/[^\x21-\x7e]/gu, (ch) => encodeURIComponent(ch));
+}
+
+/** Sends the "please sign in again" page used whenever a portal page has no valid session. */
+export function sendSignInNotice(reply: FastifyReply): FastifyReply {
+  const body = `<h1>${escapeHtml(PORTAL_TEXTS.signInRequired)}</h1>
+<p class="notice" id="sign-in-notice">${escapeHtml(PORTAL_TEXTS.signInAgain)}</p>`;
+  return sendHtml(reply, page(PORTAL_TEXTS.signInRequired, body));
+}
+
+function signedInLine(user: UserRow): string {
+  return `<p>${escapeHtml(PORTAL_TEXTS.signedInAs)} <span id="signed-in-user">${escapeHtml(user.name)}</span> (<span id="signed-in-type">${escapeHtml(user.user_type)}</span>)</p>`;
+}
+
+export const portal: Feature = {
+  name: 'portal',
+  schema: SCHEMA,
+  register(app, ctx) {
+    const { db } = ctx;
+
+    app.get('/app-auto-login/', async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const user = findUser(db, query.user_id);
+      if (!user) {
+        const body = `<h1>${escapeHtml(PORTAL_TEXTS.autoLoginFailed)}</h1>
+<p class="notice">${escapeHtml(PORTAL_TEXTS.autoLoginFailedDetail)}</p>`;
+        return sendHtml(reply, page(PORTAL_TEXTS.autoLoginFailed, body), 404);
+      }
+      const previous = request.cookies[PORTAL_SESSION_COOKIE];
+      const token = randomBytes(32).toString('base64url');
+      db.transaction(() => {
+        if (previous) db.prepare('DELETE FROM portal_sessions WHERE token_hash = ?').run(tokenHash(previous));
+        db.prepare('INSERT INTO portal_sessions (token_hash, user_id) VALUES (?, ?)').run(tokenHash(token), user.id);
+      })();
+      return reply
+        .setCookie(PORTAL_SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/' })
+        .header('Cache-Control', 'no-store')
+        .redirect(safeNextPath(query.next), 302);
+    });
+
+    for (const landing of LANDING_PAGES) {
+      app.get(landing.path, async (request, reply) => {
+        const user = sessionUser(db, request);
+        if (!user) return sendSignInNotice(reply);
+        const body = `<h1>${escapeHtml(landing.title)}</h1>
+<div class="card">
+${signedInLine(user)}
+<p>${escapeHtml(user.centre_name)}</p>
+</div>`;
+        return sendHtml(reply, page(landing.title, body));
+      });
+    }
+  },
+};

@@ -1,0 +1,28 @@
+// What a feature module looks like. A feature owns its tables (schema), its demo rows (seed)
+// and its routes (register); features/index.ts lists them in the order they are set up.
+import type { FastifyInstance } from 'fastify';
+import type { DevServerConfig } from '../config';
+import type { DB, SeededUser } from '../db';
+
+/** Values that may change while the server runs (dev controls change them in browser tests). */
+export interface RuntimeSettings {
+  latestVersion: string;
+  updateLink: string;
+}
+
+export interface FeatureContext {
+  db: DB;
+  config: DevServerConfig;
+  settings: RuntimeSettings;
+  /** Drops every table, recreates the schema and seeds the demo data again. */
+  reset(): void;
+}
+
+export interface Feature {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS ... statements; run at every start. */
+  schema?: string;
+  /** Inserts demo rows; runs once, on an empty database, after the users are in. */
+  seed?(db: DB, users: readonly SeededUser[]): void;
+  register(app: FastifyInstance, ctx: FeatureContext): void;
+}

@@ -1,0 +1,41 @@
+// `npm start`: the development backend on port 8000 and the exported web app (dist/) on 8081.
+// The web build calls the backend at EXPO_PUBLIC_SERVICE_URL as set when it was built
+// (http://127.0.0.1:8000 unless changed).
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer } from '../devserver/app';
+import { demoSignInLines } from '../devserver/banner';
+import { loadConfig } from '../devserver/config';
+import { serveWebBuild } from '../devserver/webStatic';
+
+const WEB_DIR = path.resolve(__dirname, '..', 'dist');
+const WEB_PORT = Number(process.env.WEB_PORT || 8081);
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_DIR}; run "npm run build:web" first.`);
+  }
+  const config = loadConfig();
+  const api = buildServer(config);
+  const apiUrl = await api.listen({ host: config.host, port: config.port });
+  const web = await serveWebBuild({ dir: WEB_DIR, host: config.host, port: WEB_PORT });
+
+  console.log(`Backend:  ${apiUrl}`);
+  console.log(`Web app:  ${web.url}`);
+  console.log(demoSignInLines(config.demoPassword).join('\n'));
+  console.log('Press Ctrl+C to stop.');
+
+  const stop = () => {
+    Promise.all([api.close(), web.app.close()]).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
