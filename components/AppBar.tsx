@@ -21,7 +21,7 @@ export function AppBar({ title, onBack, action }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
-      <StatusBar style="light" backgroundColor={colors.primary} />
+      <StatusBar style="light" />
       <Pressable
         onPress={onBack}
         hitSlop={HIT_SLOP}

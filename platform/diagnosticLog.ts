@@ -1,4 +1,4 @@
 /** The developer log: for failures the user need not see. Never shown on screen. */
-export function logDiagnostic(...parts: unknown[]): void {
-  console.log(...parts);
+export function logDiagnostic(message: string): void {
+  console.log(message);
 }

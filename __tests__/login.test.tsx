@@ -1,0 +1,217 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
+
+import { act, captureAlerts, fakeService, renderApp, screen, settle, storeSession, type FakeReply } from './support';
+
+const upToDate: FakeReply = { json: { status: 'success', latest_version: '1.0.0' } };
+
+async function signIn(mobile: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-mobile'), mobile);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await settle();
+}
+
+describe('start-up check', () => {
+  it.each([
+    ['the same version', upToDate],
+    ['no latest_version', { json: { status: 'success' } }],
+    ['an empty latest_version', { json: { status: 'success', latest_version: '' } }],
+    ['a status other than success', { json: { status: 'error', latest_version: '2.0.0' } }],
+    ['HTTP 500', { status: 500, json: { status: 'success', latest_version: '2.0.0' } }],
+    ['an HTML page', { text: '<html></html>' }],
+    ['no network', { networkError: 'Network request failed' }],
+  ])('goes on to the form after %s, with no alert', async (_name, reply) => {
+    const alerts = captureAlerts();
+    fakeService({ '/api/v2/app-version/': reply as FakeReply });
+    await renderApp('/');
+    expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+    expect(screen.getByText('App Version: 1.0.0')).toBeOnTheScreen();
+    expect(alerts.shown()).toEqual([]);
+  });
+
+  it.each(['0.9.0', '1.0.1', 1, '1.0'])('holds the app on a non-cancelable update alert for %p', async (latest) => {
+    const alerts = captureAlerts();
+    fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: latest } } });
+    await storeSession('5', 'worker');
+    const view = await renderApp('/');
+    expect(alerts.last()).toMatchObject({
+      title: 'નવું અપડેટ ઉપલબ્ધ છે! 🚀',
+      message: 'એપને આગળ વાપરવા માટે નવું વર્ઝન ડાઉનલોડ કરવું ફરજિયાત છે.',
+      options: { cancelable: false },
+    });
+    expect(screen.getByText('ચકાસણી થઈ રહી છે...')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('opens the update link and checks again 1500 ms after the button', async () => {
+    {
+      const alerts = captureAlerts();
+      const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+      let latest = '2.0.0';
+      const service = fakeService({
+        '/api/v2/app-version/': () => ({ json: { status: 'success', latest_version: latest, update_link: 'https://x.example/app.apk' } }),
+      });
+      await renderApp('/', { fakeTimers: true });
+      expect(alerts.shown()).toHaveLength(1);
+      await alerts.press('અપડેટ કરો');
+      expect(open).toHaveBeenCalledWith('https://x.example/app.apk');
+      expect(service.to('/api/v2/app-version/')).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(1499));
+      expect(service.to('/api/v2/app-version/')).toHaveLength(1);
+      latest = '1.0.0';
+      await act(async () => jest.advanceTimersByTime(1));
+      await settle();
+      expect(service.to('/api/v2/app-version/')).toHaveLength(2);
+      expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+    }
+  });
+
+  it('without an update link the button only brings the check back', async () => {
+    {
+      const alerts = captureAlerts();
+      const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+      fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '2.0.0' } } });
+      await renderApp('/', { fakeTimers: true });
+      expect(alerts.shown()).toHaveLength(1);
+      await alerts.press('અપડેટ કરો');
+      await act(async () => jest.advanceTimersByTime(1500));
+      await settle();
+      expect(open).not.toHaveBeenCalled();
+      expect(alerts.shown()).toHaveLength(2);
+    }
+  });
+});
+
+describe('resuming a stored session', () => {
+  it.each([
+    ['worker', '/dashboard', { user_id: '12', user_type: 'worker' }],
+    ['aw_worker', '/dashboard', { user_id: '12', user_type: 'aw_worker' }],
+    ['ind_worker', '/dashboard', { user_id: '12', user_type: 'ind_worker' }],
+    ['cdpo', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=12&next=/cdpo/', title: 'cdpo' }],
+  ])('a stored %s goes to %s', async (type, path, params) => {
+    fakeService({ '/api/v2/app-version/': upToDate });
+    await storeSession('12', type);
+    const view = await renderApp('/');
+    expect(view.getPathname()).toBe(path);
+    expect(view.getSearchParams()).toEqual(params);
+  });
+
+  it.each([
+    ['an empty type', '12', ''],
+    ['an empty id', '', 'worker'],
+  ])('%s shows the form', async (_name, id, type) => {
+    fakeService({ '/api/v2/app-version/': upToDate });
+    await storeSession(id, type);
+    const view = await renderApp('/');
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+  });
+
+  it('a failed read of the store shows the form', async () => {
+    fakeService({ '/api/v2/app-version/': upToDate });
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk'));
+    await renderApp('/');
+    expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+  });
+
+  it('still resumes the session without a network', async () => {
+    fakeService({ '/api/v2/app-version/': { networkError: 'Network request failed' } });
+    await storeSession('3', 'worker');
+    const view = await renderApp('/');
+    expect(view.getPathname()).toBe('/dashboard');
+  });
+});
+
+describe('handleLogin', () => {
+  it.each([
+    ['', 'secret'],
+    ['9000000001', ''],
+  ])('refuses an empty field (%p, %p) without sending', async (mobile, password) => {
+    const alerts = captureAlerts();
+    const service = fakeService({ '/api/v2/app-version/': upToDate });
+    await renderApp('/');
+    await signIn(mobile, password);
+    expect(alerts.last()).toMatchObject({ title: 'ભૂલ', message: 'કૃપા કરીને મોબાઈલ નંબર અને પાસવર્ડ દાખલ કરો!' });
+    expect(service.to('/api/v2/login/')).toHaveLength(0);
+  });
+
+  it.each<[string, FakeReply, string, string]>([
+    ['401 with a message', { status: 401, json: { status: 'error', message: 'ખોટો પાસવર્ડ' } }, 'લૉગિન નિષ્ફળ', 'ખોટો પાસવર્ડ'],
+    ['200 with status error and no message', { json: { status: 'error' } }, 'લૉગિન નિષ્ફળ', 'માહિતી ખોટી છે.'],
+    ['500 with status success', { status: 500, json: { status: 'success', user_id: 1 } }, 'લૉગિન નિષ્ફળ', 'માહિતી ખોટી છે.'],
+    ['an HTML page with 200', { text: '<html>error</html>' }, 'સર્વર એરર', 'સર્વર પરથી ખોટો જવાબ મળ્યો છે. થોડીવાર પછી પ્રયત્ન કરો.'],
+    ['an HTML page with 502', { status: 502, text: '<html>bad gateway</html>' }, 'સર્વર એરર', 'સર્વર પરથી ખોટો જવાબ મળ્યો છે. થોડીવાર પછી પ્રયત્ન કરો.'],
+    ['no network', { networkError: 'Network request failed' }, 'કનેક્શન એરર', 'સર્વર સાથે સંપર્ક નથી થતો. (Network request failed)'],
+  ])('shows the failure of %s and keeps the form as typed', async (_name, reply, title, message) => {
+    const alerts = captureAlerts();
+    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': reply });
+    const view = await renderApp('/');
+    await signIn('9000000001', 'secret');
+    expect(alerts.last()).toMatchObject({ title, message });
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByTestId('login-mobile').props.value).toBe('9000000001');
+    expect(screen.getByTestId('login-password').props.value).toBe('secret');
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(await AsyncStorage.getItem('user_id')).toBeNull();
+  });
+
+  it('a "{" reply that cannot be parsed is a connection error with its own text', async () => {
+    const alerts = captureAlerts();
+    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { text: '{"status":' } });
+    await renderApp('/');
+    await signIn('9000000001', 'secret');
+    expect(alerts.last()?.title).toBe('કનેક્શન એરર');
+    expect(alerts.last()?.message).toMatch(/^સર્વર સાથે સંપર્ક નથી થતો\. \(.+\)$/);
+  });
+
+  it('a failed write of the store is a connection error and routes nowhere', async () => {
+    const alerts = captureAlerts();
+    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { json: { status: 'success', user_id: 4, user_type: 'worker' } } });
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    const view = await renderApp('/');
+    await signIn('9000000001', 'secret');
+    expect(alerts.last()).toMatchObject({ title: 'કનેક્શન એરર', message: 'સર્વર સાથે સંપર્ક નથી થતો. (disk full)' });
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('sends the fields exactly as typed, blanks included', async () => {
+    const service = fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { status: 401, json: { status: 'error' } } });
+    await renderApp('/');
+    await signIn('   ', ' pass ');
+    expect(service.to('/api/v2/login/')[0].body).toEqual({ username: '   ', password: ' pass ' });
+  });
+
+  it.each([
+    [{ user_id: 42, user_type: 'IND_WORKER' }, '42', 'ind_worker', '/dashboard', { user_id: '42', user_type: 'ind_worker' }],
+    [{ user_id: 7, user_type: 'Supervisor' }, '7', 'supervisor', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=7&next=/supervisor/', title: 'supervisor' }],
+    [{ user_id: 9, user_type: 'ADMIN' }, '9', 'admin', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=9&next=/super-admin/', title: 'admin' }],
+    [{ user_id: 17, user_type: 'dpo' }, '17', 'dpo', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=17&next=/dpo/dashboard/', title: 'dpo' }],
+    [{ user_id: 8, user_type: 'worker ' }, '8', 'worker ', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=8&next=/', title: 'worker ' }],
+    [{ user_id: 5 }, '5', '', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=5&next=/', title: '' }],
+  ])('a successful login %j stores the session and routes by role', async (reply, storedId, storedType, path, params) => {
+    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { json: { status: 'success', ...reply } } });
+    const view = await renderApp('/');
+    await signIn('9000000001', 'secret');
+    expect(await AsyncStorage.getItem('user_id')).toBe(storedId);
+    expect(await AsyncStorage.getItem('user_type')).toBe(storedType);
+    expect(view.getPathname()).toBe(path);
+    expect(view.getSearchParams()).toEqual(params);
+  });
+
+  it('keeps the button busy until the reply arrives', async () => {
+    let release!: (reply: FakeReply) => void;
+    fakeService({
+      '/api/v2/app-version/': upToDate,
+      '/api/v2/login/': () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    });
+    captureAlerts();
+    await renderApp('/');
+    await signIn('9000000001', 'secret');
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await act(async () => release({ status: 401, json: { status: 'error' } }));
+    await settle();
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});

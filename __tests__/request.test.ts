@@ -1,0 +1,54 @@
+import { serviceRequest } from '@/service/request';
+
+import { fakeService } from './support';
+
+describe('serviceRequest outcomes', () => {
+  it.each([
+    ['200 with status success', { status: 200, json: { status: 'success', x: 1 } }, {}, 'success'],
+    ['200 with status error', { status: 200, json: { status: 'error', message: 'm' } }, {}, 'failure'],
+    ['500 with status success', { status: 500, json: { status: 'success' } }, {}, 'failure'],
+    ['500 with status success, success by status alone', { status: 500, json: { status: 'success' } }, { successByStatusAlone: true }, 'success'],
+    ['200 with an HTML error page', { status: 200, text: '<html>oops</html>' }, {}, 'failed'],
+    ['HTML page, success by status alone', { status: 200, text: '<html>oops</html>' }, { successByStatusAlone: true }, 'failed'],
+    ['HTML page with text-first reading', { status: 502, text: '<html>bad gateway</html>' }, { textFirst: true }, 'notJson'],
+    ['blanks before the object with text-first reading', { status: 200, text: ' \n\t {"status":"success"}' }, { textFirst: true }, 'success'],
+    ['"{" but broken JSON with text-first reading', { status: 200, text: '{"status":' }, { textFirst: true }, 'failed'],
+    ['a JSON array', { status: 200, text: '[1,2]' }, {}, 'failed'],
+    ['no network', { networkError: 'Network request failed' }, {}, 'failed'],
+  ] as const)('%s', async (_name, reply, options, kind) => {
+    fakeService({ '/api/v2/x/': reply });
+    const outcome = await serviceRequest('/api/v2/x/', options);
+    expect(outcome.kind).toBe(kind);
+  });
+
+  it('reports the failure text of a broken connection', async () => {
+    fakeService({ '/api/v2/x/': { networkError: 'Network request failed' } });
+    expect(await serviceRequest('/api/v2/x/')).toEqual({ kind: 'failed', error: 'Network request failed' });
+  });
+
+  it('sends a JSON POST with the fields in order and no other header', async () => {
+    const service = fakeService({ '/api/v2/x/': { json: { status: 'success' } } });
+    await serviceRequest('/api/v2/x/', { body: { user_id: '7', month: 3, year: 2026 } });
+    const [request] = service.sent;
+    expect(request.method).toBe('POST');
+    expect(request.query).toBe('');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(Object.keys(request.body ?? {})).toEqual(['user_id', 'month', 'year']);
+  });
+
+  it('defeats caches with a fresh "t" for every call', async () => {
+    const service = fakeService({ '/api/v2/stock-history/': { json: { status: 'success' } } });
+    const now = jest.spyOn(Date, 'now').mockReturnValueOnce(1767000000000).mockReturnValueOnce(1767000000123);
+    await serviceRequest('/api/v2/stock-history/', { body: { user_id: '1' }, noCache: true });
+    await serviceRequest('/api/v2/stock-history/', { body: { user_id: '1' }, noCache: true });
+    expect(service.sent.map((request) => request.query)).toEqual(['?t=1767000000000', '?t=1767000000123']);
+    expect(service.sent[0].headers).toEqual({ 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' });
+    now.mockRestore();
+  });
+
+  it('sends the version check as a bare GET', async () => {
+    const service = fakeService({ '/api/v2/app-version/': { json: { status: 'success' } } });
+    await serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
+    expect(service.sent[0]).toMatchObject({ method: 'GET', headers: {}, body: undefined, query: '' });
+  });
+});

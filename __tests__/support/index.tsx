@@ -1,0 +1,123 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+// Shared helpers for screen tests: the real route tree, a fake service behind fetch,
+// the phone's alerts captured, and the session store prefilled.
+
+export { act, screen };
+
+export type FakeReply =
+  | { status?: number; json?: unknown; text?: string }
+  | { networkError: string };
+
+export type SentRequest = {
+  path: string;
+  query: string;
+  method: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown> | undefined;
+};
+
+type Handler = FakeReply | ((request: SentRequest) => FakeReply | Promise<FakeReply>);
+
+/** Answers fetch for the given paths ("/api/v2/login/"); any other path fails the test loudly. */
+export function fakeService(routes: Record<string, Handler>) {
+  const sent: SentRequest[] = [];
+  const fetchStub = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    const request: SentRequest = {
+      path: url.pathname,
+      query: url.search,
+      method: init?.method ?? 'GET',
+      headers: (init?.headers as Record<string, string>) ?? {},
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+    };
+    sent.push(request);
+    const handler = routes[url.pathname];
+    if (!handler) throw new Error(`No fake reply for ${url.pathname}`);
+    const reply = typeof handler === 'function' ? await handler(request) : handler;
+    if ('networkError' in reply) throw new TypeError(reply.networkError);
+    const text = reply.text ?? JSON.stringify(reply.json);
+    return { status: reply.status ?? 200, text: async () => text } as Response;
+  });
+  global.fetch = fetchStub as unknown as typeof fetch;
+  return {
+    sent,
+    /** The requests sent to one path, in order. */
+    to: (path: string) => sent.filter((request) => request.path === path),
+  };
+}
+
+/** A reply that never arrives until released, for ordering tests. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+type ShownAlert = { title: string; message?: string; buttons?: { text?: string; style?: string; onPress?: () => void }[]; options?: { cancelable?: boolean } };
+
+/** Captures the phone's alerts; press their buttons through `pressAlertButton`. */
+export function captureAlerts() {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  spy.mockClear();
+  const shown = (): ShownAlert[] =>
+    spy.mock.calls.map(([title, message, buttons, options]) => ({
+      title,
+      message,
+      buttons: buttons as ShownAlert['buttons'],
+      options: options as ShownAlert['options'],
+    }));
+  return {
+    shown,
+    last: () => shown().at(-1),
+    /** Presses a button of the last alert, as the phone would. */
+    press: async (text: string) => {
+      const button = shown().at(-1)?.buttons?.find((candidate) => candidate.text === text);
+      if (!button) throw new Error(`No alert button "${text}"`);
+      await act(async () => {
+        if (button.style !== 'cancel') await button.onPress?.();
+      });
+    },
+  };
+}
+
+export async function storeSession(userId: string, userType: string) {
+  await AsyncStorage.setItem('user_id', userId);
+  await AsyncStorage.setItem('user_type', userType);
+}
+
+/**
+ * Renders the app's real route tree at `url` and lets pending work settle. The router's
+ * test renderer switches to fake timers; tests that do not drive the clock get real ones back.
+ */
+export async function renderApp(url = '/', { fakeTimers = false } = {}) {
+  const result = renderRouter('./screens', { initialUrl: url });
+  if (!fakeTimers) jest.useRealTimers();
+  await settle();
+  return result;
+}
+
+function timersAreFake(): boolean {
+  return typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
+}
+
+/** Lets pending promises and state updates run (without moving a fake clock). */
+export async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) {
+      if (timersAreFake()) await jest.advanceTimersByTimeAsync(0);
+      else await new Promise((resolve) => setImmediate(resolve));
+    }
+  });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});

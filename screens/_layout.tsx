@@ -1,0 +1,172 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { router, usePathname } from 'expo-router';
+import { Drawer, DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { colors } from '@/components/theme';
+import { AlertHost, showAlert } from '@/platform/alert';
+import { SERVICE_URL_ERROR } from '@/service/config';
+import { NO, YES } from '@/service/texts';
+import { IND_WORKER } from '@/session/roles';
+import { clearSession, readUserId, readUserType } from '@/session/store';
+
+type MenuRow = { label: string; path: string; iconName: string; indWorkerOnly?: boolean };
+
+const MENU_ROWS: MenuRow[] = [
+  { label: 'ડેશબોર્ડ', path: '/dashboard', iconName: 'home' },
+  { label: 'દૈનિક હાજરી', path: '/attendance', iconName: 'calendar-check' },
+  { label: 'સ્ટોક/હિસ્ટ્રી', path: '/stock', iconName: 'box-open' },
+  { label: 'રિપોર્ટ્સ અને બિલ', path: '/reports', iconName: 'chart-pie' },
+  { label: 'મારી પ્રોફાઈલ', path: '/profile', iconName: 'user-edit' },
+  { label: 'પાસવર્ડ બદલો', path: '/change_password', iconName: 'key' },
+  { label: 'નોટિફિકેશન', path: '/notifications', iconName: 'bell' },
+  { label: 'બિલ સેટિંગ્સ', path: '/ind_settings', iconName: 'cog', indWorkerOnly: true },
+];
+
+type DrawerButtonProps = {
+  label: string;
+  path: string;
+  iconName: string;
+  currentPath: string;
+  params: Record<string, string>;
+};
+
+export function DrawerButton({ label, path, iconName, currentPath, params }: DrawerButtonProps) {
+  const active = currentPath === path;
+  return (
+    <Pressable
+      onPress={() => router.navigate({ pathname: path as never, params })}
+      style={[styles.row, active && styles.activeRow]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      testID={`drawer-row-${path}`}
+    >
+      <View style={styles.rowIcon}>
+        <FontAwesome5 name={iconName} size={18} color={active ? colors.primary : '#555'} />
+      </View>
+      <Text style={[styles.rowLabel, { color: active ? colors.primary : '#333' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function CustomDrawerContent(props: DrawerContentComponentProps) {
+  const currentPath = usePathname();
+  const [userId, setUserId] = useState('');
+  const [userType, setUserType] = useState('');
+
+  // fetchUserData: the drawer follows the store at each change of path; a missing
+  // or empty value, or a failed read, keeps what it had.
+  useEffect(() => {
+    let applied = true;
+    (async () => {
+      try {
+        const storedId = await readUserId();
+        const storedType = await readUserType();
+        if (!applied) return;
+        if (storedId) setUserId(storedId);
+        if (storedType) setUserType(storedType);
+      } catch {
+        // keep the earlier values
+      }
+    })();
+    return () => {
+      applied = false;
+    };
+  }, [currentPath]);
+
+  const handleLogout = () => {
+    showAlert('બહાર નીકળો', 'શું તમે લોગઆઉટ થવા માંગો છો?', [
+      { text: NO, style: 'cancel' },
+      {
+        text: YES,
+        onPress: async () => {
+          try {
+            await clearSession();
+          } catch {
+            return;
+          }
+          setUserId('');
+          setUserType('');
+          router.replace('/');
+        },
+      },
+    ]);
+  };
+
+  const params = { user_id: userId, user_type: userType };
+  return (
+    <DrawerContentScrollView {...props}>
+      <View style={styles.header}>
+        <View style={styles.iconFrame}>
+          <Image source={require('@/assets/images/icon.png')} style={styles.icon} />
+        </View>
+        <Text style={styles.title}>Ulmaro Billing System</Text>
+        <Text style={styles.subtitle}>સ્માર્ટ બિલિંગ સિસ્ટમ</Text>
+      </View>
+      {MENU_ROWS.filter((row) => !row.indWorkerOnly || userType === IND_WORKER).map((row) => (
+        <DrawerButton key={row.path} {...row} currentPath={currentPath} params={params} />
+      ))}
+      <View style={styles.divider} />
+      <Pressable onPress={handleLogout} style={styles.row} accessibilityRole="button" testID="drawer-logout">
+        <View style={styles.rowIcon}>
+          <FontAwesome5 name="sign-out-alt" size={18} color={colors.danger} />
+        </View>
+        <Text style={[styles.rowLabel, { color: colors.danger }]}>લૉગઆઉટ (બહાર નીકળો)</Text>
+      </Pressable>
+    </DrawerContentScrollView>
+  );
+}
+
+const DECLARED_SCREENS = [
+  'index',
+  'dashboard',
+  'attendance',
+  'stock',
+  'reports',
+  'profile',
+  'change_password',
+  'notifications',
+  'ind_settings',
+];
+
+export default function RootLayout() {
+  if (SERVICE_URL_ERROR) {
+    return (
+      <View style={styles.configError}>
+        <Text style={styles.configErrorText}>{SERVICE_URL_ERROR}</Text>
+      </View>
+    );
+  }
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <Drawer
+        backBehavior="history"
+        drawerContent={(props) => <CustomDrawerContent {...props} />}
+        screenOptions={{ headerShown: false }}
+      >
+        {DECLARED_SCREENS.map((name) => (
+          <Drawer.Screen key={name} name={name} />
+        ))}
+      </Drawer>
+      <AlertHost />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { alignItems: 'center', paddingVertical: 20, borderBottomWidth: 1, borderBottomColor: colors.border, marginBottom: 8 },
+  iconFrame: { width: 76, height: 76, borderRadius: 38, overflow: 'hidden', backgroundColor: colors.primaryTint, marginBottom: 10 },
+  icon: { width: 76, height: 76 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#222' },
+  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, borderRadius: 8, marginHorizontal: 8 },
+  activeRow: { backgroundColor: '#E6F4FE' },
+  rowIcon: { width: 30, alignItems: 'center' },
+  rowLabel: { fontSize: 16, marginLeft: 12 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 10, marginHorizontal: 16 },
+  configError: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  configErrorText: { color: colors.danger, fontSize: 16, textAlign: 'center' },
+});

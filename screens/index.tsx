@@ -1,0 +1,233 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import * as Linking from 'expo-linking';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BusyButton } from '@/components/BusyButton';
+import { LoadingState } from '@/components/LoadingState';
+import { colors } from '@/components/theme';
+import { showAlert } from '@/platform/alert';
+import { APP_VERSION } from '@/service/config';
+import { portalAutoLoginUrl, serviceAddress } from '@/service/portal';
+import { replyText, serviceRequest } from '@/service/request';
+import { ERROR_TITLE, SERVER_ERROR_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { isFieldWorker, portalPath } from '@/session/roles';
+import { readUserId, readUserType, writeSession } from '@/session/store';
+
+const RECHECK_DELAY_MS = 1500;
+
+/** Field workers go to the dashboard, everyone else into the portal. */
+function routeByRole(userId: string, userType: string) {
+  if (isFieldWorker(userType)) {
+    router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
+  } else {
+    router.replace({
+      pathname: '/webview',
+      params: { url: portalAutoLoginUrl(userId, portalPath(userType)), title: userType },
+    });
+  }
+}
+
+export default function LoginScreen() {
+  const [checking, setChecking] = useState(true);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const checkAlreadyLoggedIn = useCallback(async () => {
+    let userId: string | null;
+    let userType: string | null;
+    try {
+      userId = await readUserId();
+      userType = await readUserType();
+    } catch {
+      setChecking(false);
+      return;
+    }
+    setChecking(false);
+    if (userId && userType) routeByRole(userId, userType);
+  }, []);
+
+  const checkAppUpdate = useCallback(async () => {
+    const outcome = await serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
+    if (outcome.kind === 'success') {
+      const latest = outcome.reply.latest_version;
+      if (latest !== undefined && latest !== null && latest !== '' && latest !== APP_VERSION) {
+        const updateLink = replyText(outcome.reply, 'update_link');
+        showAlert(
+          'નવું અપડેટ ઉપલબ્ધ છે! 🚀',
+          'એપને આગળ વાપરવા માટે નવું વર્ઝન ડાઉનલોડ કરવું ફરજિયાત છે.',
+          [
+            {
+              text: 'અપડેટ કરો',
+              onPress: () => {
+                if (updateLink) Linking.openURL(updateLink).catch(() => undefined);
+                setTimeout(checkAppUpdate, RECHECK_DELAY_MS);
+              },
+            },
+          ],
+          { cancelable: false },
+        );
+        return;
+      }
+    }
+    await checkAlreadyLoggedIn();
+  }, [checkAlreadyLoggedIn]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setChecking(true);
+      checkAppUpdate();
+    }, [checkAppUpdate]),
+  );
+
+  const handleLogin = async () => {
+    if (mobile === '' || password === '') {
+      showAlert(ERROR_TITLE, 'કૃપા કરીને મોબાઈલ નંબર અને પાસવર્ડ દાખલ કરો!');
+      return;
+    }
+    setBusy(true);
+    try {
+      const outcome = await serviceRequest('/api/v2/login/', {
+        body: { username: mobile, password },
+        textFirst: true,
+      });
+      if (outcome.kind === 'notJson') {
+        showAlert(SERVER_ERROR_TITLE, 'સર્વર પરથી ખોટો જવાબ મળ્યો છે. થોડીવાર પછી પ્રયત્ન કરો.');
+      } else if (outcome.kind === 'failed') {
+        showConnectionError(outcome.error);
+      } else if (outcome.kind === 'failure') {
+        showAlert('લૉગિન નિષ્ફળ', replyText(outcome.reply, 'message') ?? 'માહિતી ખોટી છે.');
+      } else {
+        const { user_id, user_type } = outcome.reply;
+        const userId = String(user_id);
+        const userType = user_type !== undefined && user_type !== null && user_type !== '' ? String(user_type).toLowerCase() : '';
+        try {
+          await writeSession(userId, userType);
+        } catch (error) {
+          showConnectionError(error instanceof Error ? error.message : String(error));
+          return;
+        }
+        routeByRole(userId, userType);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (checking) return <LoadingState text="ચકાસણી થઈ રહી છે..." />;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <View style={styles.logo}>
+          <FontAwesome5 name="file-invoice-dollar" size={34} color={colors.primary} />
+        </View>
+        <Text style={styles.title}>Ulmaro Billing System</Text>
+        <Text style={styles.subtitle}>સ્માર્ટ બિલીંગ સિસ્ટમ</Text>
+      </View>
+
+      <View style={styles.hero}>
+        <Text style={styles.heroLine}>🛠️ ઑનલાઇન સ્માર્ટ બિલીંગ સિસ્ટમ</Text>
+        <View style={styles.badges}>
+          {['👶 દૈનિક હાજરી', '🥛 ખર્ચ મેનેજમેન્ટ', '📊 રિપોર્ટ્સ ડાઉનલોડ'].map((badge) => (
+            <Text key={badge} style={styles.badge}>
+              {badge}
+            </Text>
+          ))}
+        </View>
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.lockCircle}>
+          <Text style={styles.lock}>🔐</Text>
+        </View>
+        <Text style={styles.cardTitle}>પોર્ટલ લોગીન</Text>
+        <Text style={styles.cardSubtitle}>મોબાઈલ નંબર અને પાસવર્ડ નાખો</Text>
+
+        <Text style={styles.label}>મોબાઈલ નંબર / Admin ID</Text>
+        <TextInput
+          style={styles.input}
+          value={mobile}
+          onChangeText={setMobile}
+          placeholder="અહીં દાખલ કરો"
+          keyboardType="numeric"
+          testID="login-mobile"
+        />
+        <Text style={styles.label}>પાસવર્ડ</Text>
+        <TextInput
+          style={styles.input}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="પાસવર્ડ દાખલ કરો"
+          secureTextEntry
+          testID="login-password"
+        />
+        <BusyButton label="પ્રવેશ કરો 🚀" busy={busy} onPress={handleLogin} style={styles.loginButton} testID="login-submit" />
+
+        <Pressable onPress={() => Linking.openURL(serviceAddress('/ind-password-reset/'))} accessibilityRole="link">
+          <Text style={styles.link}>પાસવર્ડ ભૂલી ગયા છો?</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable onPress={() => Linking.openURL(serviceAddress('/signup/'))} accessibilityRole="link">
+          <Text style={styles.link}>નવું એકાઉન્ટ બનાવો (Sign Up)</Text>
+        </Pressable>
+      </View>
+
+      <Text style={styles.version}>App Version: {APP_VERSION}</Text>
+    </ScrollView>
+  );
+}
+
+function showConnectionError(detail: string) {
+  showAlert('કનેક્શન એરર', `${UNREACHABLE_MESSAGE} (${detail})`);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  content: { padding: 20, paddingTop: 48, alignItems: 'stretch' },
+  header: { alignItems: 'center', marginBottom: 18 },
+  logo: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#fff', fontSize: 24, fontWeight: 'bold', marginTop: 12 },
+  subtitle: { color: '#e3f0fd', fontSize: 15, marginTop: 4 },
+  hero: { alignItems: 'center', marginBottom: 18 },
+  heroLine: { color: '#fff', fontSize: 16, fontWeight: 'bold', marginBottom: 10, textAlign: 'center' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  badge: {
+    color: '#fff',
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    fontSize: 13,
+    overflow: 'hidden',
+  },
+  card: { backgroundColor: '#fff', borderRadius: 16, padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  lockCircle: {
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lock: { fontSize: 26 },
+  cardTitle: { fontSize: 20, fontWeight: 'bold', color: '#222', textAlign: 'center', marginTop: 10 },
+  cardSubtitle: { fontSize: 14, color: colors.muted, textAlign: 'center', marginTop: 4, marginBottom: 14 },
+  label: { fontSize: 14, color: colors.text, fontWeight: 'bold', marginTop: 10, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    backgroundColor: '#fafbfc',
+  },
+  loginButton: { marginTop: 20 },
+  link: { color: colors.primary, fontSize: 15, textAlign: 'center', marginTop: 14 },
+  divider: { height: 1, backgroundColor: colors.border, marginTop: 14 },
+  version: { color: '#e3f0fd', textAlign: 'center', marginTop: 18, fontSize: 13 },
+});
