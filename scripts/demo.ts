@@ -1,6 +1,7 @@
 // `npm start`: the development backend on port 8000 and the exported web app (dist/) on 8081.
 // The web build calls the backend at EXPO_PUBLIC_SERVICE_URL as set when it was built
-// (http://127.0.0.1:8000 unless changed).
+// (http://127.0.0.1:8000 unless changed). WEB_DIR and WEB_PORT move the web build elsewhere;
+// the backend takes the DEVSERVER_* settings (devserver/config.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../devserver/app';
@@ -8,7 +9,7 @@ import { demoSignInLines } from '../devserver/banner';
 import { loadConfig } from '../devserver/config';
 import { serveWebBuild } from '../devserver/webStatic';
 
-const WEB_DIR = path.resolve(__dirname, '..', 'dist');
+const WEB_DIR = path.resolve(process.env.WEB_DIR || path.join(__dirname, '..', 'dist'));
 const WEB_PORT = Number(process.env.WEB_PORT || 8081);
 
 async function main(): Promise<void> {

@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { DEMO_PASSWORD, isGujarati, postJson, startServer, WEB_ORIGIN, type TestServer } from './support';
+
+describe('API with dev controls off', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  test('app version reply carries the configured version and link', async () => {
+    const res = await fetch(`${server.url}/api/v2/app-version/`);
+    assert.equal(res.status, 200);
+    assert.deepEqual(await res.json(), {
+      status: 'success',
+      latest_version: '1.0.0',
+      update_link: 'http://127.0.0.1:8000/download/app.apk',
+    });
+  });
+
+  describe('login', () => {
+    const accepted = [
+      { username: '9000000001', user_id: 1, user_type: 'worker' },
+      { username: '9000000003', user_id: 3, user_type: 'ind_worker' },
+      { username: '9000000004', user_id: 4, user_type: 'Supervisor' },
+      { username: 'admin', user_id: 9, user_type: 'admin' },
+    ];
+    for (const c of accepted) {
+      test(`signs in ${c.username} as ${c.user_type}`, async () => {
+        const res = await postJson(`${server.url}/api/v2/login/`, { username: c.username, password: DEMO_PASSWORD });
+        assert.equal(res.status, 200);
+        assert.deepEqual(await res.json(), {
+          status: 'success',
+          message: 'લૉગિન સફળ',
+          user_id: c.user_id,
+          user_type: c.user_type,
+        });
+      });
+    }
+
+    const refused = [
+      { why: 'wrong password', username: '9000000001', password: 'demo12345' },
+      { why: 'password in another case', username: '9000000001', password: DEMO_PASSWORD.toUpperCase() },
+      { why: 'password with a trailing space', username: '9000000001', password: `${DEMO_PASSWORD} ` },
+      { why: 'username with a leading space', username: ' 9000000001', password: DEMO_PASSWORD },
+      { why: 'unknown username', username: '9999999999', password: DEMO_PASSWORD },
+    ];
+    for (const c of refused) {
+      test(`refuses ${c.why} with 401`, async () => {
+        const res = await postJson(`${server.url}/api/v2/login/`, { username: c.username, password: c.password });
+        assert.equal(res.status, 401);
+        assert.deepEqual(await res.json(), { status: 'error', message: 'મોબાઈલ નંબર અથવા પાસવર્ડ ખોટો છે.' });
+      });
+    }
+
+    const incomplete: unknown[] = [
+      {},
+      { username: '9000000001' },
+      { password: DEMO_PASSWORD },
+      { username: '', password: '' },
+      { username: 9000000001, password: DEMO_PASSWORD },
+      [],
+      'null',
+    ];
+    for (const body of incomplete) {
+      test(`asks for both fields when the body is ${JSON.stringify(body)}`, async () => {
+        const res = await postJson(`${server.url}/api/v2/login/`, body);
+        assert.equal(res.status, 400);
+        assert.deepEqual(await res.json(), { status: 'error', message: 'મોબાઈલ નંબર અને પાસવર્ડ જરૂરી છે.' });
+      });
+    }
+  });
+
+  describe('error replies are JSON with a Gujarati message', () => {
+    const cases = [
+      { name: 'malformed JSON', status: 400, send: (url: string) => postJson(`${url}/api/v2/login/`, '{"username": ') },
+      { name: 'JSON body that is not JSON', status: 400, send: (url: string) => postJson(`${url}/api/v2/login/`, 'username=1') },
+      { name: 'empty JSON body', status: 400, send: (url: string) => postJson(`${url}/api/v2/login/`, '') },
+      { name: 'unknown API path', status: 404, send: (url: string) => fetch(`${url}/api/v2/no-such-thing/`) },
+      { name: 'unknown POST path', status: 404, send: (url: string) => postJson(`${url}/nowhere`, {}) },
+      { name: 'dev reset while dev controls are off', status: 404, send: (url: string) => postJson(`${url}/__dev/reset`, {}) },
+      {
+        name: 'dev version change while dev controls are off',
+        status: 404,
+        send: (url: string) => postJson(`${url}/__dev/latest-version`, { latest_version: '9.9.9' }),
+      },
+    ];
+    for (const c of cases) {
+      test(c.name, async () => {
+        const res = await c.send(server.url);
+        assert.equal(res.status, c.status);
+        assert.match(res.headers.get('content-type') ?? '', /application\/json/);
+        const body = await res.json();
+        assert.equal(body.status, 'error');
+        assert.ok(isGujarati(body.message), `message should be Gujarati: ${body.message}`);
+      });
+    }
+
+    test('a disabled dev control leaves the version alone', async () => {
+      await postJson(`${server.url}/__dev/latest-version`, { latest_version: '9.9.9' });
+      const body = await (await fetch(`${server.url}/api/v2/app-version/`)).json();
+      assert.equal(body.latest_version, '1.0.0');
+    });
+  });
+
+  describe('CORS', () => {
+    test('allows the web app origin, also in a preflight', async () => {
+      const simple = await fetch(`${server.url}/api/v2/app-version/`, { headers: { Origin: WEB_ORIGIN } });
+      assert.equal(simple.headers.get('access-control-allow-origin'), WEB_ORIGIN);
+
+      const preflight = await fetch(`${server.url}/api/v2/login/`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: WEB_ORIGIN,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+      assert.ok(preflight.status < 300);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), WEB_ORIGIN);
+      assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
+    });
+
+    test('gives no allow-origin header to other origins', async () => {
+      for (const origin of ['http://evil.example', 'http://127.0.0.1:9999']) {
+        const res = await fetch(`${server.url}/api/v2/app-version/`, { headers: { Origin: origin } });
+        assert.equal(res.headers.get('access-control-allow-origin'), null, origin);
+      }
+    });
+  });
+});
+
+describe('API with dev controls on', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ devControls: true });
+  });
+  after(() => server.close());
+
+  const version = async () => (await fetch(`${server.url}/api/v2/app-version/`)).json();
+
+  test('latest version can be changed and reset restores it', async () => {
+    const res = await postJson(`${server.url}/__dev/latest-version`, {
+      latest_version: '2.1.0',
+      update_link: 'http://127.0.0.1:8000/download/new.apk',
+    });
+    assert.equal(res.status, 200);
+    assert.deepEqual(await version(), {
+      status: 'success',
+      latest_version: '2.1.0',
+      update_link: 'http://127.0.0.1:8000/download/new.apk',
+    });
+
+    assert.equal((await postJson(`${server.url}/__dev/reset`, {})).status, 200);
+    assert.equal((await version()).latest_version, '1.0.0');
+  });
+
+  test('refuses a version change without a version', async () => {
+    for (const body of [{}, { latest_version: '' }, { latest_version: 2 }]) {
+      const res = await postJson(`${server.url}/__dev/latest-version`, body);
+      assert.equal(res.status, 400, JSON.stringify(body));
+    }
+    assert.equal((await version()).latest_version, '1.0.0');
+  });
+
+  test('reset brings back the demo data', async () => {
+    const { db } = server.app.devContext;
+    db.prepare("UPDATE users SET name = 'changed' WHERE id = 1").run();
+    db.prepare("INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '2024-01-02', 3, 4)").run();
+    db.prepare('DELETE FROM users WHERE id = 9').run();
+
+    await postJson(`${server.url}/__dev/reset`, {});
+
+    assert.equal((db.prepare('SELECT name FROM users WHERE id = 1').get() as { name: string }).name, 'સીતાબેન પટેલ');
+    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM attendance').get() as { n: number }).n, 0);
+    const login = await postJson(`${server.url}/api/v2/login/`, { username: 'admin', password: DEMO_PASSWORD });
+    assert.equal((await login.json()).user_id, 9);
+  });
+});

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import fs from 'node:fs';
+import { describe, test } from 'node:test';
+import { DEMO_USERS, openDatabase, resetDatabase } from '../db';
+import { findUser, parseUserId } from '../features/api';
+import type { Feature } from '../features/types';
+import { hashPassword, verifyPassword } from '../passwords';
+import { tempDir } from './support';
+
+function withDatabase(run: (file: string) => void | Promise<void>) {
+  return async () => {
+    const dir = tempDir();
+    try {
+      await run(path.join(dir, 'nested', 'dev.sqlite'));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+}
+
+describe('passwords', () => {
+  test('hashes are salted scrypt and verify only the right password', async () => {
+    const a = hashPassword('demo1234');
+    const b = hashPassword('demo1234');
+    assert.notEqual(a, b);
+    for (const stored of [a, b]) {
+      assert.match(stored, /^scrypt\$\d+\$\d+\$\d+\$[\w-]{16,}\$[\w-]{32,}$/);
+      assert.ok(!stored.includes('demo1234'));
+      assert.equal(await verifyPassword('demo1234', stored), true);
+    }
+    const refused: [string, string | null][] = [
+      ['demo12345', a],
+      ['', a],
+      ['demo1234', null],
+      ['demo1234', 'demo1234'],
+      ['demo1234', 'scrypt$16384$8$1$$'],
+    ];
+    for (const [password, stored] of refused) {
+      assert.equal(await verifyPassword(password, stored), false, `${password} / ${stored}`);
+    }
+  });
+});
+
+describe('database', () => {
+  test(
+    'seeds every demo account once, with its own password hash',
+    withDatabase(async (file) => {
+      const db = openDatabase(file, { demoPassword: 'other-pass' });
+      const rows = db.prepare('SELECT id, username, user_type, name, password_hash FROM users ORDER BY id').all() as {
+        id: number;
+        username: string;
+        user_type: string;
+        name: string;
+        password_hash: string;
+      }[];
+      assert.deepEqual(
+        rows.map((r) => [r.id, r.username, r.user_type, r.name]),
+        DEMO_USERS.map((u) => [u.id, u.username, u.userType, u.name]),
+      );
+      assert.deepEqual(
+        [...new Set(DEMO_USERS.map((u) => u.role))].sort(),
+        ['admin', 'aw_worker', 'cdpo', 'dpo', 'ind_worker', 'nnm', 'superadmin', 'supervisor', 'worker'],
+      );
+      for (const r of rows) assert.ok(!r.password_hash.includes('other-pass'));
+      assert.equal(new Set(rows.map((r) => r.password_hash)).size, rows.length);
+      assert.equal(await verifyPassword('other-pass', rows[0].password_hash), true);
+      db.close();
+
+      // Opening again keeps the data as it is.
+      const again = openDatabase(file);
+      const kept = again.prepare('SELECT COUNT(*) AS n, MIN(password_hash) AS h FROM users').get() as { n: number; h: string };
+      assert.equal(kept.n, DEMO_USERS.length);
+      assert.equal(kept.h, rows.map((r) => r.password_hash).sort()[0]);
+      assert.equal(again.pragma('journal_mode', { simple: true }), 'wal');
+      again.close();
+    }),
+  );
+
+  test(
+    'attendance keeps one row per worker and day, for existing users only',
+    withDatabase((file) => {
+      const db = openDatabase(file);
+      const insert = db.prepare('INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (?, ?, ?, ?)');
+      insert.run(1, '2024-06-01', 10, 12);
+      insert.run(1, '2024-06-02', 9, 11);
+      assert.throws(() => insert.run(1, '2024-06-01', 1, 1), /UNIQUE/);
+      assert.throws(() => insert.run(999, '2024-06-01', 1, 1), /FOREIGN KEY/);
+      db.close();
+    }),
+  );
+
+  test(
+    'a feature adds its own table and demo rows, and reset brings them back',
+    withDatabase((file) => {
+      const notices: Feature = {
+        name: 'notices',
+        schema: `CREATE TABLE IF NOT EXISTS notices (
+          id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), title TEXT NOT NULL)`,
+        seed(db, users) {
+          const insert = db.prepare('INSERT INTO notices (user_id, title) VALUES (?, ?)');
+          for (const u of users.filter((x) => x.role === 'worker')) insert.run(u.id, 'સૂચના');
+        },
+        register() {},
+      };
+      const db = openDatabase(file, { features: [notices] });
+      const count = () => (db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n;
+      assert.equal(count(), 1);
+
+      db.prepare('DELETE FROM notices').run();
+      db.prepare("INSERT INTO attendance (user_id, entry_date) VALUES (1, '2024-06-01')").run();
+      resetDatabase(db, { features: [notices] });
+      assert.equal(count(), 1);
+      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM attendance').get() as { n: number }).n, 0);
+      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, DEMO_USERS.length);
+      db.close();
+    }),
+  );
+
+  test(
+    'user ids are taken as numbers or numeric text',
+    withDatabase((file) => {
+      const db = openDatabase(file);
+      const cases: [unknown, number | null][] = [
+        [4, 4],
+        ['4', 4],
+        ['004', 4],
+        [0, null],
+        [-4, null],
+        [4.5, null],
+        ['4.0', null],
+        [' 4', null],
+        ['4 OR 1=1', null],
+        ['', null],
+        [null, null],
+        [[4], null],
+      ];
+      for (const [input, expected] of cases) {
+        assert.equal(parseUserId(input), expected, JSON.stringify(input));
+        assert.equal(findUser(db, input)?.id ?? null, expected, JSON.stringify(input));
+      }
+      db.close();
+    }),
+  );
+});

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { LANDING_PAGES } from '../features/portal';
+import { escapeHtml } from '../html';
+import { startServer, type TestServer } from './support';
+
+function sessionCookie(res: Response): string | undefined {
+  return res.headers.getSetCookie().find((c) => c.startsWith('portal_session='));
+}
+
+/** The name=value pair a browser would send back. */
+function cookiePair(setCookie: string): string {
+  return setCookie.split(';')[0];
+}
+
+describe('portal', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  // The app writes the query unencoded, so these paths go into the address as they stand.
+  const autoLogin = (query: string) => fetch(`${server.url}/app-auto-login/?${query}`, { redirect: 'manual' });
+
+  async function signIn(userId: number): Promise<string> {
+    const cookie = sessionCookie(await autoLogin(`user_id=${userId}&next=/`));
+    assert.ok(cookie, 'auto-login should set the session cookie');
+    return cookiePair(cookie);
+  }
+
+  const getPage = (path: string, cookie?: string) =>
+    fetch(`${server.url}${path}`, { headers: cookie ? { Cookie: cookie } : {}, redirect: 'manual' });
+
+  describe('auto-login', () => {
+    const redirects = [
+      { query: 'user_id=6&next=/dpo/dashboard/', location: '/dpo/dashboard/' },
+      { query: 'user_id=4&next=/reports/monthly/?month=1', location: '/reports/monthly/?month=1' },
+      { query: 'user_id=4&next=/%E0%AA%95/', location: '/%E0%AA%95/' },
+      { query: 'user_id=4', location: '/' },
+      { query: 'user_id=4&next=//evil.example', location: '/' },
+      { query: 'user_id=4&next=/\\evil.example', location: '/' },
+      { query: 'user_id=4&next=http://evil.example', location: '/' },
+      { query: 'user_id=4&next=evil.example', location: '/' },
+      { query: 'user_id=4&next=/%09/evil.example', location: '/' },
+      { query: 'user_id=4&next=%2F%2Fevil.example', location: '/' },
+    ];
+    for (const c of redirects) {
+      test(`${c.query} → ${c.location}`, async () => {
+        const res = await autoLogin(c.query);
+        assert.equal(res.status, 302);
+        assert.equal(res.headers.get('location'), c.location);
+        const cookie = sessionCookie(res);
+        assert.ok(cookie);
+        for (const attr of ['HttpOnly', 'SameSite=Lax', 'Path=/']) assert.ok(cookie.includes(attr), `${attr} in ${cookie}`);
+      });
+    }
+
+    for (const query of ['user_id=999&next=/', 'user_id=abc&next=/', 'user_id=0', 'user_id=-4', 'user_id=4.0', 'next=/']) {
+      test(`fails without a cookie for ${query}`, async () => {
+        const res = await autoLogin(query);
+        assert.equal(res.status, 404);
+        assert.equal(sessionCookie(res), undefined);
+        assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+        assert.match(await res.text(), /લૉગિન નિષ્ફળ/);
+      });
+    }
+
+    test('signing in again ends the earlier session', async () => {
+      const first = await signIn(5);
+      const res = await fetch(`${server.url}/app-auto-login/?user_id=6&next=/`, {
+        headers: { Cookie: first },
+        redirect: 'manual',
+      });
+      const second = cookiePair(sessionCookie(res) as string);
+      assert.notEqual(second, first);
+      assert.match(await (await getPage('/', first)).text(), /કૃપા કરીને ફરી લૉગિન કરો/);
+      assert.match(await (await getPage('/', second)).text(), /મનીષભાઈ જોષી/);
+    });
+  });
+
+  describe('landing pages', () => {
+    for (const landing of LANDING_PAGES) {
+      test(`${landing.path} names the signed-in user`, async () => {
+        const res = await getPage(landing.path, await signIn(4));
+        assert.equal(res.status, 200);
+        assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
+        assert.equal(res.headers.get('x-frame-options'), null);
+        assert.doesNotMatch(res.headers.get('content-security-policy') ?? '', /frame-ancestors/);
+        const html = await res.text();
+        assert.match(html, /<html lang="gu">/);
+        assert.match(html, /<meta charset="utf-8">/);
+        assert.match(html, /<meta name="viewport" content="width=device-width, initial-scale=1">/);
+        assert.ok(html.includes(`<h1>${landing.title}</h1>`));
+        assert.match(html, /લૉગિન થયેલ: <span id="signed-in-user">હંસાબેન મકવાણા<\/span> \(<span id="signed-in-type">Supervisor<\/span>\)/);
+      });
+    }
+
+    const strangers = [
+      { why: 'no cookie', cookie: undefined },
+      { why: 'an unknown token', cookie: 'portal_session=not-a-real-token' },
+      { why: 'an empty token', cookie: 'portal_session=' },
+    ];
+    for (const c of strangers) {
+      test(`ask to sign in again with ${c.why}`, async () => {
+        for (const { path } of LANDING_PAGES) {
+          const html = await (await getPage(path, c.cookie)).text();
+          assert.match(html, /કૃપા કરીને ફરી લૉગિન કરો\./, path);
+          assert.doesNotMatch(html, /signed-in-user/, path);
+        }
+      });
+    }
+
+    test('escapes what it shows', async () => {
+      const { db } = server.app.devContext;
+      const name = '<script>alert("x")</script> & \'Co\'';
+      const centre = '<img src=x onerror=alert(1)>';
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO users (username, name, email, user_type, centre_name, password_hash) VALUES (?, ?, ?, ?, ?, ?)')
+        .run('9000000099', name, '', '<b>worker</b>', centre, 'unused');
+      const html = await (await getPage('/supervisor/', await signIn(Number(lastInsertRowid)))).text();
+      assert.ok(html.includes(escapeHtml(name)));
+      assert.ok(html.includes(escapeHtml(centre)));
+      assert.ok(html.includes('&lt;b&gt;worker&lt;/b&gt;'));
+      for (const raw of ['<script>', '<img', '<b>']) assert.ok(!html.includes(raw), raw);
+    });
+  });
+
+  test('escapeHtml covers every special character', () => {
+    const cases = [
+      ['<a href="x">', '&lt;a href=&quot;x&quot;&gt;'],
+      ["it's & that", 'it&#39;s &amp; that'],
+      ['&amp;', '&amp;amp;'],
+      ['સીતાબેન', 'સીતાબેન'],
+    ];
+    for (const [input, expected] of cases) assert.equal(escapeHtml(input), expected);
+  });
+
+  describe('account pages', () => {
+    const pages = [
+      { path: '/ind-password-reset/', heading: 'પાસવર્ડ રીસેટ' },
+      { path: '/signup/', heading: 'નવું એકાઉન્ટ' },
+    ];
+    for (const p of pages) {
+      test(`${p.path} shows "${p.heading}"`, async () => {
+        const res = await getPage(p.path);
+        assert.equal(res.status, 200);
+        assert.ok((await res.text()).includes(`<h1>${p.heading}</h1>`));
+      });
+    }
+  });
+});
