@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { act, captureAlerts, fakeService, renderApp, screen, settle, storeSession, type FakeReply } from './support';
+import { act, advance, captureAlerts, fakeService, renderApp, screen, settle, storeSession, type FakeReply } from './support';
 
 const upToDate: FakeReply = { json: { status: 'success', latest_version: '1.0.0' } };
 
@@ -53,16 +53,15 @@ describe('start-up check', () => {
       const service = fakeService({
         '/api/v2/app-version/': () => ({ json: { status: 'success', latest_version: latest, update_link: 'https://x.example/app.apk' } }),
       });
-      await renderApp('/', { fakeTimers: true });
+      await renderApp('/');
       expect(alerts.shown()).toHaveLength(1);
       await alerts.press('અપડેટ કરો');
       expect(open).toHaveBeenCalledWith('https://x.example/app.apk');
       expect(service.to('/api/v2/app-version/')).toHaveLength(1);
-      await act(async () => jest.advanceTimersByTime(1499));
+      await advance(1499);
       expect(service.to('/api/v2/app-version/')).toHaveLength(1);
       latest = '1.0.0';
-      await act(async () => jest.advanceTimersByTime(1));
-      await settle();
+      await advance(1);
       expect(service.to('/api/v2/app-version/')).toHaveLength(2);
       expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
     }
@@ -73,11 +72,10 @@ describe('start-up check', () => {
       const alerts = captureAlerts();
       const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
       fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '2.0.0' } } });
-      await renderApp('/', { fakeTimers: true });
+      await renderApp('/');
       expect(alerts.shown()).toHaveLength(1);
       await alerts.press('અપડેટ કરો');
-      await act(async () => jest.advanceTimersByTime(1500));
-      await settle();
+      await advance(1500);
       expect(open).not.toHaveBeenCalled();
       expect(alerts.shown()).toHaveLength(2);
     }

@@ -90,27 +90,27 @@ export async function storeSession(userId: string, userType: string) {
 
 /**
  * Renders the app's real route tree at `url` and lets pending work settle. The router's
- * test renderer switches to fake timers; tests that do not drive the clock get real ones back.
+ * test renderer runs on Jest's fake timers: tests move the clock with `advance`.
  */
-export async function renderApp(url = '/', { fakeTimers = false } = {}) {
+export async function renderApp(url = '/') {
   const result = renderRouter('./screens', { initialUrl: url });
-  if (!fakeTimers) jest.useRealTimers();
   await settle();
   return result;
 }
 
-function timersAreFake(): boolean {
-  return typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
-}
-
-/** Lets pending promises and state updates run (without moving a fake clock). */
+/** Lets pending promises and state updates run, without moving the clock. */
 export async function settle() {
   await act(async () => {
-    for (let i = 0; i < 5; i++) {
-      if (timersAreFake()) await jest.advanceTimersByTimeAsync(0);
-      else await new Promise((resolve) => setImmediate(resolve));
-    }
+    for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(0);
   });
+}
+
+/** Moves the fake clock on by `ms`, running the timers that fall due. */
+export async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
 }
 
 beforeEach(async () => {
