@@ -27,7 +27,7 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
   const dbOptions = { demoPassword: config.demoPassword, features };
   const db = givenDb ?? openDatabase(config.dbFile, dbOptions);
 
-  const settings: RuntimeSettings = { latestVersion: config.latestVersion, updateLink: config.updateLink };
+  const settings: RuntimeSettings = { latestVersion: config.latestVersion, updateLink: config.updateLink, today: null };
   const ctx: FeatureContext = {
     db,
     config,
@@ -36,6 +36,7 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
       resetDatabase(db, dbOptions);
       settings.latestVersion = config.latestVersion;
       settings.updateLink = config.updateLink;
+      settings.today = null;
     },
   };
 

@@ -3,8 +3,11 @@
 //
 //   POST /__dev/latest-version  {"latest_version": "2.0.0", "update_link"?: "..."}
 //        changes what GET /api/v2/app-version/ answers, until the next reset or restart.
+//   POST /__dev/today  {"today": "2026-12-23"} or {"today": null}
+//        pins the day the server counts as today (see clock.ts), until the next reset.
 //   POST /__dev/reset
 //        drops all data, seeds the demo accounts again and restores the version settings.
+import { isIsoDate } from '../clock';
 import type { Feature } from './types';
 import { apiError, apiSuccess, bodyOf, MESSAGES } from './api';
 
@@ -24,6 +27,15 @@ export const devControls: Feature = {
       ctx.settings.latestVersion = latest_version;
       if (update_link !== undefined) ctx.settings.updateLink = update_link;
       return apiSuccess(reply, { latest_version: ctx.settings.latestVersion, update_link: ctx.settings.updateLink });
+    });
+
+    app.post('/__dev/today', async (request, reply) => {
+      const { today } = bodyOf(request);
+      if (today !== null && !(typeof today === 'string' && isIsoDate(today))) {
+        return apiError(reply, 400, MESSAGES.invalidRequest);
+      }
+      ctx.settings.today = today;
+      return apiSuccess(reply, { today });
     });
 
     app.post('/__dev/reset', async (_request, reply) => {

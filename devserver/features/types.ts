@@ -8,6 +8,8 @@ import type { DB, SeededUser } from '../db';
 export interface RuntimeSettings {
   latestVersion: string;
   updateLink: string;
+  /** A fixed 'YYYY-MM-DD' for today (browser tests pin the day); null follows the clock. */
+  today: string | null;
 }
 
 export interface FeatureContext {

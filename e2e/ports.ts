@@ -1,0 +1,4 @@
+// Ports of the browser-test devserver and web build, apart from the demo's 8000 and 8081.
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT || 18000);
+export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT || 18081);
+export const E2E_API_URL = `http://127.0.0.1:${E2E_API_PORT}`;

@@ -1,0 +1,55 @@
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+
+import { defineConfig, devices } from '@playwright/test';
+
+import { E2E_API_PORT, E2E_WEB_PORT } from './e2e/ports';
+
+/** Debian's Chromium (Playwright cannot download its own here): CHROMIUM_PATH or the one on PATH. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: run scripts/ensure-browser.sh or set CHROMIUM_PATH.');
+}
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: process.env.E2E_OUTPUT || './test-results',
+  // One devserver serves every test, and each test starts from freshly seeded data.
+  workers: 1,
+  fullyParallel: false,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
+    browserName: 'chromium',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    },
+  },
+  webServer: {
+    command: 'npx tsx scripts/demo.ts',
+    url: `http://127.0.0.1:${E2E_API_PORT}/api/v2/app-version/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      DEVSERVER_PORT: String(E2E_API_PORT),
+      DEVSERVER_DB: path.join(os.tmpdir(), `anganwadi-e2e-${process.pid}.sqlite`),
+      DEVSERVER_DEV_CONTROLS: '1',
+      DEVSERVER_WEB_ORIGINS: `http://127.0.0.1:${E2E_WEB_PORT}`,
+      WEB_DIR: process.env.E2E_DIST || 'dist-e2e',
+      WEB_PORT: String(E2E_WEB_PORT),
+    },
+  },
+});
