@@ -19,7 +19,8 @@ test('a supervisor signs in and lands on the portal page inside the web view', a
   await expect(page).toHaveURL(/\/webview\?/);
   await expect(page.getByTestId('app-bar-title')).toHaveText('supervisor');
   const portal = page.frameLocator('[data-testid="embedded-page"]');
-  await expect(portal.locator('#signed-in-user')).toContainText('supervisor');
+  await expect(portal.locator('h1')).toHaveText('સુપરવાઈઝર પોર્ટલ');
+  await expect(portal.locator('#signed-in-type')).toHaveText('Supervisor');
   await expect(page.getByTestId('webview-loading')).toBeHidden();
   await keepScreenshot(page, 'webview-supervisor');
 });
@@ -38,6 +39,9 @@ test('logout through the drawer returns to the form', async ({ page }) => {
   await expect(page).toHaveURL(/\/dashboard\?/);
   await page.getByTestId('dashboard-menu').click();
   await expect(page.getByText('બિલ સેટિંગ્સ')).toBeVisible();
+  // Let the drawer finish sliding in before the picture.
+  await expect(page.getByTestId('drawer-logout')).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(500);
   await keepScreenshot(page, 'drawer-open');
 
   await page.getByTestId('drawer-logout').click();

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Browser tests need a Chromium and a Gujarati font (without one, pages show boxes).
+# Browser tests need a Chromium, a Gujarati font and an emoji font (without them, pages
+# show boxes where a phone shows letters and emoji).
 # As root the missing ones are installed from Debian's packages; otherwise we say how.
 set -euo pipefail
 
@@ -9,6 +10,9 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
 fi
 if ! fc-list :lang=gu 2>/dev/null | grep -q .; then
   need+=(fonts-lohit-gujr)
+fi
+if ! fc-list 2>/dev/null | grep -qi emoji; then
+  need+=(fonts-noto-color-emoji)
 fi
 [ ${#need[@]} -eq 0 ] && exit 0
 
