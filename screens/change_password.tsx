@@ -1,5 +1,197 @@
-import { PendingScreen } from '@/components/PendingScreen';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export default function ChangePasswordScreen() {
-  return <PendingScreen title="સેટિંગ્સ" />;
+import { AppBar } from '@/components/AppBar';
+import { GlyphBusyButton } from '@/components/GlyphBusyButton';
+import { colors } from '@/components/theme';
+import { showAlert } from '@/platform/alert';
+import { replyText, serviceRequest } from '@/service/request';
+import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+
+const FILL_ALL = 'કૃપા કરીને બધા ખાના ભરો.';
+const TOO_SHORT = 'નવો પાસવર્ડ ઓછામાં ઓછો ૮ અક્ષરનો હોવો જોઈએ.';
+const NO_MATCH = 'નવો પાસવર્ડ અને ફરીથી નાખેલો પાસવર્ડ મેચ થતા નથી.';
+const CHANGE_FAILED = 'પાસવર્ડ બદલવામાં તકલીફ છે.';
+const CHANGED = 'તમારો પાસવર્ડ સફળતાપૂર્વક બદલાઈ ગયો છે!';
+const MIN_LENGTH = 8;
+
+/** A route parameter exactly as received: absent stays absent, an empty text stays empty. */
+function asReceived(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
+
+// The passwords live only in this screen's state and the one change request: they are
+// never logged, stored or put into an address.
+export default function ChangePasswordScreen() {
+  const params = useLocalSearchParams();
+  const userId = asReceived(params.user_id);
+  const userType = asReceived(params.user_type);
+
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [repeatedPassword, setRepeatedPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const backToDashboard = () => {
+    const user: Record<string, string> = {};
+    if (userId !== undefined) user.user_id = userId;
+    if (userType !== undefined) user.user_type = userType;
+    router.replace({ pathname: '/dashboard', params: user });
+  };
+
+  const handleChangePassword = async () => {
+    if (oldPassword === '' || newPassword === '' || repeatedPassword === '') {
+      showAlert(ERROR_TITLE, FILL_ALL);
+      return;
+    }
+    // String length counts UTF-16 code units, as the rule asks.
+    if (newPassword.length < MIN_LENGTH) {
+      showAlert(ERROR_TITLE, TOO_SHORT);
+      return;
+    }
+    if (newPassword !== repeatedPassword) {
+      showAlert(ERROR_TITLE, NO_MATCH);
+      return;
+    }
+
+    setBusy(true);
+    const body = {
+      ...(userId !== undefined ? { user_id: userId } : {}),
+      old_password: oldPassword,
+      new_password: newPassword,
+    };
+    const outcome = await serviceRequest('/api/v2/change-password/', { body });
+    if (outcome.kind === 'success') {
+      showAlert(SUCCESS_TITLE, CHANGED, [{ text: 'OK', onPress: backToDashboard }]);
+    } else if (outcome.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? CHANGE_FAILED);
+    } else {
+      showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
+    }
+    setBusy(false);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="સેટિંગ્સ" onBack={backToDashboard} />
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View style={styles.header}>
+            <View style={styles.shield}>
+              <FontAwesome5 name="shield-alt" size={34} color={colors.primary} />
+            </View>
+            <Text style={styles.title}>પાસવર્ડ રિસેટ કરો</Text>
+            <Text style={styles.subtitle}>તમારું એકાઉન્ટ સુરક્ષિત રાખવા નવો પાસવર્ડ નાખો</Text>
+          </View>
+
+          <PasswordField
+            glyph="unlock-alt"
+            label=" જૂનો પાસવર્ડ"
+            placeholder="તમારો હાલનો પાસવર્ડ નાખો"
+            value={oldPassword}
+            onChange={setOldPassword}
+            testID="password-old"
+          />
+          <PasswordField
+            glyph="key"
+            label=" નવો પાસવર્ડ"
+            placeholder="ઓછામાં ઓછા ૮ અક્ષરનો પાસવર્ડ"
+            value={newPassword}
+            onChange={setNewPassword}
+            testID="password-new"
+          />
+          <PasswordField
+            glyph="check-double"
+            label=" ફરીથી નવો પાસવર્ડ"
+            placeholder="નવો પાસવર્ડ ફરીથી નાખો"
+            value={repeatedPassword}
+            onChange={setRepeatedPassword}
+            testID="password-repeat"
+          />
+
+          <GlyphBusyButton
+            glyph="save"
+            label=" પાસવર્ડ સેવ કરો"
+            busy={busy}
+            onPress={handleChangePassword}
+            style={styles.save}
+            testID="password-save"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+type FieldProps = {
+  glyph: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  testID: string;
+};
+
+function PasswordField({ glyph, label, placeholder, value, onChange, testID }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>
+        <FontAwesome5 name={glyph} size={14} color={colors.primary} />
+        {label}
+      </Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor="#999"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  page: { padding: 16, paddingBottom: 40 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    padding: 18,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  header: { alignItems: 'center', marginBottom: 18 },
+  shield: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  title: { fontSize: 19, fontWeight: 'bold', color: '#222' },
+  subtitle: { fontSize: 14, color: colors.muted, marginTop: 4, textAlign: 'center' },
+  field: { marginBottom: 14 },
+  label: { fontSize: 14, color: colors.text, marginBottom: 6, fontWeight: '600' },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: '#222',
+    backgroundColor: '#fff',
+  },
+  save: { marginTop: 8 },
+});

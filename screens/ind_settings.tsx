@@ -1,5 +1,377 @@
-import { PendingScreen } from '@/components/PendingScreen';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { Picker } from '@react-native-picker/picker';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppBar, AppBarAction } from '@/components/AppBar';
+import { colors } from '@/components/theme';
+import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { showAlert } from '@/platform/alert';
+import { logDiagnostic } from '@/platform/diagnosticLog';
+import { replyText, serviceRequest } from '@/service/request';
+import { ERROR_TITLE, FAILED_TITLE, NO, YES } from '@/service/texts';
+import { resolveCurrentUser, routeParam, type CurrentUser } from '@/session/currentUser';
+import { IND_WORKER } from '@/session/roles';
+
+/** One priced item of a bill category, as the service sends it. */
+type BillItem = {
+  id: unknown;
+  name?: unknown;
+  price?: unknown;
+  category?: unknown;
+  is_active?: unknown;
+};
+
+type CategoryKey = 'Vegetable' | 'Fruit' | 'Garam_Masala' | 'Kathod';
+
+type Category = { key: CategoryKey; title: string; glyph: string; pickerLabel: string; accent: string };
+
+const CATEGORIES: readonly Category[] = [
+  { key: 'Vegetable', title: 'શાકભાજી', glyph: 'carrot', pickerLabel: 'શાકભાજી', accent: '#2e7d32' },
+  { key: 'Fruit', title: 'ફળ', glyph: 'apple-alt', pickerLabel: 'ફળ', accent: '#c62828' },
+  { key: 'Garam_Masala', title: 'ગરમ મસાલા / ગોળ-તલ', glyph: 'mortar-pestle', pickerLabel: 'ગરમ મસાલા', accent: '#ef6c00' },
+  { key: 'Kathod', title: 'કઠોળ', glyph: 'seedling', pickerLabel: 'કઠોળ', accent: '#6d4c41' },
+];
+
+type SheetItem = { id: unknown; name: string; price: string; category: string };
+
+const EMPTY_SHEET: SheetItem = { id: null, name: '', price: '', category: 'Vegetable' };
+
+type Action = 'add' | 'edit' | 'toggle' | 'delete';
+
+const ACCESS_TEXT = 'આ પેજ માત્ર સ્વતંત્ર બહેનો માટે છે.';
+const LIMIT_NOTE = 'વધુમાં વધુ ૪ ફળ અને ૪ શાકભાજી જ ચાલુ (Active) રાખી શકાય છે.';
+const LOAD_FAILED = 'ડેટા લોડ કરવામાં સમસ્યા છે.';
+const CHANGE_FAILED = 'કામ પૂરું નથી થયું.';
+const CHANGED_TITLE = 'સફળતા';
+const ACTIVE_COLOUR = '#2e7d32';
+const INACTIVE_COLOUR = '#9e9e9e';
+
+/** Only the truth value true, the text "true" or the number 1 mean active. */
+function isActive(value: unknown): boolean {
+  return value === true || value === 'true' || value === 1;
+}
+
+/** The row's price: the value read as a number with three decimals; a dash when it is no number. */
+function priceText(price: unknown): string {
+  const value = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
+  return Number.isFinite(value) ? `₹${value.toFixed(3)}` : '₹-';
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
 
 export default function IndSettingsScreen() {
-  return <PendingScreen title="બિલ સેટિંગ્સ" />;
+  const params = useLocalSearchParams();
+  const userIdParam = routeParam(params, 'user_id');
+  const startLoad = useLatestLoad();
+
+  const [userId, setUserId] = useState('');
+  const [userType, setUserType] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [items, setItems] = useState<BillItem[]>([]);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [editMode, setEditMode] = useState(false);
+  const [sheetItem, setSheetItem] = useState<SheetItem>(EMPTY_SHEET);
+
+  const fetchData = async (id?: string) => {
+    const forUser = id ?? userId;
+    if (!forUser) return;
+    const isLatest = startLoad();
+    const outcome = await serviceRequest('/api/v2/get-ind-settings/', {
+      body: { user_id: forUser },
+      successByStatusAlone: true,
+    });
+    if (!isLatest()) return;
+    if (outcome.kind === 'success') {
+      const list = outcome.reply.items;
+      setItems(Array.isArray(list) ? (list as BillItem[]) : []);
+    } else if (outcome.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? LOAD_FAILED);
+    } else {
+      logDiagnostic(`Bill items load failed: ${outcome.kind === 'failed' ? outcome.error : outcome.kind}`);
+    }
+    setLoading(false);
+  };
+
+  // initPage, the open run: resolve the screen's user, then start its first load (not waited for).
+  const currentParams = useEffectEvent(() => params);
+  const takeUser = useEffectEvent((user: CurrentUser | null) => {
+    if (!user) {
+      setLoading(false);
+      router.replace('/');
+      return;
+    }
+    setUserId(user.userId);
+    setUserType(user.userType);
+    void fetchData(user.userId);
+  });
+
+  useEffect(() => {
+    let current = true;
+    void resolveCurrentUser(currentParams(), 'ind_settings').then((user) => {
+      if (current) takeUser(user);
+    });
+    return () => {
+      current = false;
+    };
+  }, [userIdParam]);
+
+  const handleAction = async (action: Action, item: SheetItem | BillItem) => {
+    const fields =
+      action === 'add' || action === 'edit'
+        ? { id: action === 'add' ? null : item.id, name: item.name, price: item.price, category: item.category }
+        : { id: item.id };
+    const outcome = await serviceRequest('/api/v2/manage-ind-settings/', {
+      body: { user_id: userId, action, ...fields },
+      successByStatusAlone: true,
+    });
+    if (outcome.kind === 'success') {
+      setSheetVisible(false);
+      void fetchData();
+      if (action !== 'toggle') showAlert(CHANGED_TITLE, replyText(outcome.reply, 'message'));
+    } else if (outcome.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message'));
+    } else {
+      showAlert(FAILED_TITLE, CHANGE_FAILED);
+    }
+  };
+
+  const openAddModal = () => {
+    setEditMode(false);
+    setSheetItem(EMPTY_SHEET);
+    setSheetVisible(true);
+  };
+
+  const openEditModal = (item: BillItem) => {
+    setEditMode(true);
+    setSheetItem({ id: item.id, name: asText(item.name), price: asText(item.price), category: asText(item.category) });
+    setSheetVisible(true);
+  };
+
+  const confirmDelete = (item: BillItem) => {
+    showAlert('ખાતરી કરો', 'આ વસ્તુ કાઢી નાખવી છે?', [
+      { text: NO, style: 'cancel' },
+      { text: YES, onPress: () => void handleAction('delete', item) },
+    ]);
+  };
+
+  const renderCategory = (category: Category) => {
+    const rows = items.filter((item) => item.category === category.key);
+    return (
+      <View key={category.key} style={[styles.card, { borderTopColor: category.accent }]} testID={`category-${category.key}`}>
+        <View style={styles.cardHeader}>
+          <FontAwesome5 name={category.glyph} size={18} color={category.accent} />
+          <Text style={styles.cardTitle}>{category.title}</Text>
+        </View>
+        <View style={styles.divider} />
+        {rows.length === 0 ? (
+          <Text style={styles.empty}>કોઈ વસ્તુ નથી.</Text>
+        ) : (
+          rows.map((item, index) => {
+            const active = isActive(item.is_active);
+            const key = asText(item.id);
+            return (
+              <View key={`${key}-${index}`} style={styles.row} testID={`item-${key}`}>
+                <View style={styles.rowText}>
+                  <Text style={styles.itemName}>{asText(item.name)}</Text>
+                  <Text style={styles.itemPrice}>{priceText(item.price)}</Text>
+                </View>
+                <Pressable
+                  onPress={() => void handleAction('toggle', item)}
+                  style={[styles.toggle, { backgroundColor: active ? INACTIVE_COLOUR : ACTIVE_COLOUR }]}
+                  accessibilityRole="button"
+                  testID={`toggle-${key}`}
+                >
+                  <FontAwesome5 name={active ? 'times' : 'check'} size={12} color="#fff" />
+                  <Text style={styles.toggleText}>{active ? 'બંધ' : 'ચાલુ'}</Text>
+                </Pressable>
+                <Pressable
+                  onPress={() => openEditModal(item)}
+                  style={styles.iconButton}
+                  hitSlop={6}
+                  accessibilityRole="button"
+                  accessibilityLabel="edit"
+                  testID={`edit-${key}`}
+                >
+                  <FontAwesome5 name="pen" size={15} color={colors.primary} />
+                </Pressable>
+                <Pressable
+                  onPress={() => confirmDelete(item)}
+                  style={styles.iconButton}
+                  hitSlop={6}
+                  accessibilityRole="button"
+                  accessibilityLabel="delete"
+                  testID={`delete-${key}`}
+                >
+                  <FontAwesome5 name="trash" size={15} color={colors.danger} />
+                </Pressable>
+              </View>
+            );
+          })
+        )}
+      </View>
+    );
+  };
+
+  if (!loading && userType !== IND_WORKER) {
+    return (
+      <View style={styles.accessScreen}>
+        <Text style={styles.accessText}>{ACCESS_TEXT}</Text>
+      </View>
+    );
+  }
+
+  const goBack = () => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="બિલ સેટિંગ્સ"
+        onBack={goBack}
+        action={
+          <AppBarAction onPress={openAddModal} label="add">
+            <View testID="bill-add">
+              <FontAwesome5 name="plus-circle" size={24} color="#fff" />
+            </View>
+          </AppBarAction>
+        }
+      />
+      {loading ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={colors.primary} testID="bill-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.page}>
+          <Text style={styles.note}>{LIMIT_NOTE}</Text>
+          {CATEGORIES.map(renderCategory)}
+        </ScrollView>
+      )}
+
+      <Modal visible={sheetVisible} transparent animationType="slide" onRequestClose={() => setSheetVisible(false)}>
+        <View style={styles.backdrop}>
+          <View style={styles.sheet} testID="bill-sheet">
+            <Text style={styles.sheetTitle}>{editMode ? 'વસ્તુ સુધારો' : 'નવી વસ્તુ ઉમેરો'}</Text>
+            {editMode ? null : (
+              <View style={styles.pickerBox}>
+                <Picker
+                  selectedValue={sheetItem.category}
+                  onValueChange={(value) => setSheetItem((current) => ({ ...current, category: String(value) }))}
+                  testID="bill-category"
+                >
+                  {CATEGORIES.map((category) => (
+                    <Picker.Item key={category.key} label={category.pickerLabel} value={category.key} />
+                  ))}
+                </Picker>
+              </View>
+            )}
+            <TextInput
+              style={styles.input}
+              value={sheetItem.name}
+              onChangeText={(name) => setSheetItem((current) => ({ ...current, name }))}
+              placeholder="વસ્તુનું નામ"
+              placeholderTextColor="#999"
+              testID="bill-name"
+            />
+            <TextInput
+              style={styles.input}
+              value={sheetItem.price}
+              onChangeText={(price) => setSheetItem((current) => ({ ...current, price }))}
+              placeholder="૧ કિલોનો ભાવ (₹)"
+              placeholderTextColor="#999"
+              keyboardType="numeric"
+              testID="bill-price"
+            />
+            <View style={styles.sheetButtons}>
+              <Pressable
+                onPress={() => setSheetVisible(false)}
+                style={[styles.sheetButton, styles.cancelButton]}
+                accessibilityRole="button"
+                testID="bill-cancel"
+              >
+                <Text style={styles.cancelText}>રદ કરો</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => void handleAction(editMode ? 'edit' : 'add', sheetItem)}
+                style={[styles.sheetButton, styles.saveButton]}
+                accessibilityRole="button"
+                testID="bill-save"
+              >
+                <Text style={styles.saveText}>{editMode ? 'અપડેટ' : 'સેવ કરો'}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  accessScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  accessText: { fontSize: 17, color: colors.text, textAlign: 'center' },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 16, paddingBottom: 40 },
+  note: {
+    backgroundColor: '#fff8e1',
+    color: '#8a6d00',
+    borderRadius: 8,
+    padding: 12,
+    fontSize: 14,
+    marginBottom: 16,
+    lineHeight: 21,
+  },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderTopWidth: 4,
+    padding: 14,
+    marginBottom: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center' },
+  cardTitle: { fontSize: 17, fontWeight: 'bold', color: '#222', marginLeft: 10, flexShrink: 1 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
+  empty: { color: '#888', fontSize: 14, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowText: { flex: 1, marginRight: 8 },
+  itemName: { fontSize: 16, color: '#222' },
+  itemPrice: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    gap: 5,
+  },
+  toggleText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
+  iconButton: { padding: 8, marginLeft: 4 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  sheet: { backgroundColor: '#fff', borderRadius: 14, padding: 20, width: '100%', maxWidth: 420 },
+  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
+  pickerBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+    fontSize: 16,
+    color: '#222',
+    marginBottom: 12,
+  },
+  sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  sheetButton: { flex: 1, borderRadius: 8, paddingVertical: 13, alignItems: 'center' },
+  cancelButton: { backgroundColor: '#eceff1' },
+  saveButton: { backgroundColor: colors.primary },
+  cancelText: { color: '#444', fontSize: 16, fontWeight: 'bold' },
+  saveText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

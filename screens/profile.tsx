@@ -1,5 +1,230 @@
-import { PendingScreen } from '@/components/PendingScreen';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppBar } from '@/components/AppBar';
+import { GlyphBusyButton } from '@/components/GlyphBusyButton';
+import { LoadingState } from '@/components/LoadingState';
+import { colors } from '@/components/theme';
+import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { showAlert } from '@/platform/alert';
+import { replyText, serviceRequest } from '@/service/request';
+import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { resolveCurrentUser, routeParam, type CurrentUser } from '@/session/currentUser';
+
+const LOADING_TEXT = 'માહિતી લોડ થઈ રહી છે...';
+const NO_VILLAGE = 'ફાળવેલ નથી';
+const DEFAULT_ROLE = 'કાર્યકર બહેન';
+const NO_NAME = 'નામ દાખલ નથી';
+const LOAD_FAILED = 'પ્રોફાઈલ ડેટા નથી મળ્યો.';
+const EMPTY_NAME = 'નામ ખાલી રાખી શકાય નહિ.';
+const SAVED = 'પ્રોફાઈલ સફળતાપૂર્વક અપડેટ થઈ ગઈ છે!';
+const SAVE_FAILED = 'પ્રોફાઈલ સેવ કરવામાં તકલીફ છે.';
 
 export default function ProfileScreen() {
-  return <PendingScreen title="મારી પ્રોફાઈલ" />;
+  const params = useLocalSearchParams();
+  const userIdParam = routeParam(params, 'user_id');
+  const startLoad = useLatestLoad();
+
+  const [userId, setUserId] = useState('');
+  const [userType, setUserType] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [email, setEmail] = useState('');
+  const [village, setVillage] = useState('');
+  const [role, setRole] = useState('');
+
+  const fetchProfileData = async (id: string) => {
+    const isLatest = startLoad();
+    const outcome = await serviceRequest('/api/v2/get-profile/', { body: { user_id: id } });
+    if (!isLatest()) return;
+    if (outcome.kind === 'success') {
+      const { reply } = outcome;
+      setName(replyText(reply, 'name') ?? '');
+      setMobile(replyText(reply, 'mobile') ?? '');
+      setEmail(replyText(reply, 'email') ?? '');
+      setVillage(replyText(reply, 'gam_name') ?? NO_VILLAGE);
+      setRole(replyText(reply, 'role') ?? DEFAULT_ROLE);
+    } else if (outcome.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? LOAD_FAILED);
+    } else {
+      showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
+    }
+    setLoading(false);
+  };
+
+  // initProfile, the open run: resolve the screen's user, then start its first load (not waited for).
+  const currentParams = useEffectEvent(() => params);
+  const takeUser = useEffectEvent((user: CurrentUser | null) => {
+    if (!user) {
+      setLoading(false);
+      router.replace('/');
+      return;
+    }
+    setUserId(user.userId);
+    setUserType(user.userType);
+    void fetchProfileData(user.userId);
+  });
+
+  useEffect(() => {
+    let current = true;
+    void resolveCurrentUser(currentParams(), 'profile').then((user) => {
+      if (current) takeUser(user);
+    });
+    return () => {
+      current = false;
+    };
+  }, [userIdParam]);
+
+  const updateProfile = async () => {
+    if (name === '') {
+      showAlert(ERROR_TITLE, EMPTY_NAME);
+      return;
+    }
+    setBusy(true);
+    const outcome = await serviceRequest('/api/v2/update-profile/', { body: { user_id: userId, name, email } });
+    if (outcome.kind === 'success') {
+      showAlert(SUCCESS_TITLE, SAVED);
+    } else if (outcome.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? SAVE_FAILED);
+    } else {
+      showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
+    }
+    setBusy(false);
+  };
+
+  const goBack = () => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="મારી પ્રોફાઈલ" onBack={goBack} />
+      {loading ? (
+        <LoadingState text={LOADING_TEXT} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <View style={[styles.card, styles.headerCard]}>
+            <View style={styles.avatar}>
+              <FontAwesome5 name="user-alt" size={38} color={colors.primary} />
+            </View>
+            <Text style={styles.headerName} testID="profile-header-name">
+              {name === '' ? NO_NAME : name}
+            </Text>
+            <Text style={styles.headerLine} testID="profile-header-line">{`${role} • ${village}`}</Text>
+          </View>
+
+          <View style={styles.card}>
+            <Text style={styles.formHeading}>
+              <FontAwesome5 name="edit" size={16} color={colors.primary} />
+              {' મૂળભૂત માહિતી'}
+            </Text>
+
+            <Field label="પૂરું નામ" glyph="user">
+              <TextInput
+                style={styles.input}
+                value={name}
+                onChangeText={setName}
+                placeholder="તમારું પૂરું નામ લખો"
+                placeholderTextColor="#999"
+                testID="profile-name"
+              />
+            </Field>
+            <Field label="મોબાઈલ નંબર (લૉક છે)" glyph="phone-alt" locked>
+              <Text style={styles.lockedText} testID="profile-mobile">{mobile}</Text>
+            </Field>
+            <Field label="ઈમેલ આઈડી" glyph="envelope">
+              <TextInput
+                style={styles.input}
+                value={email}
+                onChangeText={setEmail}
+                placeholder="example@gmail.com"
+                placeholderTextColor="#999"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                testID="profile-email"
+              />
+            </Field>
+            <Field label="આંગણવાડી / ગામ (લૉક છે)" glyph="map-marker-alt" locked>
+              <Text style={styles.lockedText} testID="profile-village">{village}</Text>
+            </Field>
+
+            <GlyphBusyButton
+              glyph="save"
+              label=" માહિતી સેવ કરો"
+              busy={busy}
+              onPress={updateProfile}
+              style={styles.save}
+              testID="profile-save"
+            />
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+/** A label above a box with a glyph at its left; a locked box is grey with a lock at its right. */
+function Field({ label, glyph, locked, children }: { label: string; glyph: string; locked?: boolean; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, locked && styles.lockedBox]}>
+        <View style={styles.boxGlyph}>
+          <FontAwesome5 name={glyph} size={16} color={locked ? '#888' : colors.primary} />
+        </View>
+        <View style={styles.boxContent}>{children}</View>
+        {locked ? <FontAwesome5 name="lock" size={14} color="#888" /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  page: { padding: 16, paddingBottom: 40 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    padding: 18,
+    marginBottom: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  headerCard: { alignItems: 'center' },
+  avatar: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: colors.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  headerName: { fontSize: 20, fontWeight: 'bold', color: '#222', textAlign: 'center' },
+  headerLine: { fontSize: 14, color: colors.muted, marginTop: 4, textAlign: 'center' },
+  formHeading: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 14 },
+  field: { marginBottom: 14 },
+  label: { fontSize: 14, color: colors.text, marginBottom: 6, fontWeight: '600' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    backgroundColor: '#fff',
+  },
+  lockedBox: { backgroundColor: '#eceff1' },
+  boxGlyph: { width: 26, alignItems: 'center' },
+  boxContent: { flex: 1, marginLeft: 8 },
+  input: { fontSize: 16, color: '#222', paddingVertical: 10 },
+  lockedText: { fontSize: 16, color: '#666', paddingVertical: 12 },
+  save: { marginTop: 8 },
+});

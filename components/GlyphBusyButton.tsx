@@ -1,0 +1,52 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './theme';
+
+type Props = {
+  /** Font Awesome 5 glyph before the label. */
+  glyph: string;
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A save button with a glyph: disabled, with a spinner in place of glyph and label, while busy. */
+export function GlyphBusyButton({ glyph, label, busy, onPress, style, testID }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      style={[styles.button, busy && styles.busy, style]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator color="#fff" testID="busy-spinner" />
+      ) : (
+        <View style={styles.content}>
+          <FontAwesome5 name={glyph} size={16} color="#fff" />
+          <Text style={styles.label}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: colors.primary,
+    borderRadius: 10,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 50,
+  },
+  busy: { opacity: 0.7 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  label: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginLeft: 8, flexShrink: 1 },
+});
