@@ -5,6 +5,18 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-e2e/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'test-results*/*', 'playwright-report/*'],
+  },
+  {
+    rules: {
+      // Screens start their loads from focus and open effects, and those loads set state:
+      // that is the app's design, not a cascade to avoid.
+      'react-hooks/set-state-in-effect': 'off',
+    },
+  },
+  {
+    // jest.mock factories and module stand-ins load modules with require().
+    files: ['jest.setup.ts', '__tests__/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

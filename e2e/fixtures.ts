@@ -37,6 +37,7 @@ async function postJson(path: string, body: Record<string, unknown>) {
 /** Every test starts on freshly seeded data; `devserver` also reaches the dev controls. */
 export const test = base.extend<{ devserver: Devserver }>({
   devserver: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
       await postJson('/__dev/reset', {});
       await use({

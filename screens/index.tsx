@@ -29,57 +29,63 @@ function routeByRole(userId: string, userType: string) {
   }
 }
 
+/**
+ * The start-up check: another version on the service holds the app on the update alert
+ * (the checking view stays behind it); otherwise the stored session is resumed or, through
+ * `showForm`, the form shows. No outcome of the version request is shown as an error.
+ */
+async function checkAppUpdate(showForm: () => void) {
+  const outcome = await serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
+  if (outcome.kind === 'success') {
+    const latest = outcome.reply.latest_version;
+    if (latest !== undefined && latest !== null && latest !== '' && latest !== APP_VERSION) {
+      const updateLink = replyText(outcome.reply, 'update_link');
+      showAlert(
+        'નવું અપડેટ ઉપલબ્ધ છે! 🚀',
+        'એપને આગળ વાપરવા માટે નવું વર્ઝન ડાઉનલોડ કરવું ફરજિયાત છે.',
+        [
+          {
+            text: 'અપડેટ કરો',
+            onPress: () => {
+              if (updateLink) Linking.openURL(updateLink).catch(() => undefined);
+              setTimeout(() => checkAppUpdate(showForm), RECHECK_DELAY_MS);
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+      return;
+    }
+  }
+  await checkAlreadyLoggedIn(showForm);
+}
+
+/** Resumes a stored session; a missing or empty value, or a failed read, shows the form. */
+async function checkAlreadyLoggedIn(showForm: () => void) {
+  let userId: string | null;
+  let userType: string | null;
+  try {
+    userId = await readUserId();
+    userType = await readUserType();
+  } catch {
+    showForm();
+    return;
+  }
+  showForm();
+  if (userId && userType) routeByRole(userId, userType);
+}
+
 export default function LoginScreen() {
   const [checking, setChecking] = useState(true);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
 
-  const checkAlreadyLoggedIn = useCallback(async () => {
-    let userId: string | null;
-    let userType: string | null;
-    try {
-      userId = await readUserId();
-      userType = await readUserType();
-    } catch {
-      setChecking(false);
-      return;
-    }
-    setChecking(false);
-    if (userId && userType) routeByRole(userId, userType);
-  }, []);
-
-  const checkAppUpdate = useCallback(async () => {
-    const outcome = await serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
-    if (outcome.kind === 'success') {
-      const latest = outcome.reply.latest_version;
-      if (latest !== undefined && latest !== null && latest !== '' && latest !== APP_VERSION) {
-        const updateLink = replyText(outcome.reply, 'update_link');
-        showAlert(
-          'નવું અપડેટ ઉપલબ્ધ છે! 🚀',
-          'એપને આગળ વાપરવા માટે નવું વર્ઝન ડાઉનલોડ કરવું ફરજિયાત છે.',
-          [
-            {
-              text: 'અપડેટ કરો',
-              onPress: () => {
-                if (updateLink) Linking.openURL(updateLink).catch(() => undefined);
-                setTimeout(checkAppUpdate, RECHECK_DELAY_MS);
-              },
-            },
-          ],
-          { cancelable: false },
-        );
-        return;
-      }
-    }
-    await checkAlreadyLoggedIn();
-  }, [checkAlreadyLoggedIn]);
-
   useFocusEffect(
     useCallback(() => {
       setChecking(true);
-      checkAppUpdate();
-    }, [checkAppUpdate]),
+      checkAppUpdate(() => setChecking(false));
+    }, []),
   );
 
   const handleLogin = async () => {
