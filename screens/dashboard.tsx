@@ -1,33 +1,344 @@
 import { FontAwesome5 } from '@expo/vector-icons';
-import { useNavigation } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import type { DrawerNavigationProp } from 'expo-router/drawer';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingState } from '@/components/LoadingState';
+import { firstNoticeField, noticeField, noticeList } from '@/components/notices';
 import { colors } from '@/components/theme';
+import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { showAlert } from '@/platform/alert';
+import { logDiagnostic } from '@/platform/diagnosticLog';
+import { loadNotificationFacility } from '@/platform/notifications';
+import { PUSH_PROJECT_ID } from '@/service/config';
+import { replyText, serviceRequest, type Reply } from '@/service/request';
+import { NO, YES } from '@/service/texts';
+import { IND_WORKER } from '@/session/roles';
+import { resolveCurrentUser, routeParam } from '@/session/currentUser';
+
+// Loaded once, with this screen's unit: the foreground presentation policy is in force from here on.
+const notificationFacility = loadNotificationFacility();
+
+const GREEN = '#4caf50';
+const DARK_GREEN = '#2e7d32';
+const RED = '#f44336';
+const DARK_RED = '#d32f2f';
+const ORANGE = '#ff9800';
+
+function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return text || 'અજ્ઞાત ભૂલ આવી છે.';
+}
+
+/** Registers this phone for push notifications of the user; every failure ends here. */
+async function registerForPushNotificationsAsync(userId: string): Promise<void> {
+  const facility = notificationFacility;
+  if (!facility) return;
+  try {
+    await facility.setUpDefaultChannel();
+    let status = await facility.readPermission();
+    if (status !== 'granted') status = await facility.requestPermission();
+    if (status !== 'granted') {
+      showAlert('પરમિશન નથી ⚠️', 'નોટિફિકેશન ચાલુ કરવા માટે ફોનના સેટિંગ્સમાંથી એપને પરમિશન આપો.');
+      return;
+    }
+    const token = await facility.pushToken(PUSH_PROJECT_ID);
+    if (!token) return;
+    const outcome = await serviceRequest('/api/v2/save-push-token/', {
+      body: { user_id: userId, token },
+      successByStatusAlone: true,
+    });
+    if (outcome.kind === 'failed') throw new Error(outcome.error);
+    if (outcome.kind === 'failure') {
+      showAlert('API એરર', `ટોકન સર્વર પર સેવ ન થયું: ${replyText(outcome.reply, 'message') ?? ''}`);
+    }
+  } catch (error) {
+    showAlert('Push Token Error 🔴', errorText(error));
+  }
+}
+
+type GridBtnProps = { icon: string; text: string; tint: string; onPress: () => void; testID?: string };
+
+/** A service tile: white card with a tinted bottom edge, the glyph on a faint disc of the tint. */
+function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [styles.tile, { borderBottomColor: tint }, pressed && styles.pressed]}
+    >
+      <View style={[styles.disc, { backgroundColor: `${tint}15` }]}>
+        <FontAwesome5 name={icon} size={24} color={tint} />
+      </View>
+      <Text style={styles.tileText}>{text}</Text>
+    </Pressable>
+  );
+}
 
 export default function DashboardScreen() {
+  const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
+  const userIdParam = routeParam(params, 'user_id');
+  // The focus run is keyed on user_id alone but reads the parameters of the moment it runs.
+  const paramsRef = useRef(params);
+  useEffect(() => {
+    paramsRef.current = params;
+  });
+
   const navigation = useNavigation<DrawerNavigationProp<Record<string, object | undefined>>>();
   const insets = useSafeAreaInsets();
+  const startLoad = useLatestLoad();
+
+  const [loading, setLoading] = useState(true);
+  const [dashboardData, setDashboardData] = useState<Reply | null>(null);
+  const [userId, setUserId] = useState('');
+  const [userType, setUserType] = useState('');
+
+  const independent = userType === IND_WORKER;
+  const todayAttendance = dashboardData?.today_attendance;
+  const attendanceFilled =
+    typeof todayAttendance === 'object' &&
+    todayAttendance !== null &&
+    (todayAttendance as Record<string, unknown>).is_filled === true;
+  const notices = noticeList(dashboardData?.notices);
+
+  const fetchDashboardData = useCallback(
+    async (id: string) => {
+      const isLatest = startLoad();
+      const outcome = await serviceRequest('/api/v2/dashboard/', { body: { user_id: id } });
+      if (outcome.kind === 'success') {
+        if (isLatest()) setDashboardData(outcome.reply);
+      } else if (outcome.kind === 'failure') {
+        logDiagnostic(`ડેટા એરર ${replyText(outcome.reply, 'message') ?? ''}`);
+      } else if (outcome.kind === 'failed') {
+        logDiagnostic(`Fetch Error ${outcome.error}`);
+      }
+      // An older run leaves the flag to the newer one, which is still under way.
+      if (isLatest()) setLoading(false);
+    },
+    [startLoad],
+  );
+
+  const loadUserAndFetchData = useCallback(async () => {
+    setLoading(true);
+    const user = await resolveCurrentUser(paramsRef.current, 'dashboard');
+    if (!user) {
+      setLoading(false);
+      router.replace('/');
+      return;
+    }
+    setUserId(user.userId);
+    setUserType(user.userType);
+    await fetchDashboardData(user.userId);
+    await registerForPushNotificationsAsync(user.userId);
+  }, [fetchDashboardData]);
+
+  const onBackPress = useCallback(() => {
+    showAlert('બહાર નીકળો', 'શું તમે એપ બંધ કરવા માંગો છો?', [
+      { text: NO, style: 'cancel' },
+      { text: YES, onPress: () => BackHandler.exitApp() },
+    ]);
+    return true;
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
+      void loadUserAndFetchData();
+      return () => subscription.remove();
+      // Re-run only for a changed user_id, as the screen's focus run is keyed on it.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [userIdParam]),
+  );
+
+  const userParams = { user_id: userId, user_type: userType };
+  const goAttendance = () => router.navigate({ pathname: '/attendance', params: { user_id: userId } });
+  const goReportsCard = () =>
+    router.navigate({ pathname: independent ? '/ind_reports' : '/reports', params: userParams });
+
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
-        <Pressable onPress={() => navigation.openDrawer()} hitSlop={15} accessibilityRole="button" testID="dashboard-menu">
+      <StatusBar style="light" />
+      <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
+        <Pressable
+          onPress={() => navigation.openDrawer()}
+          hitSlop={15}
+          accessibilityRole="button"
+          accessibilityLabel="menu"
+          testID="dashboard-menu"
+        >
           <FontAwesome5 name="bars" size={22} color="#fff" />
         </Pressable>
         <View style={styles.titles}>
           <Text style={styles.greeting}>સ્વાગત છે,</Text>
-          <Text style={styles.title}>આંગણવાડી પોર્ટલ</Text>
+          <Text style={styles.title} testID="dashboard-title">
+            {independent ? 'સ્વતંત્ર પોર્ટલ' : 'આંગણવાડી પોર્ટલ'}
+          </Text>
+        </View>
+        <View style={styles.badge}>
+          <FontAwesome5 name="child" size={20} color={colors.primary} />
         </View>
       </View>
+
+      {loading ? (
+        <LoadingState text="માહિતી લોડ થઈ રહી છે..." />
+      ) : (
+        <ScrollView contentContainerStyle={styles.page} testID="dashboard-page">
+          <View style={styles.cards}>
+            <Pressable
+              onPress={goAttendance}
+              accessibilityRole="button"
+              testID="attendance-card"
+              style={({ pressed }) => [
+                styles.card,
+                { borderLeftColor: attendanceFilled ? GREEN : RED },
+                pressed && styles.pressed,
+              ]}
+            >
+              <FontAwesome5 name="calendar-day" size={24} color={attendanceFilled ? GREEN : RED} />
+              <Text style={styles.cardLabel}>આજની હાજરી</Text>
+              <Text style={[styles.cardState, { color: attendanceFilled ? DARK_GREEN : DARK_RED }]} testID="attendance-state">
+                {attendanceFilled ? 'ભરાઈ ગઈ છે ✅' : 'બાકી છે! ⚠️'}
+              </Text>
+            </Pressable>
+            <Pressable
+              onPress={goReportsCard}
+              accessibilityRole="button"
+              testID="reports-card"
+              style={({ pressed }) => [styles.card, { borderLeftColor: ORANGE }, pressed && styles.pressed]}
+            >
+              <FontAwesome5 name="file-invoice-dollar" size={24} color={ORANGE} />
+              <Text style={styles.cardLabel}>{independent ? 'રિપોર્ટ-1 (ચણા)' : 'બિલ અને પત્રકો'}</Text>
+              <Text style={styles.cardSub}>ડાઉનલોડ 📥</Text>
+            </Pressable>
+          </View>
+
+          <Text style={styles.section}>📌 મુખ્ય સેવાઓ</Text>
+          <View style={styles.grid}>
+            <GridBtn icon="calendar-check" text="દૈનિક હાજરી" tint="#0288d1" onPress={goAttendance} testID="grid-attendance" />
+            <GridBtn
+              icon="box-open"
+              text="સ્ટોક/હિસ્ટ્રી"
+              tint="#f57c00"
+              onPress={() => router.navigate({ pathname: '/stock', params: userParams })}
+              testID="grid-stock"
+            />
+            <GridBtn
+              icon="chart-pie"
+              text={independent ? 'રિપોર્ટ-2 (મેઈન)' : 'રિપોર્ટ્સ'}
+              tint="#9c27b0"
+              onPress={() => router.navigate({ pathname: '/reports', params: userParams })}
+              testID="grid-reports"
+            />
+            <GridBtn
+              icon="file-signature"
+              text="MPR પત્રક"
+              tint="#00796b"
+              onPress={() => router.navigate({ pathname: '/mpr', params: { user_id: userId } })}
+              testID="grid-mpr"
+            />
+          </View>
+
+          <View style={styles.board} testID="notice-board">
+            <View style={styles.boardHeader}>
+              <FontAwesome5 name="bell" size={18} color={colors.primary} solid />
+              <Text style={styles.boardTitle}>અગત્યની સૂચનાઓ</Text>
+              <View style={styles.redDot} />
+            </View>
+            <View style={styles.divider} />
+            {notices.length === 0 ? (
+              <View style={styles.empty}>
+                <FontAwesome5 name="check-circle" size={28} color={GREEN} />
+                <Text style={styles.emptyText}>હાલમાં કોઈ નવી સૂચના નથી.</Text>
+              </View>
+            ) : (
+              notices.map((notice, index) => (
+                <View key={index} style={[styles.notice, index > 0 && styles.noticeGap]} testID="notice-entry">
+                  <View style={styles.noticeTop}>
+                    <Text style={styles.noticeTitle}>{firstNoticeField(notice, ['title']) || 'સૂચના'}</Text>
+                    <Text style={styles.noticeDate}>{noticeField(notice, 'date')}</Text>
+                  </View>
+                  <Text style={styles.noticeText}>{firstNoticeField(notice, ['desc', 'message'])}</Text>
+                </View>
+              ))
+            )}
+          </View>
+        </ScrollView>
+      )}
     </View>
   );
 }
 
+const shadow = {
+  shadowColor: '#000',
+  shadowOpacity: 0.08,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 2,
+};
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center', padding: 16 },
-  titles: { marginLeft: 16 },
+  bar: {
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingBottom: 16,
+  },
+  titles: { flex: 1, marginLeft: 18 },
   greeting: { color: '#e3f0fd', fontSize: 13 },
-  title: { color: '#fff', fontSize: 19, fontWeight: 'bold' },
+  title: { color: '#fff', fontSize: 19, fontWeight: 'bold', marginTop: 2 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  page: { padding: 16, paddingBottom: 32 },
+  cards: { flexDirection: 'row', gap: 12 },
+  card: {
+    flex: 1,
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderLeftWidth: 5,
+    padding: 14,
+    ...shadow,
+  },
+  pressed: { opacity: 0.7 },
+  cardLabel: { marginTop: 10, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  cardState: { marginTop: 4, fontSize: 13, fontWeight: 'bold' },
+  cardSub: { marginTop: 4, fontSize: 13, color: colors.muted },
+  section: { marginTop: 22, marginBottom: 10, fontSize: 17, fontWeight: 'bold', color: colors.text },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  tile: {
+    width: '48%',
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderBottomWidth: 4,
+    paddingVertical: 18,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    ...shadow,
+  },
+  disc: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  tileText: { marginTop: 10, fontSize: 14, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  board: { marginTop: 22, backgroundColor: colors.card, borderRadius: 12, padding: 14, ...shadow },
+  boardHeader: { flexDirection: 'row', alignItems: 'center' },
+  boardTitle: { flex: 1, marginLeft: 10, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  redDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RED },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
+  empty: { alignItems: 'center', paddingVertical: 14 },
+  emptyText: { marginTop: 8, fontSize: 14, color: colors.muted, textAlign: 'center' },
+  notice: { paddingVertical: 4 },
+  noticeGap: { borderTopWidth: 1, borderTopColor: colors.border, marginTop: 8, paddingTop: 12 },
+  noticeTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  noticeTitle: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  noticeDate: { fontSize: 12, color: colors.muted },
+  noticeText: { marginTop: 4, fontSize: 14, color: '#444', lineHeight: 20 },
 });

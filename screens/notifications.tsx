@@ -1,5 +1,166 @@
-import { PendingScreen } from '@/components/PendingScreen';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '@/components/AppBar';
+import { LoadingState } from '@/components/LoadingState';
+import { firstNoticeField, noticeField, noticeList, type NoticeRecord } from '@/components/notices';
+import { colors } from '@/components/theme';
+import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { showAlert } from '@/platform/alert';
+import { serviceRequest } from '@/service/request';
+import { FAILED_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { resolveCurrentUser, routeParam } from '@/session/currentUser';
+
+/** The silent reload of the list, for as long as the screen exists. */
+const NOTICES_POLL_MS = 15000;
+
+function NoticeCard({ notice }: { notice: NoticeRecord }) {
+  return (
+    <View style={styles.card} testID="notice-card">
+      <View style={styles.cardHeader}>
+        <View style={styles.cardWhen}>
+          <FontAwesome5 name="bell" size={15} color={colors.primary} solid />
+          <Text style={styles.date}>{noticeField(notice, 'date')}</Text>
+        </View>
+        <View style={styles.newBadge}>
+          <Text style={styles.newText}>NEW</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <Text style={styles.text}>{firstNoticeField(notice, ['message', 'desc'])}</Text>
+    </View>
+  );
+}
 
 export default function NotificationsScreen() {
-  return <PendingScreen title="નોટિફિકેશન (સૂચનાઓ)" />;
+  const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
+  const userIdParam = routeParam(params, 'user_id');
+  const paramsRef = useRef(params);
+  useEffect(() => {
+    paramsRef.current = params;
+  });
+
+  const startLoad = useLatestLoad();
+  // Only the newest visible fetch ends the loading state.
+  const visibleRun = useRef(0);
+
+  const [userId, setUserId] = useState('');
+  const [userType, setUserType] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [notices, setNotices] = useState<NoticeRecord[]>([]);
+
+  const fetchNotices = useCallback(
+    async (visible: boolean, forUser: string) => {
+      const isLatest = startLoad();
+      const myVisibleRun = visible ? ++visibleRun.current : 0;
+      const unreachable = () => {
+        if (visible) showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
+      };
+      if (visible) setLoading(true);
+      try {
+        // Read as text first: the body of an error status is not needed, and may not be JSON.
+        const outcome = await serviceRequest('/api/v2/get-notices/', { body: { user_id: forUser }, textFirst: true });
+        if (!isLatest()) return;
+        if (outcome.kind === 'success' && Array.isArray(outcome.reply.notices)) {
+          setNotices(noticeList(outcome.reply.notices));
+          return;
+        }
+        if (outcome.kind === 'failed' || (outcome.kind === 'notJson' && outcome.status >= 200 && outcome.status <= 299)) {
+          unreachable();
+          return;
+        }
+        // A failure status or an unusable answer: take the notices of the dashboard instead.
+        if (forUser === '') return;
+        const fallback = await serviceRequest('/api/v2/dashboard/', { body: { user_id: forUser } });
+        if (!isLatest()) return;
+        if (fallback.kind === 'success') setNotices(noticeList(fallback.reply.notices));
+        else if (fallback.kind === 'failed') unreachable();
+      } finally {
+        if (visible && visibleRun.current === myVisibleRun) setLoading(false);
+      }
+    },
+    [startLoad],
+  );
+
+  // init: on open, keyed on user_id; the poll lives until this run's clean-up.
+  useEffect(() => {
+    let cleanedUp = false;
+    let poll: ReturnType<typeof setInterval> | undefined;
+    (async () => {
+      const user = await resolveCurrentUser(paramsRef.current, 'notifications');
+      if (cleanedUp) return;
+      const id = user?.userId ?? '';
+      setUserId(id);
+      setUserType(user?.userType ?? '');
+      await fetchNotices(true, id);
+      if (cleanedUp) return;
+      poll = setInterval(() => void fetchNotices(false, id), NOTICES_POLL_MS);
+    })();
+    return () => {
+      cleanedUp = true;
+      if (poll !== undefined) clearInterval(poll);
+    };
+  }, [userIdParam, fetchNotices]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await fetchNotices(false, userId);
+    setRefreshing(false);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="નોટિફિકેશન (સૂચનાઓ)"
+        onBack={() => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
+      />
+      {loading ? (
+        <LoadingState text="સૂચનાઓ લોડ થાય છે..." />
+      ) : (
+        <FlatList
+          testID="notices-list"
+          data={notices}
+          keyExtractor={(_notice, index) => String(index)}
+          renderItem={({ item }) => <NoticeCard notice={item} />}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <View style={styles.empty} testID="notices-empty">
+              <FontAwesome5 name="check-circle" size={48} color="#4caf50" />
+              <Text style={styles.emptyText}>હાલમાં કોઈ નવી નોટિસ નથી!</Text>
+            </View>
+          }
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardWhen: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  date: { marginLeft: 8, fontSize: 13, color: colors.muted },
+  newBadge: { backgroundColor: '#f44336', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
+  newText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
+  text: { fontSize: 15, color: colors.text, lineHeight: 22 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { marginTop: 14, fontSize: 16, color: colors.muted, textAlign: 'center' },
+});

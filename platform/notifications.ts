@@ -1,0 +1,71 @@
+// The phone's notification facility (expo-notifications): foreground presentation, the
+// Android channel, the permission and the device's push token.
+import { logDiagnostic } from './diagnosticLog';
+
+/** What the push registration needs from the facility; every call may reject. */
+export interface NotificationFacility {
+  /** Creates or updates the channel "default" (Android only; elsewhere it does nothing). */
+  setUpDefaultChannel(): Promise<void>;
+  /** The current permission status; only "granted" means allowed. */
+  readPermission(): Promise<string>;
+  /** Asks the user (the system's dialog) and gives the status of the answer. */
+  requestPermission(): Promise<string>;
+  /** This device's push token for the project, or undefined when there is none. */
+  pushToken(projectId: string): Promise<string | undefined>;
+}
+
+export const FACILITY_BYPASSED_LOG = 'નોટિફિકેશન હેન્ડલિંગ Expo Go (ડેવલપમેન્ટ ક્લાયન્ટ) માં બાયપાસ કર્યું.';
+
+const CHANNEL = {
+  name: 'default',
+  vibrationPattern: [0, 250, 250, 250],
+  lightColor: '#FF231F7C',
+};
+
+/**
+ * Loads the facility and installs the foreground presentation policy; call once per run.
+ * Gives null when the facility cannot be loaded (then registrations do nothing).
+ */
+export function loadNotificationFacility(): NotificationFacility | null {
+  let Notifications: typeof import('expo-notifications');
+  try {
+    // Loaded here, not imported, so that a build without the module still runs.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    Notifications = require('expo-notifications');
+  } catch {
+    logDiagnostic(FACILITY_BYPASSED_LOG);
+    return null;
+  }
+  try {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowAlert: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+        shouldShowBanner: true,
+        shouldShowList: true,
+      }),
+    });
+  } catch {
+    // The facility itself still works: registrations go on as usual.
+    logDiagnostic(FACILITY_BYPASSED_LOG);
+  }
+  return {
+    async setUpDefaultChannel() {
+      await Notifications.setNotificationChannelAsync('default', {
+        ...CHANNEL,
+        importance: Notifications.AndroidImportance.MAX,
+      });
+    },
+    async readPermission() {
+      return (await Notifications.getPermissionsAsync()).status;
+    },
+    async requestPermission() {
+      return (await Notifications.requestPermissionsAsync()).status;
+    },
+    async pushToken(projectId) {
+      const token = await Notifications.getExpoPushTokenAsync({ projectId });
+      return token?.data || undefined;
+    },
+  };
+}
