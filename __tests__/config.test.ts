@@ -1,0 +1,20 @@
+import { checkServiceUrl } from '@/service/config';
+
+describe('service base address', () => {
+  it.each([
+    ['https://anganwadi.example.in', 'https://anganwadi.example.in'],
+    ['https://anganwadi.example.in/', 'https://anganwadi.example.in'],
+    ['http://127.0.0.1:8000', 'http://127.0.0.1:8000'],
+    ['http://localhost:8000', 'http://localhost:8000'],
+    ['http://[::1]:8000', 'http://[::1]:8000'],
+  ])('takes %s', (raw, url) => {
+    expect(checkServiceUrl(raw)).toEqual({ url });
+  });
+
+  it.each(['http://anganwadi.example.in', 'http://192.168.1.5:8000', 'http://127.0.0.1.example.in', 'ftp://127.0.0.1', 'not an address'])(
+    'refuses %s with a clear error',
+    (raw) => {
+      expect(checkServiceUrl(raw)).toEqual({ error: expect.stringContaining(raw) });
+    },
+  );
+});
