@@ -46,39 +46,35 @@ describe('start-up check', () => {
   });
 
   it('opens the update link and checks again 1500 ms after the button', async () => {
-    {
-      const alerts = captureAlerts();
-      const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-      let latest = '2.0.0';
-      const service = fakeService({
-        '/api/v2/app-version/': () => ({ json: { status: 'success', latest_version: latest, update_link: 'https://x.example/app.apk' } }),
-      });
-      await renderApp('/');
-      expect(alerts.shown()).toHaveLength(1);
-      await alerts.press('અપડેટ કરો');
-      expect(open).toHaveBeenCalledWith('https://x.example/app.apk');
-      expect(service.to('/api/v2/app-version/')).toHaveLength(1);
-      await advance(1499);
-      expect(service.to('/api/v2/app-version/')).toHaveLength(1);
-      latest = '1.0.0';
-      await advance(1);
-      expect(service.to('/api/v2/app-version/')).toHaveLength(2);
-      expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
-    }
+    const alerts = captureAlerts();
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    let latest = '2.0.0';
+    const service = fakeService({
+      '/api/v2/app-version/': () => ({ json: { status: 'success', latest_version: latest, update_link: 'https://x.example/app.apk' } }),
+    });
+    await renderApp('/');
+    expect(alerts.shown()).toHaveLength(1);
+    await alerts.press('અપડેટ કરો');
+    expect(open).toHaveBeenCalledWith('https://x.example/app.apk');
+    expect(service.to('/api/v2/app-version/')).toHaveLength(1);
+    await advance(1499);
+    expect(service.to('/api/v2/app-version/')).toHaveLength(1);
+    latest = '1.0.0';
+    await advance(1);
+    expect(service.to('/api/v2/app-version/')).toHaveLength(2);
+    expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
   });
 
   it('without an update link the button only brings the check back', async () => {
-    {
-      const alerts = captureAlerts();
-      const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-      fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '2.0.0' } } });
-      await renderApp('/');
-      expect(alerts.shown()).toHaveLength(1);
-      await alerts.press('અપડેટ કરો');
-      await advance(1500);
-      expect(open).not.toHaveBeenCalled();
-      expect(alerts.shown()).toHaveLength(2);
-    }
+    const alerts = captureAlerts();
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '2.0.0' } } });
+    await renderApp('/');
+    expect(alerts.shown()).toHaveLength(1);
+    await alerts.press('અપડેટ કરો');
+    await advance(1500);
+    expect(open).not.toHaveBeenCalled();
+    expect(alerts.shown()).toHaveLength(2);
   });
 });
 
