@@ -1,5 +1,540 @@
-import { PendingScreen } from '@/components/PendingScreen';
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { Picker } from '@react-native-picker/picker';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { AppBar, AppBarAction } from '@/components/AppBar';
+import { GlyphBusyButton } from '@/components/GlyphBusyButton';
+import { hasValue } from '@/components/commodities';
+import { asNumber } from '@/components/quantities';
+import { SectionCard } from '@/components/SectionCard';
+import { StockGrid } from '@/components/StockBox';
+import { colors } from '@/components/theme';
+import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { showAlert } from '@/platform/alert';
+import { DatePicker, type DatePickResult } from '@/platform/datePicker';
+import { logDiagnostic } from '@/platform/diagnosticLog';
+import { replyText, serviceRequest, type Reply } from '@/service/request';
+import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { resolveCurrentUser } from '@/session/currentUser';
+
+const LOCKED_TITLE = 'લોક છે 🔒';
+const HOLIDAY_TITLE = 'રજા ⚠️';
+const HOLIDAY_MESSAGE = 'રવિવારની રજા હોવાથી આ દિવસની હાજરી ભરી શકાશે નહિ.';
+const DUPLICATE_TITLE = 'ભૂલ ⚠️';
+
+const MONTHS = [
+  { value: 1, label: 'જાન્યુઆરી' },
+  { value: 2, label: 'ફેબ્રુઆરી' },
+  { value: 3, label: 'માર્ચ' },
+  { value: 4, label: 'એપ્રિલ' },
+  { value: 5, label: 'મે' },
+  { value: 6, label: 'જૂન' },
+  { value: 7, label: 'જુલાઈ' },
+  { value: 8, label: 'ઓગસ્ટ' },
+  { value: 9, label: 'સપ્ટેમ્બર' },
+  { value: 10, label: 'ઓક્ટોબર' },
+  { value: 11, label: 'નવેમ્બર' },
+  { value: 12, label: 'ડિસેમ્બર' },
+];
+// Only these years, whatever the current one.
+const YEARS = [2024, 2025, 2026];
+
+/** One attendance record as the service sends it. */
+type AttendanceRecord = Reply;
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** A date as the entry-date text YYYY-MM-DD. */
+function entryDateText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function getTodayStr(): string {
+  return entryDateText(new Date());
+}
+
+function isSunday(date: Date): boolean {
+  return date.getDay() === 0;
+}
+
+function isCurrentMonth(month: number, year: number): boolean {
+  const now = new Date();
+  return month === now.getMonth() + 1 && year === now.getFullYear();
+}
+
+/** Year, month and day texts of a record's date, in either of its two forms. */
+function dateParts(date: unknown): { year: string; month: string; day: string } | null {
+  const parts = String(date ?? '').split('-');
+  if (parts.length !== 3) return null;
+  return parts[0].length === 4
+    ? { year: parts[0], month: parts[1], day: parts[2] }
+    : { year: parts[2], month: parts[1], day: parts[0] };
+}
+
+/** The total shown in a history row: `total`, else boys plus girls, else 0. */
+function rowTotal(record: AttendanceRecord): number {
+  const total = asNumber(record.total);
+  if (Number.isFinite(total) && total !== 0) return total;
+  const sum = asNumber(record.boys) + asNumber(record.girls);
+  if (Number.isFinite(sum) && sum !== 0) return sum;
+  return 0;
+}
+
+/** A count cell: 0 when the record lacks the field, empty when it holds no value. */
+function countCell(record: AttendanceRecord, field: 'boys' | 'girls'): string {
+  if (!(field in record)) return '0';
+  const value = record[field];
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A count for the form after the pencil: "0" when the record holds no value. */
+function countForForm(value: unknown): string {
+  return hasValue(value) ? String(value) : '0';
+}
 
 export default function AttendanceScreen() {
-  return <PendingScreen title="દૈનિક હાજરી" />;
+  const params = useLocalSearchParams<{ user_id?: string }>();
+  const userIdParam = params.user_id;
+  const startLoad = useLatestLoad();
+
+  const [userId, setUserId] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [liveStock, setLiveStock] = useState<Record<string, unknown> | null>(null);
+  const [history, setHistory] = useState<AttendanceRecord[]>([]);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [entryDate, setEntryDate] = useState(getTodayStr);
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const [boysCount, setBoysCount] = useState('');
+  const [girlsCount, setGirlsCount] = useState('');
+  const [editMode, setEditMode] = useState(false);
+  const [recordId, setRecordId] = useState<unknown>(undefined);
+  const [monthFilter, setMonthFilter] = useState(() => new Date().getMonth() + 1);
+  const [yearFilter, setYearFilter] = useState(() => new Date().getFullYear());
+
+  const fetchAttendanceData = async (id: string = userId, month: number = monthFilter, year: number = yearFilter) => {
+    if (!id) return;
+    const isLatest = startLoad();
+    setLoading(true);
+    const outcome = await serviceRequest('/api/v2/get-attendance/', {
+      body: { user_id: id, month, year },
+      noCache: true,
+    });
+    if (!isLatest()) return;
+    if (outcome.kind === 'success') {
+      const { reply } = outcome;
+      const stock = [reply.gam_stock, reply.stock, reply.stock_data].find(hasValue);
+      setLiveStock(typeof stock === 'object' && stock !== null ? (stock as Record<string, unknown>) : {});
+      setHistory(Array.isArray(reply.history) ? (reply.history as AttendanceRecord[]) : []);
+    } else if (outcome.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'ડેટા નથી મળ્યો.');
+    } else {
+      logDiagnostic(`get-attendance failed: ${outcome.kind === 'failed' ? outcome.error : 'not JSON'}`);
+      showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
+    }
+    setLoading(false);
+    setRefreshing(false);
+  };
+
+  // resetAndLoad: every visit starts on an empty form for today and the current month.
+  useFocusEffect(
+    useCallback(() => {
+      const now = new Date();
+      setEditMode(false);
+      setRecordId(undefined);
+      setBoysCount('');
+      setGirlsCount('');
+      setSelectedDate(now);
+      setEntryDate(entryDateText(now));
+      const month = now.getMonth() + 1;
+      const year = now.getFullYear();
+      setMonthFilter(month);
+      setYearFilter(year);
+      (async () => {
+        const user = await resolveCurrentUser({ user_id: userIdParam }, 'attendance');
+        if (!user) {
+          setLoading(false);
+          router.replace('/');
+          return;
+        }
+        setUserId(user.userId);
+        await fetchAttendanceData(user.userId, month, year);
+      })();
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the run is keyed on the route's user id only
+    }, [userIdParam]),
+  );
+
+  const onDateChange = (result: DatePickResult) => {
+    setPickerVisible(false);
+    if (result.kind === 'dismissed' || !result.date) return;
+    const date = result.date;
+    if (!isCurrentMonth(date.getMonth() + 1, date.getFullYear())) {
+      showAlert(LOCKED_TITLE, 'તમે માત્ર ચાલુ મહિનાની જ હાજરી ભરી શકો છો! પાછલો મહિનો લોક થઈ ગયો છે.');
+      return;
+    }
+    if (isSunday(date)) {
+      showAlert(HOLIDAY_TITLE, HOLIDAY_MESSAGE);
+      return;
+    }
+    setSelectedDate(date);
+    setEntryDate(entryDateText(date));
+  };
+
+  const submitAttendance = async () => {
+    if (boysCount === '' || girlsCount === '') {
+      showAlert(ERROR_TITLE, 'કૃપા કરીને કુમાર અને કન્યાની સંખ્યા દાખલ કરો.');
+      return;
+    }
+    if (isSunday(selectedDate)) {
+      showAlert(HOLIDAY_TITLE, HOLIDAY_MESSAGE);
+      return;
+    }
+    if (!editMode) {
+      const [year, month, day] = entryDate.split('-');
+      const dayMonthYear = `${day}-${month}-${year}`;
+      if (history.some((record) => record.date === dayMonthYear || record.date === entryDate)) {
+        showAlert(
+          DUPLICATE_TITLE,
+          `તમે ${dayMonthYear} તારીખની હાજરી પહેલેથી જ ભરી દીધી છે! જો સુધારો કરવો હોય તો નીચે લિસ્ટમાંથી ✎ પેન્સિલ બટન દબાવો.`,
+        );
+        return;
+      }
+    }
+
+    setBusy(true);
+    // Outside edit mode record_id goes out as null; a record with no id at all leaves it out.
+    const outcome = await serviceRequest('/api/v2/save-attendance/', {
+      body: {
+        user_id: userId,
+        entry_date: entryDate,
+        boys_count: boysCount,
+        girls_count: girlsCount,
+        record_id: editMode ? recordId : null,
+      },
+    });
+    if (outcome.kind === 'success') {
+      showAlert(SUCCESS_TITLE, 'હાજરી સફળતાપૂર્વક સેવ થઈ ગઈ છે અને સ્ટોક અપડેટ થઈ ગયો છે!');
+      setBoysCount('');
+      setGirlsCount('');
+      setEditMode(false);
+      setRecordId(undefined);
+      const now = new Date();
+      const month = now.getMonth() + 1;
+      const year = now.getFullYear();
+      setMonthFilter(month);
+      setYearFilter(year);
+      await fetchAttendanceData(userId, month, year);
+    } else if (outcome.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'હાજરી સેવ કરવામાં તકલીફ છે.');
+    } else {
+      showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
+    }
+    setBusy(false);
+  };
+
+  const startEdit = (record: AttendanceRecord) => {
+    const parts = dateParts(record.date);
+    if (!parts || !isCurrentMonth(Number(parts.month), Number(parts.year))) {
+      showAlert(LOCKED_TITLE, 'માત્ર ચાલુ મહિનાની જ હાજરી સુધારી શકાશે.');
+      return;
+    }
+    setBoysCount(countForForm(record.boys));
+    setGirlsCount(countForForm(record.girls));
+    setSelectedDate(new Date(Number(parts.year), Number(parts.month) - 1, Number(parts.day)));
+    setEntryDate(`${parts.year}-${parts.month}-${parts.day}`);
+    setEditMode(true);
+    setRecordId(hasValue(record.record_id) ? record.record_id : record.id);
+  };
+
+  const cancelEdit = () => {
+    setEditMode(false);
+    setRecordId(undefined);
+    setBoysCount('');
+    setGirlsCount('');
+    setEntryDate(getTodayStr());
+    setSelectedDate(new Date());
+  };
+
+  const refresh = () => {
+    const now = new Date();
+    const month = now.getMonth() + 1;
+    const year = now.getFullYear();
+    setMonthFilter(month);
+    setYearFilter(year);
+    fetchAttendanceData(userId, month, year);
+  };
+
+  const onPull = () => {
+    setRefreshing(true);
+    refresh();
+  };
+
+  const handleMonthChange = (month: number) => {
+    setMonthFilter(month);
+    fetchAttendanceData(userId, month, yearFilter);
+  };
+
+  const handleYearChange = (year: number) => {
+    setYearFilter(year);
+    fetchAttendanceData(userId, monthFilter, year);
+  };
+
+  const now = new Date();
+  const firstOfMonth = new Date(now.getFullYear(), now.getMonth(), 1);
+  const lastOfMonth = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="દૈનિક હાજરી"
+        onBack={() => router.replace({ pathname: '/dashboard', params: { user_id: userId } })}
+        action={
+          <AppBarAction onPress={refresh} label="refresh">
+            <MaterialIcons name="refresh" size={26} color="#fff" />
+          </AppBarAction>
+        }
+      />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
+        keyboardShouldPersistTaps="handled"
+        testID="attendance-scroll"
+      >
+        <SectionCard glyph="boxes" title="ઉપલબ્ધ સ્ટોક (Live)" testID="attendance-stock">
+          <StockGrid stock={liveStock ?? {}} keysOf={(commodity) => commodity.attendanceKeys} />
+        </SectionCard>
+
+        <SectionCard glyph="clipboard-list" title={editMode ? 'હાજરી સુધારો' : 'દૈનિક હાજરી પત્રક'}>
+          <Text style={styles.note}>
+            નોંધ: હાજરી માત્ર ચાલુ મહિનાની જ ભરી/સુધારી શકાશે. મહિનો બદલાતા જૂનો મહિનો લોક થઈ જશે.
+          </Text>
+          <Text style={styles.label}>📅 તારીખ પસંદ કરો</Text>
+          <Pressable
+            onPress={() => setPickerVisible(true)}
+            style={styles.dateButton}
+            accessibilityRole="button"
+            testID="attendance-date"
+          >
+            <FontAwesome5 name="calendar-alt" size={16} color={colors.primary} />
+            <Text style={styles.dateText}>{entryDate.split('-').reverse().join('-')}</Text>
+          </Pressable>
+          {pickerVisible ? (
+            <DatePicker
+              value={selectedDate}
+              minimumDate={firstOfMonth}
+              maximumDate={lastOfMonth}
+              onResult={onDateChange}
+            />
+          ) : null}
+          <View style={styles.countRow}>
+            <View style={styles.countField}>
+              <Text style={styles.label}>👦 હાજર કુમાર</Text>
+              <TextInput
+                value={boysCount}
+                onChangeText={setBoysCount}
+                keyboardType="numeric"
+                placeholder="0"
+                style={styles.input}
+                testID="attendance-boys"
+              />
+            </View>
+            <View style={styles.countField}>
+              <Text style={styles.label}>👧 હાજર કન્યા</Text>
+              <TextInput
+                value={girlsCount}
+                onChangeText={setGirlsCount}
+                keyboardType="numeric"
+                placeholder="0"
+                style={styles.input}
+                testID="attendance-girls"
+              />
+            </View>
+          </View>
+          <GlyphBusyButton
+            glyph="save"
+            label={editMode ? 'સુધારો સેવ કરો' : 'સેવ કરો'}
+            busy={busy}
+            onPress={submitAttendance}
+            testID="attendance-save"
+          />
+          {editMode ? (
+            <Pressable onPress={cancelEdit} style={styles.cancelButton} accessibilityRole="button" testID="attendance-cancel">
+              <Text style={styles.cancelText}>કેન્સલ</Text>
+            </Pressable>
+          ) : null}
+        </SectionCard>
+
+        <SectionCard glyph="history" title="હાજરી રેકોર્ડ">
+          <View style={styles.filterRow}>
+            <View style={styles.pickerBox}>
+              <Picker
+                selectedValue={monthFilter}
+                onValueChange={(value) => handleMonthChange(Number(value))}
+                style={styles.picker}
+                testID="attendance-month"
+              >
+                {MONTHS.map((month) => (
+                  <Picker.Item key={month.value} label={month.label} value={month.value} />
+                ))}
+              </Picker>
+            </View>
+            <View style={styles.pickerBox}>
+              <Picker
+                selectedValue={yearFilter}
+                onValueChange={(value) => handleYearChange(Number(value))}
+                style={styles.picker}
+                testID="attendance-year"
+              >
+                {YEARS.map((year) => (
+                  <Picker.Item key={year} label={String(year)} value={year} />
+                ))}
+              </Picker>
+            </View>
+          </View>
+          <Pressable
+            onPress={() => fetchAttendanceData(userId, monthFilter, yearFilter)}
+            style={styles.searchButton}
+            accessibilityRole="button"
+            testID="attendance-search"
+          >
+            {loading ? (
+              <ActivityIndicator color="#fff" testID="attendance-search-spinner" />
+            ) : (
+              <Text style={styles.searchText}>શોધો</Text>
+            )}
+          </Pressable>
+          {history.length > 0 ? (
+            <View style={styles.table} testID="attendance-history">
+              <View style={[styles.row, styles.headerRow]}>
+                {['તારીખ', 'કુમાર', 'કન્યા', 'કુલ', 'સુધારો'].map((heading, index) => (
+                  <Text key={heading} style={[styles.headerCell, index === 0 && styles.dateCell]}>
+                    {heading}
+                  </Text>
+                ))}
+              </View>
+              {history.map((record, index) => (
+                <HistoryRow key={index} index={index} record={record} onEdit={() => startEdit(record)} />
+              ))}
+            </View>
+          ) : (
+            <Text style={styles.empty}>આ મહિનાનો કોઈ રેકોર્ડ નથી.</Text>
+          )}
+        </SectionCard>
+      </ScrollView>
+    </View>
+  );
 }
+
+/** One record: its cells and, for the current month, the pencil; "Locked" otherwise. */
+function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index: number; onEdit: () => void }) {
+  const parts = dateParts(record.date);
+  const editable = parts !== null && isCurrentMonth(Number(parts.month), Number(parts.year));
+  return (
+    <View style={styles.row} testID={`attendance-row-${index}`}>
+      <Text style={[styles.cell, styles.dateCell]}>{String(record.date ?? '')}</Text>
+      <Text style={styles.cell}>{countCell(record, 'boys')}</Text>
+      <Text style={styles.cell}>{countCell(record, 'girls')}</Text>
+      <Text style={[styles.cell, styles.totalCell]}>{rowTotal(record)}</Text>
+      <View style={styles.editCell}>
+        {editable ? (
+          <Pressable onPress={onEdit} hitSlop={8} accessibilityRole="button" testID={`attendance-edit-${index}`}>
+            <FontAwesome5 name="pen" size={15} color={colors.primary} />
+          </Pressable>
+        ) : (
+          <Text style={styles.locked}>Locked</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { padding: 14, paddingBottom: 40 },
+  note: {
+    fontSize: 13,
+    color: '#8a5a00',
+    backgroundColor: '#fff7e0',
+    borderRadius: 8,
+    padding: 10,
+    marginBottom: 12,
+    lineHeight: 20,
+  },
+  label: { fontSize: 14, color: colors.text, fontWeight: '600', marginBottom: 6 },
+  dateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+    backgroundColor: '#fafcff',
+  },
+  dateText: { marginLeft: 10, fontSize: 16, color: colors.text, fontWeight: 'bold' },
+  countRow: { flexDirection: 'row', gap: 12, marginBottom: 14 },
+  countField: { flex: 1 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: '#fff',
+  },
+  cancelButton: {
+    marginTop: 10,
+    backgroundColor: '#9e9e9e',
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  cancelText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  filterRow: { flexDirection: 'row', gap: 10, marginBottom: 10 },
+  pickerBox: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden', justifyContent: 'center' },
+  picker: { minHeight: 44, borderWidth: 0, paddingHorizontal: 6, fontSize: 15, backgroundColor: '#fff' },
+  searchButton: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    marginBottom: 12,
+  },
+  searchText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  table: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 9,
+    paddingHorizontal: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  headerRow: { backgroundColor: colors.primaryTint },
+  headerCell: { flex: 1, fontWeight: 'bold', fontSize: 13, color: colors.text, textAlign: 'center' },
+  cell: { flex: 1, fontSize: 14, color: colors.text, textAlign: 'center' },
+  dateCell: { flex: 1.8 },
+  totalCell: { fontWeight: 'bold' },
+  editCell: { flex: 1, alignItems: 'center' },
+  locked: { fontSize: 11, color: '#999' },
+  empty: { textAlign: 'center', color: colors.muted, paddingVertical: 14 },
+});

@@ -1,5 +1,486 @@
-import { PendingScreen } from '@/components/PendingScreen';
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { Picker } from '@react-native-picker/picker';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { memo, useCallback, useState } from 'react';
+import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppBar, AppBarAction } from '@/components/AppBar';
+import { BusyButton } from '@/components/BusyButton';
+import { COMMODITIES, hasValue, type EntryField } from '@/components/commodities';
+import { GlyphBusyButton } from '@/components/GlyphBusyButton';
+import { LoadingState } from '@/components/LoadingState';
+import { asNumber, readDecimal } from '@/components/quantities';
+import { SectionCard } from '@/components/SectionCard';
+import { StockGrid } from '@/components/StockBox';
+import { colors } from '@/components/theme';
+import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { showAlert } from '@/platform/alert';
+import { replyText, serviceRequest, type Reply } from '@/service/request';
+import { ERROR_TITLE, FAILED_TITLE, SERVER_ERROR_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { resolveCurrentUser } from '@/session/currentUser';
+import { IND_WORKER } from '@/session/roles';
+
+const ENTRY_TYPES = [
+  { value: '', label: '-- પ્રકાર પસંદ કરો --' },
+  { value: 'opening', label: 'ઉઘડતો સ્ટોક (Opening)' },
+  { value: 'receipt', label: 'નવી આવક (Receipt)' },
+];
+
+const HEADINGS = ['તારીખ/સમય', 'પ્રકાર', 'વિગત', 'સામગ્રી', 'જથ્થો (kg)', 'સુધારો'];
+
+type Quantities = Record<EntryField, string>;
+
+const EMPTY_QUANTITIES: Quantities = { wheat: '', rice: '', oil: '', toor_dal: '', chana: '', mug: '' };
+
+/** One stock movement as the service sends it. */
+type Movement = Reply;
+
+/** Only `type` "in" or an `is_in` of JSON true marks a movement as incoming. */
+function isIncoming(movement: Movement): boolean {
+  return movement.type === 'in' || movement.is_in === true;
+}
+
+/** The quantity cell: the direction's sign, then the amount without its own sign. */
+function quantityCell(movement: Movement, incoming: boolean): string {
+  const amount = asNumber(movement.quantity_kg);
+  const text = hasValue(movement.quantity_kg) && Number.isFinite(amount) ? Math.abs(amount).toFixed(3) : '—';
+  return `${incoming ? '+' : '-'} ${text} kg`;
+}
+
+/** The quantity the edit sheet opens with: as sent, or "0" when there is none or it is 0. */
+function quantityForSheet(value: unknown): string {
+  if (!hasValue(value) || value === 0) return '0';
+  return String(value);
+}
 
 export default function StockHistoryScreen() {
-  return <PendingScreen title="સ્ટોક અને હિસ્ટ્રી" />;
+  const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
+  const userIdParam = params.user_id;
+  const userTypeParam = params.user_type;
+  const startLoad = useLatestLoad();
+
+  const [userId, setUserId] = useState('');
+  const [userType, setUserType] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [liveStock, setLiveStock] = useState<Record<string, unknown>>({});
+  const [history, setHistory] = useState<Movement[]>([]);
+  const [entryType, setEntryType] = useState('');
+  const [quantities, setQuantities] = useState<Quantities>(EMPTY_QUANTITIES);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [logId, setLogId] = useState<unknown>(undefined);
+  const [newQuantity, setNewQuantity] = useState('');
+  const [newDate, setNewDate] = useState('');
+  const [editBusy, setEditBusy] = useState(false);
+
+  const isIndWorker = userType.trim() === IND_WORKER;
+
+  const fetchStockData = async (id: string = userId) => {
+    if (!id) return;
+    const isLatest = startLoad();
+    setLoading(true);
+    const outcome = await serviceRequest('/api/v2/stock-history/', { body: { user_id: id }, noCache: true });
+    if (!isLatest()) return;
+    if (outcome.kind === 'success') {
+      const stock = outcome.reply.gam_stock;
+      setLiveStock(hasValue(stock) && typeof stock === 'object' ? (stock as Record<string, unknown>) : {});
+      const movements = outcome.reply.history;
+      setHistory(Array.isArray(movements) ? (movements as Movement[]) : []);
+    } else if (outcome.kind === 'failure') {
+      showAlert(SERVER_ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'ડેટા લાવવામાં તકલીફ છે.');
+    } else {
+      showAlert(FAILED_TITLE, 'સર્વર સાથે સંપર્ક નથી થતો. તમારું નેટવર્ક ચેક કરો.');
+    }
+    setLoading(false);
+    setRefreshing(false);
+  };
+
+  // initAndRefreshStock: each visit starts on an empty entry form with the sheet closed.
+  useFocusEffect(
+    useCallback(() => {
+      setEntryType('');
+      setQuantities(EMPTY_QUANTITIES);
+      setSheetOpen(false);
+      (async () => {
+        const user = await resolveCurrentUser({ user_id: userIdParam, user_type: userTypeParam }, 'stock');
+        if (!user) {
+          setLoading(false);
+          router.replace('/');
+          return;
+        }
+        setUserId(user.userId);
+        setUserType(user.userType);
+        await fetchStockData(user.userId);
+      })();
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the run is keyed on the route's user only
+    }, [userIdParam, userTypeParam]),
+  );
+
+  const submitStock = async () => {
+    if (entryType === '') {
+      showAlert(ERROR_TITLE, 'કૃપા કરીને સ્ટોક એન્ટ્રીનો પ્રકાર પસંદ કરો.');
+      return;
+    }
+    const anyAboveZero = COMMODITIES.some(({ entryField }) => {
+      const text = quantities[entryField];
+      const number = readDecimal(text);
+      return text !== '' && number !== null && number > 0;
+    });
+    if (!anyAboveZero) {
+      showAlert(ERROR_TITLE, 'કૃપા કરીને ઓછામાં ઓછી એક સામગ્રીનો જથ્થો નાખો.');
+      return;
+    }
+
+    setBusy(true);
+    const body: Record<string, unknown> = { user_id: userId, entry_type: entryType };
+    for (const { entryField } of COMMODITIES) body[entryField] = quantities[entryField];
+    const outcome = await serviceRequest('/api/v2/save-ind-stock/', { body });
+    if (outcome.kind === 'success') {
+      showAlert(SUCCESS_TITLE, 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
+      setEntryType('');
+      setQuantities(EMPTY_QUANTITIES);
+      await fetchStockData(userId);
+    } else if (outcome.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'સ્ટોક સેવ કરવામાં તકલીફ છે.');
+    } else {
+      showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
+    }
+    setBusy(false);
+  };
+
+  const openSheet = useCallback((movement: Movement) => {
+    setLogId(movement.id);
+    setNewQuantity(quantityForSheet(movement.quantity_kg));
+    setNewDate(hasValue(movement.date) ? String(movement.date) : '');
+    setSheetOpen(true);
+  }, []);
+
+  const submitEditStock = async () => {
+    if (newQuantity === '' || readDecimal(newQuantity) === null) {
+      showAlert(ERROR_TITLE, 'સાચો જથ્થો નાખો.');
+      return;
+    }
+    setEditBusy(true);
+    const outcome = await serviceRequest('/api/v2/edit-ind-stock-api/', {
+      body: { user_id: userId, log_id: logId, new_quantity: newQuantity, new_date: newDate },
+    });
+    if (outcome.kind === 'success') {
+      showAlert(SUCCESS_TITLE, 'સ્ટોક સફળતાપૂર્વક સુધરી ગયો છે!');
+      setSheetOpen(false);
+      await fetchStockData(userId);
+    } else if (outcome.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'સુધારો થઈ શક્યો નથી.');
+    } else {
+      showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
+    }
+    setEditBusy(false);
+  };
+
+  const onPull = () => {
+    setRefreshing(true);
+    fetchStockData(userId);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="સ્ટોક અને હિસ્ટ્રી"
+        onBack={() => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
+        action={
+          <AppBarAction onPress={() => fetchStockData(userId)} label="refresh">
+            <MaterialIcons name="refresh" size={26} color="#fff" />
+          </AppBarAction>
+        }
+      />
+      {loading ? (
+        <LoadingState text="માહિતી લોડ થઈ રહી છે..." />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.body}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
+          keyboardShouldPersistTaps="handled"
+          testID="stock-scroll"
+        >
+          <View style={styles.notice}>
+            <View style={styles.noticeHeading}>
+              <FontAwesome5 name="bullhorn" size={16} color="#b45309" />
+              <Text style={styles.noticeTitle}>ખાસ નોંધ:</Text>
+            </View>
+            <Text style={styles.noticeText}>
+              દૈનિક હાજરી રોજેરોજ ભરવી. સ્ટોકમાં &apos;બચત (ઉઘડતો સ્ટોક)&apos; શરૂઆતમાં એક જ વાર નાખવાનો છે, પછી દર
+              મહિને માત્ર નવી આવક જ નાખવાની રહેશે.
+            </Text>
+          </View>
+
+          {isIndWorker ? (
+            <SectionCard glyph="cart-plus" title="નવો સ્ટોક જમા કરો" testID="stock-entry-form">
+              <Text style={styles.label}>
+                સ્ટોક એન્ટ્રીનો પ્રકાર પસંદ કરો <Text style={styles.required}>*</Text>
+              </Text>
+              <View style={styles.pickerBox}>
+                <Picker
+                  selectedValue={entryType}
+                  onValueChange={(value) => setEntryType(String(value))}
+                  style={styles.picker}
+                  testID="stock-entry-type"
+                >
+                  {ENTRY_TYPES.map((item) => (
+                    <Picker.Item
+                      key={item.value}
+                      label={item.label}
+                      value={item.value}
+                      color={item.value === '' ? '#999' : undefined}
+                    />
+                  ))}
+                </Picker>
+              </View>
+              <View style={styles.hint}>
+                <FontAwesome5 name="exclamation-circle" size={14} color="#0c5460" />
+                <Text style={styles.hintText}>
+                  <Text style={styles.bold}>વજન (Kg): </Text>
+                  ૧૦ કિલો માટે 10, ૨૦૦ ગ્રામ માટે 0.200 અને ૨૦ ગ્રામ માટે 0.020 લખો.
+                </Text>
+              </View>
+              <View style={styles.quantityGrid}>
+                {COMMODITIES.map(({ label, entryField }) => (
+                  <View key={entryField} style={styles.quantityField}>
+                    <Text style={styles.quantityLabel} numberOfLines={1} adjustsFontSizeToFit>
+                      {label}
+                    </Text>
+                    <TextInput
+                      value={quantities[entryField]}
+                      onChangeText={(text) => setQuantities((current) => ({ ...current, [entryField]: text }))}
+                      keyboardType="numeric"
+                      placeholder="0.000"
+                      style={styles.input}
+                      testID={`stock-qty-${entryField}`}
+                    />
+                  </View>
+                ))}
+              </View>
+              <GlyphBusyButton
+                glyph="cloud-upload-alt"
+                label="એકસાથે બધો સ્ટોક જમા કરો"
+                busy={busy}
+                onPress={submitStock}
+                testID="stock-save"
+              />
+            </SectionCard>
+          ) : null}
+
+          <SectionCard glyph="boxes" title="આંગણવાડીમાં ઉપલબ્ધ લાઈવ સ્ટોક" testID="stock-live">
+            <StockGrid stock={liveStock} keysOf={(commodity) => commodity.stockKeys} />
+          </SectionCard>
+
+          <SectionCard glyph="history" title="સ્ટોક લેવડ-દેવડની હિસ્ટ્રી">
+            <ScrollView horizontal testID="stock-table-scroll">
+              <View style={styles.table} testID="stock-history">
+                <View style={[styles.row, styles.headerRow]}>
+                  {HEADINGS.map((heading, index) => (
+                    <Text key={heading} style={[styles.headerCell, { width: COLUMN_WIDTHS[index] }]}>
+                      {heading}
+                    </Text>
+                  ))}
+                </View>
+                {history.length > 0 ? (
+                  history.map((movement, index) => (
+                    <MovementRow
+                      key={index}
+                      index={index}
+                      movement={movement}
+                      canCorrect={isIndWorker}
+                      onCorrect={openSheet}
+                    />
+                  ))
+                ) : (
+                  <Text style={styles.empty}>કોઈ સ્ટોકની લેવડ-દેવડ થયેલ નથી.</Text>
+                )}
+              </View>
+            </ScrollView>
+          </SectionCard>
+        </ScrollView>
+      )}
+
+      <Modal transparent visible={sheetOpen} animationType="slide" onRequestClose={() => setSheetOpen(false)}>
+        <View style={styles.dim}>
+          <View style={styles.sheet} testID="stock-edit-sheet">
+            <Text style={styles.sheetTitle}>
+              <FontAwesome5 name="pen" size={16} color={colors.primary} /> સ્ટોક સુધારો
+            </Text>
+            <Text style={styles.label}>નવો જથ્થો (Kg માં)</Text>
+            <TextInput
+              value={newQuantity}
+              onChangeText={setNewQuantity}
+              keyboardType="numeric"
+              style={[styles.input, styles.sheetInput]}
+              testID="stock-edit-quantity"
+            />
+            <Text style={styles.label}>તારીખ (DD-MM-YYYY)</Text>
+            <TextInput
+              value={newDate}
+              onChangeText={setNewDate}
+              style={[styles.input, styles.sheetInput]}
+              testID="stock-edit-date"
+            />
+            <View style={styles.sheetButtons}>
+              <Pressable
+                onPress={() => setSheetOpen(false)}
+                style={[styles.sheetButton, styles.cancelButton]}
+                accessibilityRole="button"
+                testID="stock-edit-cancel"
+              >
+                <Text style={styles.cancelText}>કેન્સલ</Text>
+              </Pressable>
+              <BusyButton
+                label="સેવ કરો"
+                busy={editBusy}
+                onPress={submitEditStock}
+                style={styles.sheetButton}
+                testID="stock-edit-save"
+              />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
 }
+
+const COLUMN_WIDTHS = [96, 78, 150, 104, 104, 64];
+
+type RowProps = {
+  movement: Movement;
+  index: number;
+  canCorrect: boolean;
+  onCorrect: (movement: Movement) => void;
+};
+
+/** One movement: date and time, direction badge, detail, item, signed quantity, pencil or "Locked". */
+const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onCorrect }: RowProps) {
+  const incoming = isIncoming(movement);
+  const text = (value: unknown) => (hasValue(value) ? String(value) : '');
+  return (
+    <View style={styles.row} testID={`stock-row-${index}`}>
+      <View style={{ width: COLUMN_WIDTHS[0] }}>
+        <Text style={styles.bold}>{text(movement.date)}</Text>
+        <Text style={styles.time}>{text(movement.time)}</Text>
+      </View>
+      <View style={{ width: COLUMN_WIDTHS[1] }}>
+        <View style={[styles.badge, incoming ? styles.badgeIn : styles.badgeOut]}>
+          <FontAwesome5 name={incoming ? 'arrow-down' : 'arrow-up'} size={10} color="#fff" />
+          <Text style={styles.badgeText}>{incoming ? 'જમા' : 'ઉધાર'}</Text>
+        </View>
+      </View>
+      <Text style={[styles.cell, { width: COLUMN_WIDTHS[2] }]}>
+        <Text style={styles.prefix}>{incoming ? 'થી: ' : 'આપ્યો: '}</Text>
+        {text(incoming ? movement.from_location : movement.to_location)}
+      </Text>
+      <Text style={[styles.cell, { width: COLUMN_WIDTHS[3] }]}>{text(movement.item_name)}</Text>
+      <View style={[styles.quantityCell, incoming ? styles.quantityIn : styles.quantityOut, { width: COLUMN_WIDTHS[4] }]}>
+        <Text style={[styles.bold, { color: incoming ? '#1b5e20' : '#b71c1c' }]} testID={`stock-row-quantity-${index}`}>
+          {quantityCell(movement, incoming)}
+        </Text>
+      </View>
+      <View style={[styles.correctCell, { width: COLUMN_WIDTHS[5] }]}>
+        {canCorrect && incoming ? (
+          <Pressable
+            onPress={() => onCorrect(movement)}
+            hitSlop={8}
+            accessibilityRole="button"
+            testID={`stock-edit-${index}`}
+          >
+            <FontAwesome5 name="pen" size={15} color={colors.primary} />
+          </Pressable>
+        ) : (
+          <Text style={styles.locked}>Locked</Text>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { padding: 14, paddingBottom: 40 },
+  notice: {
+    backgroundColor: '#fff7e0',
+    borderLeftWidth: 4,
+    borderLeftColor: '#f59e0b',
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 14,
+  },
+  noticeHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  noticeTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 15, color: '#b45309' },
+  noticeText: { fontSize: 13, color: '#5b4500', lineHeight: 20 },
+  label: { fontSize: 14, color: colors.text, fontWeight: '600', marginBottom: 6 },
+  required: { color: colors.danger },
+  pickerBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden', marginBottom: 10 },
+  picker: { minHeight: 44, borderWidth: 0, paddingHorizontal: 6, fontSize: 15, backgroundColor: '#fff' },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#e8f6f8',
+    borderRadius: 8,
+    padding: 10,
+    marginBottom: 12,
+    gap: 8,
+  },
+  hintText: { flex: 1, fontSize: 13, color: '#0c5460', lineHeight: 19 },
+  bold: { fontWeight: 'bold', color: colors.text },
+  quantityGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10, marginBottom: 14 },
+  quantityField: { width: '31.5%' },
+  quantityLabel: { fontSize: 13, color: colors.text, fontWeight: '600', marginBottom: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingVertical: 9,
+    paddingHorizontal: 8,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: '#fff',
+  },
+  table: { borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    gap: 6,
+  },
+  headerRow: { backgroundColor: colors.primaryTint },
+  headerCell: { fontWeight: 'bold', fontSize: 13, color: colors.text },
+  cell: { fontSize: 13, color: colors.text },
+  time: { fontSize: 11, color: '#888', marginTop: 2 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    gap: 4,
+  },
+  badgeIn: { backgroundColor: '#2e7d32' },
+  badgeOut: { backgroundColor: '#c62828' },
+  badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+  prefix: { color: '#777', fontWeight: 'bold' },
+  quantityCell: { borderRadius: 6, paddingVertical: 6, paddingHorizontal: 4, alignItems: 'center' },
+  quantityIn: { backgroundColor: '#e8f5e9' },
+  quantityOut: { backgroundColor: '#ffebee' },
+  correctCell: { alignItems: 'center' },
+  locked: { fontSize: 11, color: '#999' },
+  empty: { textAlign: 'center', color: colors.muted, paddingVertical: 14, paddingHorizontal: 10 },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 18, paddingBottom: 28 },
+  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 14 },
+  sheetInput: { marginBottom: 14 },
+  sheetButtons: { flexDirection: 'row', gap: 12 },
+  sheetButton: { flex: 1 },
+  cancelButton: { backgroundColor: '#9e9e9e', borderRadius: 10, alignItems: 'center', justifyContent: 'center', minHeight: 50 },
+  cancelText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

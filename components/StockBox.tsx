@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COMMODITIES, hasValue, stockValue, type Commodity } from './commodities';
+import { kgText } from './quantities';
+import { colors } from './theme';
+
+type Props = {
+  title: string;
+  /** A number, a text holding a number, or absent. */
+  value?: unknown;
+};
+
+/** The quantity of a tile: "0.000" when there is none, else the kilograms with three decimals. */
+export function stockBoxText(value: unknown): string {
+  if (!hasValue(value)) return '0.000';
+  return kgText(value) ?? '—';
+}
+
+/** One stock tile: the commodity over its quantity in kg. */
+export function StockBox({ title, value }: Props) {
+  return (
+    <View style={styles.box} testID={`stock-box-${title}`}>
+      <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
+        {title}
+      </Text>
+      <Text style={styles.value} testID="stock-box-value">
+        {stockBoxText(value)} <Text style={styles.unit}>kg</Text>
+      </Text>
+    </View>
+  );
+}
+
+type GridProps = {
+  stock: Record<string, unknown>;
+  /** Which of the commodity keys this stock object uses. */
+  keysOf: (commodity: Commodity) => readonly string[];
+};
+
+/** The six tiles, three to a line, in commodity order. */
+export function StockGrid({ stock, keysOf }: GridProps) {
+  return (
+    <View style={styles.grid}>
+      {COMMODITIES.map((commodity) => (
+        <StockBox key={commodity.entryField} title={commodity.label} value={stockValue(stock, keysOf(commodity))} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
+  box: {
+    width: '32%',
+    backgroundColor: colors.primaryTint,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+  },
+  title: { fontSize: 13, color: colors.muted, marginBottom: 4, fontWeight: '600' },
+  value: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  unit: { fontSize: 11, fontWeight: 'normal', color: colors.muted },
+});
