@@ -71,7 +71,7 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
       testID={testID}
       style={({ pressed }) => [styles.tile, { borderBottomColor: tint }, pressed && styles.pressed]}
     >
-      <View style={[styles.disc, { backgroundColor: `${tint}15` }]}>
+      <View style={[styles.disc, { backgroundColor: `${tint}15` }]} testID={testID && `${testID}-disc`}>
         <FontAwesome5 name={icon} size={24} color={tint} />
       </View>
       <Text style={styles.tileText}>{text}</Text>
