@@ -6,8 +6,10 @@
 //   seed    - (db, users) => inserts demo rows (runs on a fresh or reset database),
 //   register - (app, ctx) => adds its routes, using ctx.db and the helpers in api.ts,
 // then append it to the list below.
+import { account } from './account';
 import { accountPages } from './accountPages';
 import { appVersion } from './appVersion';
+import { billSettings } from './billSettings';
 import { devControls } from './devControls';
 import { login } from './login';
 import { portal } from './portal';
@@ -15,4 +17,4 @@ import type { Feature } from './types';
 
 export type { Feature, FeatureContext, RuntimeSettings } from './types';
 
-export const FEATURES: readonly Feature[] = [appVersion, login, portal, accountPages, devControls];
+export const FEATURES: readonly Feature[] = [appVersion, login, portal, accountPages, devControls, account, billSettings];
