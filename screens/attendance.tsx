@@ -330,7 +330,7 @@ export default function AttendanceScreen() {
             testID="attendance-date"
           >
             <FontAwesome5 name="calendar-alt" size={16} color={colors.primary} />
-            <Text style={styles.dateText}>{entryDate.split('-').reverse().join('-')}</Text>
+            <Text style={styles.dateText} testID="attendance-date-text">{entryDate.split('-').reverse().join('-')}</Text>
           </Pressable>
           {pickerVisible ? (
             <DatePicker
