@@ -14,14 +14,18 @@ function highlightedRows() {
 
 describe('drawer', () => {
   it.each([
-    ['/', []],
+    ['/', [], { signedIn: false }],
     ['/dashboard', ['drawer-row-/dashboard']],
     ['/mpr', []],
     ['/ind_reports', []],
     ['/webview?url=http%3A%2F%2F127.0.0.1%3A8000%2F', []],
     ['/profile', ['drawer-row-/profile']],
-  ])('on %s highlights %j', async (url, rows) => {
+  ])('on %s highlights %j', async (url, rows, { signedIn } = { signedIn: true }) => {
+    // Signed in, so that the screens keep their routes; their own loads fail quietly here.
+    if (signedIn) await storeSession('3', 'worker');
     fakeService({ '/api/v2/app-version/': upToDate });
+    captureAlerts();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderApp(url);
     expect(highlightedRows()).toEqual(rows);
   });
