@@ -359,7 +359,7 @@ describe('history rows', () => {
     ['a boys field without a value', { boys: null, girls: 4 }, ['', '4', '0']],
   ])('%s', async (_name, counts, [boys, girls, total]) => {
     await openAt(WEDNESDAY, { [LOAD]: loadReply([{ date: '2026-12-01', ...counts }]) });
-    const cells = screen.getByTestId('attendance-row-0').children as { props: { children: unknown } }[];
+    const cells = screen.getByTestId('attendance-row-0').children as unknown as { props: { children: unknown } }[];
     expect(cells.slice(1, 4).map((cell) => String(cell.props.children))).toEqual([boys, girls, total]);
   });
 
