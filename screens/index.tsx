@@ -107,8 +107,8 @@ export default function LoginScreen() {
         showAlert('લૉગિન નિષ્ફળ', replyText(outcome.reply, 'message') ?? 'માહિતી ખોટી છે.');
       } else {
         const { user_id, user_type } = outcome.reply;
-        const userId = String(user_id);
-        const userType = user_type !== undefined && user_type !== null && user_type !== '' ? String(user_type).toLowerCase() : '';
+        const userId = textOf(user_id);
+        const userType = textOf(user_type).toLowerCase();
         try {
           await writeSession(userId, userType);
         } catch (error) {
@@ -184,6 +184,11 @@ export default function LoginScreen() {
       <Text style={styles.version}>App Version: {APP_VERSION}</Text>
     </ScrollView>
   );
+}
+
+/** A reply value written as text (a number becomes its digits); a missing one is the empty text. */
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
 function showConnectionError(detail: string) {
