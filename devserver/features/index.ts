@@ -11,10 +11,11 @@ import { accountPages } from './accountPages';
 import { appVersion } from './appVersion';
 import { billSettings } from './billSettings';
 import { devControls } from './devControls';
+import { home } from './home';
 import { login } from './login';
 import { portal } from './portal';
 import type { Feature } from './types';
 
 export type { Feature, FeatureContext, RuntimeSettings } from './types';
 
-export const FEATURES: readonly Feature[] = [appVersion, login, portal, accountPages, devControls, account, billSettings];
+export const FEATURES: readonly Feature[] = [appVersion, login, portal, accountPages, devControls, account, billSettings, home];
