@@ -1,5 +1,51 @@
-import { PendingScreen } from '@/components/PendingScreen';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppBar } from '@/components/AppBar';
+import { colors } from '@/components/theme';
+
+/** The MPR register is still to come: a notice and a way back. */
 export default function MprScreen() {
-  return <PendingScreen title="MPR (માસિક પત્રક)" />;
+  return (
+    <View style={styles.screen}>
+      <AppBar title="MPR (માસિક પત્રક)" onBack={() => router.back()} />
+      <View style={styles.middle}>
+        <View style={styles.card}>
+          <FontAwesome5 name="tools" size={54} color={colors.primary} />
+          <Text style={styles.heading}>Under Construction</Text>
+          <Text style={styles.text}>આ પેજ પર હજુ કામ ચાલી રહ્યું છે. ટૂંક સમયમાં આ સુવિધા અહીં ઉપલબ્ધ થશે!</Text>
+          <Pressable
+            onPress={() => router.back()}
+            accessibilityRole="button"
+            testID="mpr-back"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>
+              <FontAwesome5 name="arrow-left" size={15} color="#fff" />
+              {' પાછા જાઓ'}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  middle: { flex: 1, justifyContent: 'center', padding: 24 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    padding: 28,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  heading: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: colors.text },
+  text: { marginTop: 10, fontSize: 15, lineHeight: 22, color: colors.muted, textAlign: 'center' },
+  button: { marginTop: 22, backgroundColor: colors.primary, borderRadius: 24, paddingVertical: 11, paddingHorizontal: 26 },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

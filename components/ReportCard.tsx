@@ -1,0 +1,90 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ReportCardInfo, ReportSection } from './reportCatalogues';
+import { colors } from './theme';
+
+type CardProps = { card: ReportCardInfo; onPress: () => void; testID?: string };
+
+/** One page of a catalogue: glyph, title, description and the "view" strip; the whole card is one control. */
+export function ReportCard({ card, onPress, testID }: CardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [styles.card, { borderColor: card.color }, pressed && styles.pressed]}
+    >
+      <View style={styles.body}>
+        <FontAwesome5 name={card.icon} size={34} color={card.color} />
+        <Text style={styles.title}>{card.title}</Text>
+        <Text style={styles.desc}>{card.desc}</Text>
+      </View>
+      <View style={[styles.strip, { backgroundColor: card.color }]}>
+        <Text style={styles.stripText}>પત્રક જુઓ</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+type CatalogueProps<Card extends ReportCardInfo> = {
+  sections: readonly ReportSection<Card>[];
+  onOpen: (card: Card) => void;
+};
+
+/**
+ * A catalogue's body: each section's heading followed by its cards, two to a row in table
+ * order. Cards are numbered through the whole catalogue ("report-card-1" onwards).
+ */
+export function ReportCatalogue<Card extends ReportCardInfo>({ sections, onOpen }: CatalogueProps<Card>) {
+  // Where each section's cards start in the catalogue's numbering.
+  const firstNumbers = sections.map((_, index) =>
+    sections.slice(0, index).reduce((count, earlier) => count + earlier.cards.length, 1),
+  );
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      {sections.map((section, sectionIndex) => (
+        <View key={section.title} style={styles.section}>
+          <Text style={[styles.heading, { color: section.color }]}>
+            <FontAwesome5 name={section.glyph} size={18} color={section.color} />
+            {section.title}
+          </Text>
+          {section.note ? <Text style={styles.note}>{section.note}</Text> : null}
+          <View style={styles.grid}>
+            {section.cards.map((card, cardIndex) => (
+              <View key={card.title} style={styles.cell}>
+                <ReportCard
+                  card={card}
+                  onPress={() => onOpen(card)}
+                  testID={`report-card-${firstNumbers[sectionIndex] + cardIndex}`}
+                />
+              </View>
+            ))}
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 12, paddingBottom: 32 },
+  section: { marginBottom: 10 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginTop: 8, marginBottom: 6, marginHorizontal: 4 },
+  note: { fontSize: 14, color: colors.muted, marginHorizontal: 4, marginBottom: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '50%', padding: 5 },
+  card: {
+    flex: 1,
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.75 },
+  body: { flex: 1, alignItems: 'center', paddingHorizontal: 10, paddingTop: 14, paddingBottom: 10 },
+  title: { marginTop: 10, fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  desc: { marginTop: 4, fontSize: 12, color: colors.muted, textAlign: 'center' },
+  strip: { paddingVertical: 8, alignItems: 'center' },
+  stripText: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
+});

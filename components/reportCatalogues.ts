@@ -1,0 +1,273 @@
+// The two report catalogues: fixed tables of the portal's registers, bills and vouchers.
+// Plain data with no imports, so the development backend's tests can check that it serves
+// every path listed here.
+
+/** What every card shows. `icon` is a Font Awesome 5 glyph name; `color` the card's accent. */
+export type ReportCardInfo = {
+  title: string;
+  desc: string;
+  icon: string;
+  color: string;
+};
+
+/** A card of "/reports": one page for Anganwadi workers (and every other type), one for independent workers. */
+export type HubReport = ReportCardInfo & { govPath: string; indPath: string };
+
+/** A card of "/ind_reports": the independent worker's own page. */
+export type IndReport = ReportCardInfo & { reportPath: string };
+
+export type ReportSection<Card> = {
+  /** Font Awesome 5 glyph before the title. */
+  glyph: string;
+  /** Begins with a blank, which separates it from the glyph. */
+  title: string;
+  /** A line under the heading, where the section has one. */
+  note?: string;
+  /** The heading's colour. */
+  color: string;
+  cards: readonly Card[];
+};
+
+export const HUB_SECTIONS: readonly ReportSection<HubReport>[] = [
+  {
+    glyph: 'chart-pie',
+    title: ' આંગણવાડી રિપોર્ટ્સ',
+    note: 'અહીંથી તમે વિવિધ પ્રકારના પત્રકો અને અહેવાલો જોઈ અને ડાઉનલોડ કરી શકશો.',
+    color: '#1565c0',
+    cards: [
+      {
+        title: 'સવારનો ગરમ નાસ્તો',
+        desc: 'સવારના નાસ્તા અને દૈનિક વપરાશની વિગતવાળી PDF',
+        icon: 'file-signature',
+        color: '#1e88e5',
+        govPath: '/monthly-report/',
+        indPath: '/my-monthly-report/',
+      },
+      {
+        title: 'બપોરનો ગરમ નાસ્તો',
+        desc: 'બપોરના ભોજન અને દૈનિક વપરાશની વિગતવાળી PDF',
+        icon: 'utensils',
+        color: '#fb8c00',
+        govPath: '/worker/bapor-report/',
+        indPath: '/my-bapor-report/',
+      },
+      {
+        title: 'વપરાશ અને બચત',
+        desc: 'માસિક વપરાશ, ઉઘડતો સ્ટોક અને બાળકોની હાજરી',
+        icon: 'boxes',
+        color: '#43a047',
+        govPath: '/worker/bachat-report/',
+        indPath: '/my-bachat-report/',
+      },
+    ],
+  },
+  {
+    glyph: 'file-invoice-dollar',
+    title: ' બિલ અને વાઉચર (Bills)',
+    color: '#2e7d32',
+    cards: [
+      {
+        title: 'તલ - સિંગદાણાનુ બિલ',
+        desc: 'સવારનો નાસ્તો (માસિક ખરીદી) 50 પૈસા લેખે',
+        icon: 'seedling',
+        color: '#8d6e63',
+        govPath: '/bill/tal-singdana/',
+        indPath: '/my-tal-singdana/',
+      },
+      {
+        title: 'શાકભાજી બિલ (સવાર)',
+        desc: 'સવારના નાસ્તા માટે ખરીદેલ શાકભાજીનું બિલ',
+        icon: 'carrot',
+        color: '#ef6c00',
+        govPath: '/bill/savar-shakbhaji/',
+        indPath: '/my-savar-shakbhaji/',
+      },
+      {
+        title: 'ગોળ - મસાલાનુ બિલ',
+        desc: 'સવારનો નાસ્તો (રાઈ, મરચું, હળદર, મીઠું)',
+        icon: 'pepper-hot',
+        color: '#c62828',
+        govPath: '/bill/savar-gor-masala/',
+        indPath: '/my-savar-gor-masala/',
+      },
+      {
+        title: 'ફળબીલ',
+        desc: 'લાભાર્થીઓ માટે ખરીદેલ ફળનું વાઉચર',
+        icon: 'apple-alt',
+        color: '#d81b60',
+        govPath: '/bill/fruit/',
+        indPath: '/my-fruit-bill/',
+      },
+      {
+        title: 'શાકભાજી બિલ (બપોર)',
+        desc: 'બપોરના ગરમ નાસ્તા માટેનું શાકભાજી',
+        icon: 'leaf',
+        color: '#2e7d32',
+        govPath: '/bill/bapor-shakbhaji/',
+        indPath: '/my-bapor-shakbhaji/',
+      },
+      {
+        title: 'મસાલાનુ બિલ (બપોર)',
+        desc: 'બપોરના ગરમ નાસ્તાના મસાલા',
+        icon: 'utensils',
+        color: '#6d4c41',
+        govPath: '/bill/masala-bapor/',
+        indPath: '/my-masala-bapor/',
+      },
+      {
+        title: 'ચણા / કઠોળનુ બિલ',
+        desc: 'ચણા, ચણાદાળ અને તુવેરદાળ વપરાશ',
+        icon: 'box-open',
+        color: '#f9a825',
+        govPath: '/chana-kathor-bill/',
+        indPath: '/my-chana-kathor/',
+      },
+    ],
+  },
+  {
+    glyph: 'book-open',
+    title: ' દૈનિક વપરાશ રજીસ્ટર',
+    color: '#6a1b9a',
+    cards: [
+      {
+        title: 'સવારનું મસાલા રજીસ્ટર',
+        desc: 'રોજિંદા ગોળ, તેલ, શિંગદાણા અને શાકભાજી',
+        icon: 'sun',
+        color: '#ffa000',
+        govPath: '/worker/savar-masala-register/',
+        indPath: '/my-savar-masala-register/',
+      },
+      {
+        title: 'બપોરનું મસાલા રજીસ્ટર',
+        desc: 'રોજિંદા મરચાં, હળદર, રાઈ અને મીઠું',
+        icon: 'pepper-hot',
+        color: '#e53935',
+        govPath: '/worker/bapor-masala-register/',
+        indPath: '/my-bapor-masala-register/',
+      },
+      {
+        title: 'ફળનું રજીસ્ટર',
+        desc: 'સોમવાર અને ગુરુવારના ફળના રૂપિયાનું રજીસ્ટર',
+        icon: 'apple-alt',
+        color: '#8e24aa',
+        govPath: '/worker/fruit-register/',
+        indPath: '/my-fruit-register/',
+      },
+    ],
+  },
+];
+
+export const IND_SECTIONS: readonly ReportSection<IndReport>[] = [
+  {
+    glyph: 'chart-pie',
+    title: ' મુખ્ય પત્રકો',
+    color: '#1565c0',
+    cards: [
+      {
+        title: 'માસિક પત્રક',
+        desc: 'સવારના નાસ્તાની માસિક વિગત',
+        icon: 'file-signature',
+        color: '#1e88e5',
+        reportPath: '/ind-worker/monthly-report-chana/',
+      },
+      {
+        title: 'બપોરનું પત્રક',
+        desc: 'બપોરના ભોજનની માસિક વિગત',
+        icon: 'utensils',
+        color: '#fb8c00',
+        reportPath: '/ind-worker/bapor-report-chana/',
+      },
+      {
+        title: 'વપરાશ અને બચત',
+        desc: 'માસિક વપરાશ અને બચતનું પત્રક',
+        icon: 'boxes',
+        color: '#43a047',
+        reportPath: '/ind-worker/bachat-report-chana/',
+      },
+      {
+        title: 'કઠોળ / ચણા બિલ',
+        desc: 'માસિક ચણા અને કઠોળનું બિલ',
+        icon: 'box-open',
+        color: '#f9a825',
+        reportPath: '/ind-worker/chana-kathor-bill-chana-only/',
+      },
+    ],
+  },
+  {
+    glyph: 'file-invoice-dollar',
+    title: ' અન્ય બિલ અને વાઉચર',
+    color: '#2e7d32',
+    cards: [
+      {
+        title: 'તલ - સિંગદાણાનુ બિલ',
+        desc: 'સવારનો નાસ્તો (માસિક ખરીદી)',
+        icon: 'seedling',
+        color: '#8d6e63',
+        reportPath: '/my-tal-singdana/',
+      },
+      {
+        title: 'શાકભાજી બિલ (સવાર)',
+        desc: 'સવારના નાસ્તા માટે ખરીદેલ શાકભાજી',
+        icon: 'carrot',
+        color: '#ef6c00',
+        reportPath: '/my-savar-shakbhaji/',
+      },
+      {
+        title: 'ગોળ - મસાલાનુ બિલ',
+        desc: 'સવારનો નાસ્તો (રાઈ, મરચું, હળદર, મીઠું)',
+        icon: 'pepper-hot',
+        color: '#c62828',
+        reportPath: '/my-savar-gor-masala/',
+      },
+      {
+        title: 'ફળબીલ',
+        desc: 'લાભાર્થીઓ માટે ખરીદેલ ફળનું વાઉચર',
+        icon: 'apple-alt',
+        color: '#d81b60',
+        reportPath: '/my-fruit-bill/',
+      },
+      {
+        title: 'શાકભાજી બિલ (બપોર)',
+        desc: 'બપોરના ગરમ નાસ્તા માટેનું શાકભાજી',
+        icon: 'leaf',
+        color: '#2e7d32',
+        reportPath: '/my-bapor-shakbhaji/',
+      },
+      {
+        title: 'મસાલાનુ બિલ (બપોર)',
+        desc: 'બપોરના ગરમ નાસ્તાના મસાલા',
+        icon: 'utensils',
+        color: '#6d4c41',
+        reportPath: '/my-masala-bapor/',
+      },
+    ],
+  },
+  {
+    glyph: 'book-open',
+    title: ' દૈનિક વપરાશ રજીસ્ટર',
+    color: '#6a1b9a',
+    cards: [
+      {
+        title: 'સવારનું મસાલા રજીસ્ટર',
+        desc: 'રોજિંદા ગોળ, તેલ, શિંગદાણા અને શાકભાજી',
+        icon: 'sun',
+        color: '#ffa000',
+        reportPath: '/my-savar-masala-register/',
+      },
+      {
+        title: 'બપોરનું મસાલા રજીસ્ટર',
+        desc: 'રોજિંદા મરચાં, હળદર, રાઈ અને મીઠું',
+        icon: 'pepper-hot',
+        color: '#e53935',
+        reportPath: '/my-bapor-masala-register/',
+      },
+      {
+        title: 'ફળનું રજીસ્ટર',
+        desc: 'સોમવાર અને ગુરુવારના ફળના રૂપિયાનું રજીસ્ટર',
+        icon: 'apple-alt',
+        color: '#8e24aa',
+        reportPath: '/my-fruit-register/',
+      },
+    ],
+  },
+];
