@@ -1,16 +1,25 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+/** A message a page posted to the app. */
+export type PageMessage = {
+  data: string;
+  /** The address of the page that posted it (on the web, the frame's origin). */
+  source: string;
+};
+
 export type EmbeddedPageProps = {
   url: string;
   /** The end of every load, whether it succeeded or failed. */
   onLoadEnd: () => void;
   /** A load error, described for the diagnostic log. */
   onLoadError: (details: string) => void;
+  /** Every message the shown page posts; the screen checks where it came from. */
+  onMessage: (message: PageMessage) => void;
 };
 
 /** A portal page inside the app: every origin stays in the view, scripts and page storage on. */
-export function EmbeddedPage({ url, onLoadEnd, onLoadError }: EmbeddedPageProps) {
+export function EmbeddedPage({ url, onLoadEnd, onLoadError, onMessage }: EmbeddedPageProps) {
   return (
     <WebView
       source={{ uri: url }}
@@ -20,6 +29,7 @@ export function EmbeddedPage({ url, onLoadEnd, onLoadError }: EmbeddedPageProps)
       domStorageEnabled
       onLoadEnd={onLoadEnd}
       onError={(event) => onLoadError(JSON.stringify(event.nativeEvent))}
+      onMessage={(event) => onMessage({ data: event.nativeEvent.data, source: event.nativeEvent.url })}
     />
   );
 }

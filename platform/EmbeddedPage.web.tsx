@@ -1,14 +1,36 @@
+import { useEffect, useRef } from 'react';
+
 import type { EmbeddedPageProps } from './EmbeddedPage';
 
-export type { EmbeddedPageProps } from './EmbeddedPage';
+export type { EmbeddedPageProps, PageMessage } from './EmbeddedPage';
 
 /**
  * The web build shows the portal page in an iframe. A browser reports no load errors
- * for frames, so only the end of each load reaches the screen.
+ * for frames, so only the end of each load reaches the screen. Of the window's messages
+ * only those posted by this frame's own window reach the screen, with the frame's origin.
  */
-export function EmbeddedPage({ url, onLoadEnd }: EmbeddedPageProps) {
+export function EmbeddedPage({ url, onLoadEnd, onMessage }: EmbeddedPageProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latestOnMessage = useRef(onMessage);
+  useEffect(() => {
+    latestOnMessage.current = onMessage;
+  });
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own) return;
+      // Pages post text; an object posted by a page is handed on as its JSON text.
+      const data = typeof event.data === 'string' ? event.data : (JSON.stringify(event.data) ?? '');
+      latestOnMessage.current({ data, source: event.origin });
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
   return (
     <iframe
+      ref={frame}
       src={url}
       title="portal"
       data-testid="embedded-page"
