@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { fireEvent } from 'expo-router/testing-library';
+import { fireEvent, within } from 'expo-router/testing-library';
 
 import { act, deferred, fakeService, renderApp, screen, settle, storeSession } from './support';
 
@@ -57,11 +57,11 @@ async function pressAndReturn(view: View, number: number) {
   return result;
 }
 
-function cardTitles() {
-  return screen.getAllByTestId(/^report-card-\d+$/).map((card) => {
-    const texts = card.findAll((node) => typeof node.props.children === 'string' && node.type === 'Text');
-    return texts[0]?.props.children;
-  });
+/** The cards on screen, in display order, each with its title. */
+function expectCards(titles: readonly string[]) {
+  const cards = screen.getAllByTestId(/^report-card-\d+$/);
+  expect(cards.map((card) => card.props.testID)).toEqual(titles.map((_, index) => `report-card-${index + 1}`));
+  cards.forEach((card, index) => expect(within(card).getByText(titles[index])).toBeOnTheScreen());
 }
 
 describe('ReportsHubScreen', () => {
@@ -72,7 +72,7 @@ describe('ReportsHubScreen', () => {
       expect(screen.getByText(heading, { exact: false })).toBeOnTheScreen();
     }
     expect(screen.getByText('અહીંથી તમે વિવિધ પ્રકારના પત્રકો અને અહેવાલો જોઈ અને ડાઉનલોડ કરી શકશો.')).toBeOnTheScreen();
-    expect(cardTitles()).toEqual(HUB_CARDS.map(([title]) => title));
+    expectCards(HUB_CARDS.map(([title]) => title));
     expect(screen.getAllByText('પત્રક જુઓ')).toHaveLength(13);
   });
 
@@ -175,7 +175,7 @@ describe('IndReportsHubScreen', () => {
     for (const heading of [' મુખ્ય પત્રકો', ' અન્ય બિલ અને વાઉચર', ' દૈનિક વપરાશ રજીસ્ટર']) {
       expect(screen.getByText(heading, { exact: false })).toBeOnTheScreen();
     }
-    expect(cardTitles()).toEqual(IND_CARDS.map(([title]) => title));
+    expectCards(IND_CARDS.map(([title]) => title));
     for (const [index, [title, path]] of IND_CARDS.entries()) {
       expect(await pressAndReturn(view, index + 1)).toEqual({
         pathname: '/webview',
