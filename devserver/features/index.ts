@@ -9,6 +9,7 @@
 import { account } from './account';
 import { accountPages } from './accountPages';
 import { appVersion } from './appVersion';
+import { attendanceStock } from './attendanceStock';
 import { billSettings } from './billSettings';
 import { devControls } from './devControls';
 import { home } from './home';
@@ -18,4 +19,4 @@ import type { Feature } from './types';
 
 export type { Feature, FeatureContext, RuntimeSettings } from './types';
 
-export const FEATURES: readonly Feature[] = [appVersion, login, portal, accountPages, devControls, account, billSettings, home];
+export const FEATURES: readonly Feature[] = [appVersion, login, portal, accountPages, devControls, account, billSettings, home, attendanceStock];
