@@ -259,6 +259,7 @@ export default function IndSettingsScreen() {
                 <Picker
                   selectedValue={sheetItem.category}
                   onValueChange={(value) => setSheetItem((current) => ({ ...current, category: String(value) }))}
+                  style={styles.picker}
                   testID="bill-category"
                 >
                   {CATEGORIES.map((category) => (
@@ -358,6 +359,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: '#fff', borderRadius: 14, padding: 20, width: '100%', maxWidth: 420 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
   pickerBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
+  picker: { height: 48, fontSize: 16, color: '#222', borderWidth: 0, paddingHorizontal: 8, backgroundColor: '#fff' },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
