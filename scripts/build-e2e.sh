@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The web build for browser tests: it calls the test devserver's port, baked in at build time.
+# --clear: Metro's cache would otherwise keep the address of an earlier build.
 set -euo pipefail
 port="${E2E_API_PORT:-18000}"
 out="${E2E_DIST:-dist-e2e}"
-CI=1 EXPO_PUBLIC_SERVICE_URL="http://127.0.0.1:${port}" npx expo export --platform web --output-dir "$out"
+CI=1 EXPO_PUBLIC_SERVICE_URL="http://127.0.0.1:${port}" npx expo export --platform web --output-dir "$out" --clear
