@@ -15,8 +15,9 @@ import { devControls } from './devControls';
 import { home } from './home';
 import { login } from './login';
 import { portal } from './portal';
+import { reports } from './reports';
 import type { Feature } from './types';
 
 export type { Feature, FeatureContext, RuntimeSettings } from './types';
 
-export const FEATURES: readonly Feature[] = [appVersion, login, portal, accountPages, devControls, account, billSettings, home, attendanceStock];
+export const FEATURES: readonly Feature[] = [appVersion, login, portal, accountPages, devControls, account, billSettings, home, attendanceStock, reports];
