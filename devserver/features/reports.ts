@@ -220,9 +220,10 @@ export const reports: Feature = {
 <p id="download-status" role="status"></p>
 </div>
 <h2>${escapeHtml(REPORT_TEXTS.attendance)}</h2>
-${attendanceTable(data.attendance)}
+<div class="scroll">${attendanceTable(data.attendance)}</div>
 <h2>${escapeHtml(REPORT_TEXTS.stock)}</h2>
-${stockTable(data.stock)}
+<div class="scroll">${stockTable(data.stock)}</div>
+<style>.scroll { overflow-x: auto; } .scroll td { white-space: nowrap; }</style>
 ${downloadScript(path, ctx.config.webOrigins)}`;
         return sendHtml(reply, page(report.title, body));
       });
