@@ -47,7 +47,7 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
   const dismiss = () => onResult({ kind: 'dismissed' });
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
       <Pressable style={styles.backdrop} onPress={dismiss}>
         <Pressable style={styles.dialog} testID="date-picker" role="dialog">
           <View style={styles.heading}>
