@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
 
@@ -6,12 +7,14 @@ type Props = {
   label: string;
   busy: boolean;
   onPress: () => void;
+  /** A Font Awesome 5 glyph before the label. */
+  glyph?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** A save or login button: disabled, with a spinner in place of its label, while busy. */
-export function BusyButton({ label, busy, onPress, style, testID }: Props) {
+export function BusyButton({ label, busy, onPress, glyph, style, testID }: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -21,7 +24,14 @@ export function BusyButton({ label, busy, onPress, style, testID }: Props) {
       style={[styles.button, busy && styles.busy, style]}
       testID={testID}
     >
-      {busy ? <ActivityIndicator color="#fff" testID="busy-spinner" /> : <Text style={styles.label}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator color="#fff" testID="busy-spinner" />
+      ) : (
+        <View style={styles.content}>
+          {glyph ? <FontAwesome5 name={glyph} size={16} color="#fff" style={styles.glyph} /> : null}
+          <Text style={styles.label}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -31,10 +41,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 10,
     paddingVertical: 14,
+    paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 50,
   },
   busy: { opacity: 0.7 },
-  label: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  glyph: { marginRight: 8 },
+  label: { color: '#fff', fontSize: 17, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
 });

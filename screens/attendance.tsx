@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
-import { GlyphBusyButton } from '@/components/GlyphBusyButton';
+import { BusyButton } from '@/components/BusyButton';
 import { hasValue } from '@/components/commodities';
 import { asNumber } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
@@ -364,7 +364,7 @@ export default function AttendanceScreen() {
               />
             </View>
           </View>
-          <GlyphBusyButton
+          <BusyButton
             glyph="save"
             label={editMode ? 'સુધારો સેવ કરો' : 'સેવ કરો'}
             busy={busy}

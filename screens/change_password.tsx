@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { GlyphBusyButton } from '@/components/GlyphBusyButton';
+import { BusyButton } from '@/components/BusyButton';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { replyText, serviceRequest } from '@/service/request';
@@ -111,7 +111,7 @@ export default function ChangePasswordScreen() {
             testID="password-repeat"
           />
 
-          <GlyphBusyButton
+          <BusyButton
             glyph="save"
             label=" પાસવર્ડ સેવ કરો"
             busy={busy}

@@ -4,7 +4,7 @@ import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { GlyphBusyButton } from '@/components/GlyphBusyButton';
+import { BusyButton } from '@/components/BusyButton';
 import { LoadingState } from '@/components/LoadingState';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -151,7 +151,7 @@ export default function ProfileScreen() {
               <Text style={styles.lockedText} testID="profile-village">{village}</Text>
             </Field>
 
-            <GlyphBusyButton
+            <BusyButton
               glyph="save"
               label=" માહિતી સેવ કરો"
               busy={busy}

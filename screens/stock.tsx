@@ -7,7 +7,6 @@ import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInp
 import { AppBar, AppBarAction } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { COMMODITIES, hasValue, type EntryField } from '@/components/commodities';
-import { GlyphBusyButton } from '@/components/GlyphBusyButton';
 import { LoadingState } from '@/components/LoadingState';
 import { asNumber, readDecimal } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
@@ -259,7 +258,7 @@ export default function StockHistoryScreen() {
                   </View>
                 ))}
               </View>
-              <GlyphBusyButton
+              <BusyButton
                 glyph="cloud-upload-alt"
                 label="એકસાથે બધો સ્ટોક જમા કરો"
                 busy={busy}
