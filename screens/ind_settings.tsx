@@ -1,17 +1,17 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { Picker } from '@react-native-picker/picker';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
 import { colors } from '@/components/theme';
+import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { replyText, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, NO, YES } from '@/service/texts';
-import { resolveCurrentUser, routeParam, type CurrentUser } from '@/session/currentUser';
 import { IND_WORKER } from '@/session/roles';
 
 /** One priced item of a bill category, as the service sends it. */
@@ -65,7 +65,6 @@ function asText(value: unknown): string {
 
 export default function IndSettingsScreen() {
   const params = useLocalSearchParams();
-  const userIdParam = routeParam(params, 'user_id');
   const startLoad = useLatestLoad();
 
   const [userId, setUserId] = useState('');
@@ -97,27 +96,16 @@ export default function IndSettingsScreen() {
   };
 
   // initPage, the open run: resolve the screen's user, then start its first load (not waited for).
-  const currentParams = useEffectEvent(() => params);
-  const takeUser = useEffectEvent((user: CurrentUser | null) => {
-    if (!user) {
-      setLoading(false);
-      router.replace('/');
-      return;
-    }
-    setUserId(user.userId);
-    setUserType(user.userType);
-    void fetchData(user.userId);
-  });
-
-  useEffect(() => {
-    let current = true;
-    void resolveCurrentUser(currentParams(), 'ind_settings').then((user) => {
-      if (current) takeUser(user);
-    });
-    return () => {
-      current = false;
-    };
-  }, [userIdParam]);
+  useUserOnOpen(
+    'ind_settings',
+    params,
+    (user) => {
+      setUserId(user.userId);
+      setUserType(user.userType);
+      void fetchData(user.userId);
+    },
+    () => setLoading(false),
+  );
 
   const handleAction = async (action: Action, item: SheetItem | BillItem) => {
     const fields =

@@ -1,17 +1,17 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { LoadingState } from '@/components/LoadingState';
 import { colors } from '@/components/theme';
+import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
 import { replyText, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
-import { resolveCurrentUser, routeParam, type CurrentUser } from '@/session/currentUser';
 
 const LOADING_TEXT = 'માહિતી લોડ થઈ રહી છે...';
 const NO_VILLAGE = 'ફાળવેલ નથી';
@@ -24,7 +24,6 @@ const SAVE_FAILED = 'પ્રોફાઈલ સેવ કરવામાં �
 
 export default function ProfileScreen() {
   const params = useLocalSearchParams();
-  const userIdParam = routeParam(params, 'user_id');
   const startLoad = useLatestLoad();
 
   const [userId, setUserId] = useState('');
@@ -57,27 +56,16 @@ export default function ProfileScreen() {
   };
 
   // initProfile, the open run: resolve the screen's user, then start its first load (not waited for).
-  const currentParams = useEffectEvent(() => params);
-  const takeUser = useEffectEvent((user: CurrentUser | null) => {
-    if (!user) {
-      setLoading(false);
-      router.replace('/');
-      return;
-    }
-    setUserId(user.userId);
-    setUserType(user.userType);
-    void fetchProfileData(user.userId);
-  });
-
-  useEffect(() => {
-    let current = true;
-    void resolveCurrentUser(currentParams(), 'profile').then((user) => {
-      if (current) takeUser(user);
-    });
-    return () => {
-      current = false;
-    };
-  }, [userIdParam]);
+  useUserOnOpen(
+    'profile',
+    params,
+    (user) => {
+      setUserId(user.userId);
+      setUserType(user.userType);
+      void fetchProfileData(user.userId);
+    },
+    () => setLoading(false),
+  );
 
   const updateProfile = async () => {
     if (name === '') {

@@ -1,42 +1,26 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { ReportCatalogue } from '@/components/ReportCard';
 import { HUB_SECTIONS, type HubReport } from '@/components/reportCatalogues';
 import { colors } from '@/components/theme';
-import { resolveCurrentUser, routeParam, type CurrentUser } from '@/session/currentUser';
+import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { IND_WORKER } from '@/session/roles';
 
 export default function ReportsHubScreen() {
   const params = useLocalSearchParams();
-  const userIdParam = routeParam(params, 'user_id');
 
   // Empty until the resolution ends; the catalogue shows at once all the same.
   const [userId, setUserId] = useState('');
   const [userType, setUserType] = useState('');
 
   // loadUser, the open run: again only when the route's "user_id" changes.
-  const currentParams = useEffectEvent(() => params);
-  const takeUser = useEffectEvent((user: CurrentUser | null) => {
-    if (!user) {
-      router.replace('/');
-      return;
-    }
+  useUserOnOpen('reports', params, (user) => {
     setUserId(user.userId);
     setUserType(user.userType);
   });
-
-  useEffect(() => {
-    let current = true;
-    void resolveCurrentUser(currentParams(), 'reports').then((user) => {
-      if (current) takeUser(user);
-    });
-    return () => {
-      current = false;
-    };
-  }, [userIdParam]);
 
   const openReport = (card: HubReport) => {
     router.push({
