@@ -111,6 +111,7 @@ describe('notices screen: fetch and fallback', () => {
     ['a status other than success', { json: { status: 'error', notices: [{ desc: 'x' }] } }],
     ['an HTTP error with a JSON body', { status: 500, json: { status: 'success', notices: [{ desc: 'x' }] } }],
     ['an HTTP error with an HTML body', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['an HTTP error with a broken JSON body', { status: 500, text: '{"status": "err' }],
   ])('%s takes the notices of the dashboard request', async (_name, reply) => {
     const alerts = captureAlerts();
     const service = serve(reply, fromDashboard);

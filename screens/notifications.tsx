@@ -9,7 +9,7 @@ import { firstNoticeField, noticeField, noticeList, type NoticeRecord } from '@/
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
-import { serviceRequest } from '@/service/request';
+import { isOkStatus, serviceRequest } from '@/service/request';
 import { FAILED_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { resolveCurrentUser, routeParam } from '@/session/currentUser';
 
@@ -61,14 +61,15 @@ export default function NotificationsScreen() {
       };
       if (visible) setLoading(true);
       try {
-        // Read as text first: the body of an error status is not needed, and may not be JSON.
-        const outcome = await serviceRequest('/api/v2/get-notices/', { body: { user_id: forUser }, textFirst: true });
+        const outcome = await serviceRequest('/api/v2/get-notices/', { body: { user_id: forUser } });
         if (!isLatest()) return;
         if (outcome.kind === 'success' && Array.isArray(outcome.reply.notices)) {
           setNotices(noticeList(outcome.reply.notices));
           return;
         }
-        if (outcome.kind === 'failed' || (outcome.kind === 'notJson' && outcome.status >= 200 && outcome.status <= 299)) {
+        // The body of an error status does not matter: only an OK reply that cannot be read,
+        // or none at all, is a failed request.
+        if (outcome.kind === 'failed' && (outcome.status === undefined || isOkStatus(outcome.status))) {
           unreachable();
           return;
         }

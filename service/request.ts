@@ -8,7 +8,8 @@ export type Outcome =
   | { kind: 'failure'; reply: Reply }
   /** text-first reading only: the body did not begin with "{" */
   | { kind: 'notJson'; status: number }
-  | { kind: 'failed'; error: string };
+  /** No reply, or one that cannot be read; `status` is set when a reply did arrive. */
+  | { kind: 'failed'; error: string; status?: number };
 
 export type RequestOptions = {
   /** GET with no header and no body (the version check); POST with a JSON body otherwise. */
@@ -22,6 +23,10 @@ export type RequestOptions = {
   /** Adds the "t" query with the current time and "Cache-Control: no-cache". */
   noCache?: boolean;
 };
+
+export function isOkStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -63,11 +68,11 @@ export async function serviceRequest(path: string, options: RequestOptions = {})
   try {
     parsed = JSON.parse(trimmed);
   } catch (error) {
-    return { kind: 'failed', error: describe(error) };
+    return { kind: 'failed', error: describe(error), status };
   }
-  if (!isObject(parsed)) return { kind: 'failed', error: 'The reply is not a JSON object' };
+  if (!isObject(parsed)) return { kind: 'failed', error: 'The reply is not a JSON object', status };
 
-  const statusOk = options.successByStatusAlone || (status >= 200 && status <= 299);
+  const statusOk = options.successByStatusAlone || isOkStatus(status);
   return statusOk && parsed.status === 'success'
     ? { kind: 'success', reply: parsed }
     : { kind: 'failure', reply: parsed };
