@@ -57,8 +57,11 @@ describe('dashboard: derived state', () => {
     [{ is_filled: false }, 'બાકી છે! ⚠️', '#f44336'],
     [{ is_filled: 0 }, 'બાકી છે! ⚠️', '#f44336'],
     [{ is_filled: '' }, 'બાકી છે! ⚠️', '#f44336'],
-    [{ is_filled: 'true' }, 'બાકી છે! ⚠️', '#f44336'],
+    [{ is_filled: 1 }, 'ભરાઈ ગઈ છે ✅', '#4caf50'],
+    [{ is_filled: 'true' }, 'ભરાઈ ગઈ છે ✅', '#4caf50'],
+    [{ is_filled: null }, 'બાકી છે! ⚠️', '#f44336'],
     [{}, 'બાકી છે! ⚠️', '#f44336'],
+    ['filled', 'બાકી છે! ⚠️', '#f44336'],
     [undefined, 'બાકી છે! ⚠️', '#f44336'],
   ])('today_attendance %j shows %s', async (todayAttendance, text, colour) => {
     await openDashboard(dashboardReply({ today_attendance: todayAttendance }));
@@ -147,6 +150,13 @@ describe('dashboard: focus run', () => {
     expect(view.getPathname()).toBe('/');
     expect(service.to('/api/v2/dashboard/')).toHaveLength(0);
     expect(service.to('/api/v2/save-push-token/')).toHaveLength(0);
+  });
+
+  it('an empty id in the store counts as none: it goes to "/" and sends nothing', async () => {
+    await storeSession('', 'worker');
+    const { service, view } = await openDashboard(dashboardReply(), '/dashboard');
+    expect(view.getPathname()).toBe('/');
+    expect(service.to('/api/v2/dashboard/')).toHaveLength(0);
   });
 
   it('sends a user id of blanks unchanged, with the type taken from the store', async () => {

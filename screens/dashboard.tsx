@@ -99,10 +99,11 @@ export default function DashboardScreen() {
 
   const independent = userType === IND_WORKER;
   const todayAttendance = dashboardData?.today_attendance;
+  // Any value that reads as true fills the card; false, 0, the empty text or no value leave it pending.
   const attendanceFilled =
     typeof todayAttendance === 'object' &&
     todayAttendance !== null &&
-    (todayAttendance as Record<string, unknown>).is_filled === true;
+    Boolean((todayAttendance as Record<string, unknown>).is_filled);
   const notices = noticeList(dashboardData?.notices);
 
   const fetchDashboardData = useCallback(
@@ -125,7 +126,8 @@ export default function DashboardScreen() {
   const loadUserAndFetchData = useCallback(async () => {
     setLoading(true);
     const user = await resolveCurrentUser(paramsRef.current, 'dashboard');
-    if (!user) {
+    // An id of blanks is an id here, but an empty one from the store is none.
+    if (!user || user.userId === '') {
       setLoading(false);
       router.replace('/');
       return;
