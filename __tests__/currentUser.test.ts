@@ -7,6 +7,7 @@ const cases: [ScreenVariant, Record<string, string>, [string, string] | null, { 
   ['dashboard', { user_id: '', user_type: '' }, ['5', 'worker'], { userId: '5', userType: 'worker' }],
   ['dashboard', { user_id: '  ' }, ['5', 'worker'], { userId: '  ', userType: 'worker' }],
   ['dashboard', {}, null, null],
+  ['dashboard', {}, ['', 'worker'], null],
   ['dashboard', { user_id: '9' }, ['5', 'ind_worker'], { userId: '9', userType: 'ind_worker' }],
   ['attendance', { user_id: '  ' }, ['5', 'worker'], null],
   ['attendance', { user_id: ' 12 ' }, null, { userId: '12', userType: '' }],

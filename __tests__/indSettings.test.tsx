@@ -100,6 +100,12 @@ describe('bill settings load', () => {
     expect(screen.getByText('કેળાં')).toBeOnTheScreen();
   });
 
+  it('passes over list entries that are not records', async () => {
+    fakeService({ [LOAD]: { json: { status: 'success', items: [null, banana, 'x', 7] } } });
+    await renderApp(URL);
+    expect(screen.getByText('કેળાં')).toBeOnTheScreen();
+  });
+
   it('a route id of blanks goes to the login, even with a stored session', async () => {
     const service = fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '2.0.0' } } });
     await storeSession('3', 'ind_worker');

@@ -126,8 +126,7 @@ export default function DashboardScreen() {
   const loadUserAndFetchData = useCallback(async () => {
     setLoading(true);
     const user = await resolveCurrentUser(paramsRef.current, 'dashboard');
-    // An id of blanks is an id here, but an empty one from the store is none.
-    if (!user || user.userId === '') {
+    if (!user) {
       setLoading(false);
       router.replace('/');
       return;

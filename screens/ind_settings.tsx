@@ -86,7 +86,8 @@ export default function IndSettingsScreen() {
     if (!isLatest()) return;
     if (outcome.kind === 'success') {
       const list = outcome.reply.items;
-      setItems(Array.isArray(list) ? (list as BillItem[]) : []);
+      // Only records can be shown; anything else in the list is passed over.
+      setItems(Array.isArray(list) ? (list.filter((item) => typeof item === 'object' && item !== null) as BillItem[]) : []);
     } else if (outcome.kind === 'failure') {
       showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? LOAD_FAILED);
     } else {

@@ -57,7 +57,8 @@ async function take(
   const fromRoute = routeParam(params, name);
   if (fromRoute !== undefined || source === 'route') return fromRoute;
   try {
-    return (await readStore()) ?? undefined;
+    // An empty stored value counts as missing, as a present but empty route parameter does.
+    return (await readStore()) || undefined;
   } catch {
     return undefined;
   }
