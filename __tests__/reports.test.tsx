@@ -1,3 +1,4 @@
+import { FontAwesome5 } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { fireEvent, within } from 'expo-router/testing-library';
@@ -6,37 +7,54 @@ import { act, deferred, fakeService, renderApp, screen, settle, storeSession } f
 
 jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: jest.fn(() => null) }));
 
-// The catalogues as the portal defines them: [title, page for Anganwadi workers, page for independent workers].
+// The catalogues as the portal defines them:
+// [title, page for Anganwadi workers, page for independent workers, description, glyph, section].
 const HUB_CARDS = [
-  ['સવારનો ગરમ નાસ્તો', '/monthly-report/', '/my-monthly-report/'],
-  ['બપોરનો ગરમ નાસ્તો', '/worker/bapor-report/', '/my-bapor-report/'],
-  ['વપરાશ અને બચત', '/worker/bachat-report/', '/my-bachat-report/'],
-  ['તલ - સિંગદાણાનુ બિલ', '/bill/tal-singdana/', '/my-tal-singdana/'],
-  ['શાકભાજી બિલ (સવાર)', '/bill/savar-shakbhaji/', '/my-savar-shakbhaji/'],
-  ['ગોળ - મસાલાનુ બિલ', '/bill/savar-gor-masala/', '/my-savar-gor-masala/'],
-  ['ફળબીલ', '/bill/fruit/', '/my-fruit-bill/'],
-  ['શાકભાજી બિલ (બપોર)', '/bill/bapor-shakbhaji/', '/my-bapor-shakbhaji/'],
-  ['મસાલાનુ બિલ (બપોર)', '/bill/masala-bapor/', '/my-masala-bapor/'],
-  ['ચણા / કઠોળનુ બિલ', '/chana-kathor-bill/', '/my-chana-kathor/'],
-  ['સવારનું મસાલા રજીસ્ટર', '/worker/savar-masala-register/', '/my-savar-masala-register/'],
-  ['બપોરનું મસાલા રજીસ્ટર', '/worker/bapor-masala-register/', '/my-bapor-masala-register/'],
-  ['ફળનું રજીસ્ટર', '/worker/fruit-register/', '/my-fruit-register/'],
+  ['સવારનો ગરમ નાસ્તો', '/monthly-report/', '/my-monthly-report/', 'સવારના નાસ્તા અને દૈનિક વપરાશની વિગતવાળી PDF', 'file-signature', 1],
+  ['બપોરનો ગરમ નાસ્તો', '/worker/bapor-report/', '/my-bapor-report/', 'બપોરના ભોજન અને દૈનિક વપરાશની વિગતવાળી PDF', 'utensils', 1],
+  ['વપરાશ અને બચત', '/worker/bachat-report/', '/my-bachat-report/', 'માસિક વપરાશ, ઉઘડતો સ્ટોક અને બાળકોની હાજરી', 'boxes', 1],
+  ['તલ - સિંગદાણાનુ બિલ', '/bill/tal-singdana/', '/my-tal-singdana/', 'સવારનો નાસ્તો (માસિક ખરીદી) 50 પૈસા લેખે', 'seedling', 2],
+  ['શાકભાજી બિલ (સવાર)', '/bill/savar-shakbhaji/', '/my-savar-shakbhaji/', 'સવારના નાસ્તા માટે ખરીદેલ શાકભાજીનું બિલ', 'carrot', 2],
+  ['ગોળ - મસાલાનુ બિલ', '/bill/savar-gor-masala/', '/my-savar-gor-masala/', 'સવારનો નાસ્તો (રાઈ, મરચું, હળદર, મીઠું)', 'pepper-hot', 2],
+  ['ફળબીલ', '/bill/fruit/', '/my-fruit-bill/', 'લાભાર્થીઓ માટે ખરીદેલ ફળનું વાઉચર', 'apple-alt', 2],
+  ['શાકભાજી બિલ (બપોર)', '/bill/bapor-shakbhaji/', '/my-bapor-shakbhaji/', 'બપોરના ગરમ નાસ્તા માટેનું શાકભાજી', 'leaf', 2],
+  ['મસાલાનુ બિલ (બપોર)', '/bill/masala-bapor/', '/my-masala-bapor/', 'બપોરના ગરમ નાસ્તાના મસાલા', 'utensils', 2],
+  ['ચણા / કઠોળનુ બિલ', '/chana-kathor-bill/', '/my-chana-kathor/', 'ચણા, ચણાદાળ અને તુવેરદાળ વપરાશ', 'box-open', 2],
+  ['સવારનું મસાલા રજીસ્ટર', '/worker/savar-masala-register/', '/my-savar-masala-register/', 'રોજિંદા ગોળ, તેલ, શિંગદાણા અને શાકભાજી', 'sun', 3],
+  ['બપોરનું મસાલા રજીસ્ટર', '/worker/bapor-masala-register/', '/my-bapor-masala-register/', 'રોજિંદા મરચાં, હળદર, રાઈ અને મીઠું', 'pepper-hot', 3],
+  ['ફળનું રજીસ્ટર', '/worker/fruit-register/', '/my-fruit-register/', 'સોમવાર અને ગુરુવારના ફળના રૂપિયાનું રજીસ્ટર', 'apple-alt', 3],
 ] as const;
 
+// [title, page, description, glyph, section].
 const IND_CARDS = [
-  ['માસિક પત્રક', '/ind-worker/monthly-report-chana/'],
-  ['બપોરનું પત્રક', '/ind-worker/bapor-report-chana/'],
-  ['વપરાશ અને બચત', '/ind-worker/bachat-report-chana/'],
-  ['કઠોળ / ચણા બિલ', '/ind-worker/chana-kathor-bill-chana-only/'],
-  ['તલ - સિંગદાણાનુ બિલ', '/my-tal-singdana/'],
-  ['શાકભાજી બિલ (સવાર)', '/my-savar-shakbhaji/'],
-  ['ગોળ - મસાલાનુ બિલ', '/my-savar-gor-masala/'],
-  ['ફળબીલ', '/my-fruit-bill/'],
-  ['શાકભાજી બિલ (બપોર)', '/my-bapor-shakbhaji/'],
-  ['મસાલાનુ બિલ (બપોર)', '/my-masala-bapor/'],
-  ['સવારનું મસાલા રજીસ્ટર', '/my-savar-masala-register/'],
-  ['બપોરનું મસાલા રજીસ્ટર', '/my-bapor-masala-register/'],
-  ['ફળનું રજીસ્ટર', '/my-fruit-register/'],
+  ['માસિક પત્રક', '/ind-worker/monthly-report-chana/', 'સવારના નાસ્તાની માસિક વિગત', 'file-signature', 1],
+  ['બપોરનું પત્રક', '/ind-worker/bapor-report-chana/', 'બપોરના ભોજનની માસિક વિગત', 'utensils', 1],
+  ['વપરાશ અને બચત', '/ind-worker/bachat-report-chana/', 'માસિક વપરાશ અને બચતનું પત્રક', 'boxes', 1],
+  ['કઠોળ / ચણા બિલ', '/ind-worker/chana-kathor-bill-chana-only/', 'માસિક ચણા અને કઠોળનું બિલ', 'box-open', 1],
+  ['તલ - સિંગદાણાનુ બિલ', '/my-tal-singdana/', 'સવારનો નાસ્તો (માસિક ખરીદી)', 'seedling', 2],
+  ['શાકભાજી બિલ (સવાર)', '/my-savar-shakbhaji/', 'સવારના નાસ્તા માટે ખરીદેલ શાકભાજી', 'carrot', 2],
+  ['ગોળ - મસાલાનુ બિલ', '/my-savar-gor-masala/', 'સવારનો નાસ્તો (રાઈ, મરચું, હળદર, મીઠું)', 'pepper-hot', 2],
+  ['ફળબીલ', '/my-fruit-bill/', 'લાભાર્થીઓ માટે ખરીદેલ ફળનું વાઉચર', 'apple-alt', 2],
+  ['શાકભાજી બિલ (બપોર)', '/my-bapor-shakbhaji/', 'બપોરના ગરમ નાસ્તા માટેનું શાકભાજી', 'leaf', 2],
+  ['મસાલાનુ બિલ (બપોર)', '/my-masala-bapor/', 'બપોરના ગરમ નાસ્તાના મસાલા', 'utensils', 2],
+  ['સવારનું મસાલા રજીસ્ટર', '/my-savar-masala-register/', 'રોજિંદા ગોળ, તેલ, શિંગદાણા અને શાકભાજી', 'sun', 3],
+  ['બપોરનું મસાલા રજીસ્ટર', '/my-bapor-masala-register/', 'રોજિંદા મરચાં, હળદર, રાઈ અને મીઠું', 'pepper-hot', 3],
+  ['ફળનું રજીસ્ટર', '/my-fruit-register/', 'સોમવાર અને ગુરુવારના ફળના રૂપિયાનું રજીસ્ટર', 'apple-alt', 3],
+] as const;
+
+const HUB_NOTE = 'અહીંથી તમે વિવિધ પ્રકારના પત્રકો અને અહેવાલો જોઈ અને ડાઉનલોડ કરી શકશો.';
+
+// Section headings: [glyph, title]; each title begins with the blank that follows the glyph.
+const HUB_HEADINGS = [
+  ['chart-pie', ' આંગણવાડી રિપોર્ટ્સ'],
+  ['file-invoice-dollar', ' બિલ અને વાઉચર (Bills)'],
+  ['book-open', ' દૈનિક વપરાશ રજીસ્ટર'],
+] as const;
+
+const IND_HEADINGS = [
+  ['chart-pie', ' મુખ્ય પત્રકો'],
+  ['file-invoice-dollar', ' અન્ય બિલ અને વાઉચર'],
+  ['book-open', ' દૈનિક વપરાશ રજીસ્ટર'],
 ] as const;
 
 const upToDate = { json: { status: 'success', latest_version: '1.0.0' } };
@@ -64,6 +82,41 @@ function expectCards(titles: readonly string[]) {
   cards.forEach((card, index) => expect(within(card).getByText(titles[index])).toBeOnTheScreen());
 }
 
+/** The character a Font Awesome 5 glyph draws. */
+const glyphText = (name: string) => String.fromCodePoint((FontAwesome5.getRawGlyphMap() as Record<string, number>)[name]);
+
+const asTyped = (text: string) => text;
+
+type CardRow = { title: string; desc: string; glyph: string; section: number };
+
+/**
+ * The catalogue top to bottom: each heading exactly (its glyph, then its title with the
+ * leading blank), the line under the first heading where there is one, then the cards of
+ * that section; and each card with its own glyph, title and description.
+ */
+function expectCatalogue(headings: readonly (readonly [string, string])[], cards: readonly CardRow[], note?: string) {
+  const expected = headings.flatMap(([glyph, title], index) => [
+    glyphText(glyph) + title,
+    ...(index === 0 && note ? [note] : []),
+    ...cards.filter((card) => card.section === index + 1).map((card) => card.title),
+  ]);
+  // Which of these texts each text element on screen shows, in screen order.
+  const known = [...new Set([...expected, HUB_NOTE])];
+  const textOf = new Map<unknown, string>();
+  for (const text of known) {
+    for (const element of screen.queryAllByText(text, { normalizer: asTyped })) textOf.set(element, text);
+  }
+  const anyKnown = new RegExp(`^(${known.map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
+  const inOrder = screen.getAllByText(anyKnown, { normalizer: asTyped });
+  expect(inOrder.map((element) => textOf.get(element))).toEqual(expected);
+  cards.forEach((card, index) => {
+    const shownCard = within(screen.getByTestId(`report-card-${index + 1}`));
+    expect(shownCard.getByText(glyphText(card.glyph), { normalizer: asTyped })).toBeOnTheScreen();
+    expect(shownCard.getByText(card.title, { normalizer: asTyped })).toBeOnTheScreen();
+    expect(shownCard.getByText(card.desc, { normalizer: asTyped })).toBeOnTheScreen();
+  });
+}
+
 describe('ReportsHubScreen', () => {
   it('shows the three sections and the cards in order, each with its view strip', async () => {
     await renderApp('/reports?user_id=1&user_type=worker');
@@ -74,6 +127,12 @@ describe('ReportsHubScreen', () => {
     expect(screen.getByText('અહીંથી તમે વિવિધ પ્રકારના પત્રકો અને અહેવાલો જોઈ અને ડાઉનલોડ કરી શકશો.')).toBeOnTheScreen();
     expectCards(HUB_CARDS.map(([title]) => title));
     expect(screen.getAllByText('પત્રક જુઓ')).toHaveLength(13);
+  });
+
+  it('shows each section with its glyph and its own cards, each card with its glyph and description', async () => {
+    await renderApp('/reports?user_id=1&user_type=worker');
+    const cards = HUB_CARDS.map(([title, , , desc, glyph, section]) => ({ title, desc, glyph, section }));
+    expectCatalogue(HUB_HEADINGS, cards, HUB_NOTE);
   });
 
   it.each([
@@ -182,6 +241,12 @@ describe('IndReportsHubScreen', () => {
         params: { url: `http://127.0.0.1:8000/app-auto-login/?user_id=3&next=${path}`, title },
       });
     }
+  });
+
+  it('shows each section with its glyph and its own cards, each card with its glyph and description', async () => {
+    await renderApp('/ind_reports?user_id=3&user_type=ind_worker');
+    const cards = IND_CARDS.map(([title, , desc, glyph, section]) => ({ title, desc, glyph, section }));
+    expectCatalogue(IND_HEADINGS, cards);
   });
 
   it('never reads the store: without a route id the address carries an empty one', async () => {
