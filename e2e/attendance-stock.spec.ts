@@ -185,10 +185,14 @@ test('a plain worker sees the stock and its history, locked, with no entry form'
   await expect(page).toHaveURL(/\/stock\?/);
   await expect(page.getByText('ખાસ નોંધ:')).toBeVisible();
   await expect(tile(page, 'ઘઉં')).toHaveText('24.500 kg');
-  await expect(page.getByTestId('stock-row-0')).toContainText('ઉધાર');
-  await expect(page.getByTestId('stock-row-quantity-0')).toHaveText(/^- \d+\.\d{3} kg$/);
   const rows = page.getByTestId(/^stock-row-\d+$/);
   await expect(rows).toHaveCount(12);
+  // The seeded opening stock is dated by the machine's own clock, so its place in the list
+  // depends on the day the test runs: look up the day's issues by their date instead.
+  const issues = rows.filter({ hasText: '22-12-2026' });
+  await expect(issues).toHaveCount(6);
+  await expect(issues.first()).toContainText('ઉધાર');
+  await expect(issues.first().getByTestId(/^stock-row-quantity-\d+$/)).toHaveText(/^- \d+\.\d{3} kg$/);
   await expect(page.getByText('Locked', { exact: true })).toHaveCount(12);
   await expect(page.getByTestId('stock-entry-form')).toHaveCount(0);
   await expect(page.getByTestId(/^stock-edit-\d+$/)).toHaveCount(0);

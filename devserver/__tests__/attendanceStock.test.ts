@@ -92,7 +92,9 @@ describe('attendance and stock', () => {
       const movements = (await call('/api/v2/stock-history/', { user_id: 1 })).json.history as Json[];
       const issues = movements.filter((m) => m.type === 'out');
       assert.equal(issues.length, 6);
-      assert.equal(movements.indexOf(issues[0]), 0, 'newest first');
+      // The seeded opening stock carries the machine's own date, so compare days, not places.
+      const days = movements.map((m) => String(m.date).split('-').reverse().join('-'));
+      assert.deepEqual(days, [...days].sort().reverse(), 'newest first');
       assert.deepEqual(
         { date: issues.find((m) => m.item_key === 'wheat')!.date, kg: issues.find((m) => m.item_key === 'wheat')!.quantity_kg },
         { date: '23-12-2026', kg: 1 },
