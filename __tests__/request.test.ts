@@ -1,4 +1,4 @@
-import { serviceRequest } from '@/service/request';
+import { replyRecords, serviceRequest } from '@/service/request';
 
 import { fakeService } from './support';
 
@@ -51,4 +51,10 @@ describe('serviceRequest outcomes', () => {
     await serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
     expect(service.sent[0]).toMatchObject({ method: 'GET', headers: {}, body: undefined, query: '' });
   });
+});
+
+it('reads the records of a reply list, passing over what is not one', () => {
+  expect(replyRecords([{ id: 1 }, null, 'x', 7, [1], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+  expect(replyRecords(undefined)).toEqual([]);
+  expect(replyRecords({ id: 1 })).toEqual([]);
 });

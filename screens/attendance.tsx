@@ -24,7 +24,7 @@ import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
 import { DatePicker, type DatePickResult } from '@/platform/datePicker';
 import { logDiagnostic } from '@/platform/diagnosticLog';
-import { replyText, serviceRequest, type Reply } from '@/service/request';
+import { type Reply, replyRecords, replyText, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { resolveCurrentUser } from '@/session/currentUser';
 
@@ -139,7 +139,7 @@ export default function AttendanceScreen() {
       const { reply } = outcome;
       const stock = [reply.gam_stock, reply.stock, reply.stock_data].find(hasValue);
       setLiveStock(typeof stock === 'object' && stock !== null ? (stock as Record<string, unknown>) : {});
-      setHistory(Array.isArray(reply.history) ? (reply.history as AttendanceRecord[]) : []);
+      setHistory(replyRecords<AttendanceRecord>(reply.history));
     } else if (outcome.kind === 'failure') {
       showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'ડેટા નથી મળ્યો.');
     } else {

@@ -10,7 +10,7 @@ import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
-import { replyText, serviceRequest } from '@/service/request';
+import { replyRecords, replyText, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, NO, YES } from '@/service/texts';
 import { IND_WORKER } from '@/session/roles';
 
@@ -86,8 +86,7 @@ export default function IndSettingsScreen() {
     if (!isLatest()) return;
     if (outcome.kind === 'success') {
       const list = outcome.reply.items;
-      // Only records can be shown; anything else in the list is passed over.
-      setItems(Array.isArray(list) ? (list.filter((item) => typeof item === 'object' && item !== null) as BillItem[]) : []);
+      setItems(replyRecords<BillItem>(list));
     } else if (outcome.kind === 'failure') {
       showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? LOAD_FAILED);
     } else {

@@ -14,7 +14,7 @@ import { StockGrid } from '@/components/StockBox';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
-import { replyText, serviceRequest, type Reply } from '@/service/request';
+import { type Reply, replyRecords, replyText, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SERVER_ERROR_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { resolveCurrentUser } from '@/session/currentUser';
 import { IND_WORKER } from '@/session/roles';
@@ -85,7 +85,7 @@ export default function StockHistoryScreen() {
       const stock = outcome.reply.gam_stock;
       setLiveStock(hasValue(stock) && typeof stock === 'object' ? (stock as Record<string, unknown>) : {});
       const movements = outcome.reply.history;
-      setHistory(Array.isArray(movements) ? (movements as Movement[]) : []);
+      setHistory(replyRecords<Movement>(movements));
     } else if (outcome.kind === 'failure') {
       showAlert(SERVER_ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'ડેટા લાવવામાં તકલીફ છે.');
     } else {

@@ -83,3 +83,8 @@ export function replyText(reply: Reply, field: string): string | undefined {
   const value = reply[field];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
+
+/** The records of a reply list; a missing list, or an entry that is not an object, is passed over. */
+export function replyRecords<T = Reply>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isObject) as T[]) : [];
+}
