@@ -19,6 +19,7 @@ import { hasValue } from '@/components/commodities';
 import { asNumber } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { StockGrid } from '@/components/StockBox';
+import { PencilOrLocked } from '@/components/PencilOrLocked';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
@@ -450,13 +451,7 @@ function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index
       <Text style={styles.cell}>{countCell(record, 'girls')}</Text>
       <Text style={[styles.cell, styles.totalCell]}>{rowTotal(record)}</Text>
       <View style={styles.editCell}>
-        {editable ? (
-          <Pressable onPress={onEdit} hitSlop={8} accessibilityRole="button" testID={`attendance-edit-${index}`}>
-            <FontAwesome5 name="pen" size={15} color={colors.primary} />
-          </Pressable>
-        ) : (
-          <Text style={styles.locked}>Locked</Text>
-        )}
+        <PencilOrLocked editable={editable} onEdit={onEdit} testID={`attendance-edit-${index}`} />
       </View>
     </View>
   );
@@ -535,6 +530,5 @@ const styles = StyleSheet.create({
   dateCell: { flex: 1.8 },
   totalCell: { fontWeight: 'bold' },
   editCell: { flex: 1, alignItems: 'center' },
-  locked: { fontSize: 11, color: '#999' },
   empty: { textAlign: 'center', color: colors.muted, paddingVertical: 14 },
 });

@@ -11,6 +11,7 @@ import { LoadingState } from '@/components/LoadingState';
 import { asNumber, readDecimal } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { StockGrid } from '@/components/StockBox';
+import { PencilOrLocked } from '@/components/PencilOrLocked';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
@@ -382,18 +383,7 @@ const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onC
         </Text>
       </View>
       <View style={[styles.correctCell, { width: COLUMN_WIDTHS[5] }]}>
-        {canCorrect && incoming ? (
-          <Pressable
-            onPress={() => onCorrect(movement)}
-            hitSlop={8}
-            accessibilityRole="button"
-            testID={`stock-edit-${index}`}
-          >
-            <FontAwesome5 name="pen" size={15} color={colors.primary} />
-          </Pressable>
-        ) : (
-          <Text style={styles.locked}>Locked</Text>
-        )}
+        <PencilOrLocked editable={canCorrect && incoming} onEdit={() => onCorrect(movement)} testID={`stock-edit-${index}`} />
       </View>
     </View>
   );
@@ -472,7 +462,6 @@ const styles = StyleSheet.create({
   quantityIn: { backgroundColor: '#e8f5e9' },
   quantityOut: { backgroundColor: '#ffebee' },
   correctCell: { alignItems: 'center' },
-  locked: { fontSize: 11, color: '#999' },
   empty: { textAlign: 'center', color: colors.muted, paddingVertical: 14, paddingHorizontal: 10 },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 18, paddingBottom: 28 },
