@@ -21,7 +21,7 @@ const MAX_FILE_NAME_BYTES = 255;
 type Params = { url?: string; title?: string; user_id?: string; userId?: string; reportPath?: string };
 
 /** A ready address wins; otherwise the portal signs the user in and leads to the report. */
-export function pageAddress(params: Params): string {
+function pageAddress(params: Params): string {
   const url = routeParam(params, 'url');
   if (url) return url;
   const userId = routeParam(params, 'user_id') ?? params.userId ?? '';

@@ -3,7 +3,7 @@
 
 export const APP_VERSION = '1.0.0';
 
-export const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8000';
+const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8000';
 
 export const PUSH_PROJECT_ID =
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || '6f1c9a52-3d4b-4c1e-9a7e-2b8d5e0f4a13';

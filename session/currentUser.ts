@@ -23,7 +23,7 @@ const standard: Variant = {
 };
 
 /** How each screen resolves the signed-in user from its route parameters and the store. */
-export const USER_VARIANTS = {
+const USER_VARIANTS = {
   dashboard: { ...standard, blankIdIsMissing: false },
   notifications: { ...standard, blankIdIsMissing: false, goesOnWithoutId: true },
   attendance: { ...standard, typeFrom: null, trimId: true },
