@@ -140,6 +140,15 @@ describe('history rows', () => {
     expect(screen.getByText(prefix)).toBeOnTheScreen();
     expect(screen.getByText(prefix === 'થી: ' ? /FROM/ : /TO/)).toBeOnTheScreen();
   });
+
+  it('a long history shows its heading and its first rows in the order received, not every row at once', async () => {
+    const many = Array.from({ length: 1000 }, (_, index) => ({ ...outgoing, id: index, date: `day ${index};` }));
+    await open(IND, { [LOAD]: loadReply(many) });
+    expect(screen.getByText('તારીખ/સમય')).toBeOnTheScreen();
+    const drawn = screen.getAllByTestId(/^stock-row-\d+$/);
+    expect(drawn.length).toBeLessThan(100);
+    drawn.forEach((row, index) => expect(row).toHaveTextContent(new RegExp(`^day ${index};`)));
+  });
 });
 
 describe('submitStock', () => {

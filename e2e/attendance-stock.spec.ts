@@ -198,3 +198,38 @@ test('a plain worker sees the stock and its history, locked, with no entry form'
   await expect(page.getByTestId(/^stock-edit-\d+$/)).toHaveCount(0);
   await keepScreenshot(page, 'stock-worker');
 });
+
+test('a long stock history scrolls in its own frame under a heading that stays, and sideways', async ({ page, devserver }) => {
+  await pinToday(page, devserver, TODAY);
+  await devserver.post('/__dev/stock-movements', { user_id: 3, count: 300 });
+  await signIn(page, DEMO.indWorker);
+  await page.getByTestId('grid-stock').click();
+  await expect(page.getByTestId('stock-row-0')).toContainText('23-12-2026');
+  // Only the rows near the visible ones are on the page.
+  expect(await page.getByTestId(/^stock-row-\d+$/).count()).toBeLessThan(100);
+
+  const frame = page.getByTestId('stock-history');
+  const heading = page.getByTestId('stock-history-heading');
+  await frame.scrollIntoViewIfNeeded();
+  await expect
+    .poll(async () => {
+      // react-native-web gives its scroll views a scrollTo of React Native's own form: set scrollTop.
+      await frame.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      return page.getByTestId('stock-row-299').count();
+    })
+    .toBe(1);
+  await expect(page.getByTestId('stock-row-299')).toBeInViewport();
+  // Rows far above the visible ones are gone again (the first draw's rows stay, for a jump back).
+  await expect(page.getByTestId('stock-row-100')).toHaveCount(0);
+  // The heading stays at the top of the frame while the rows scroll under it.
+  const [frameBox, headingBox] = [await frame.boundingBox(), await heading.boundingBox()];
+  expect(Math.abs((headingBox?.y ?? -100) - (frameBox?.y ?? 0))).toBeLessThan(3);
+  await expect(heading).toBeInViewport();
+  await keepScreenshot(page, 'stock-long-history');
+
+  const table = page.getByTestId('stock-table-scroll');
+  await table.evaluate((element) => element.scrollBy({ left: 400 }));
+  await expect.poll(() => table.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  await expect(heading.getByText('સુધારો', { exact: true })).toBeInViewport();
+  await keepScreenshot(page, 'stock-long-history-sideways');
+});

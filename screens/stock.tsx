@@ -3,7 +3,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
@@ -76,6 +88,7 @@ export default function StockHistoryScreen() {
   const [editBusy, setEditBusy] = useState(false);
 
   const isIndWorker = userType.trim() === IND_WORKER;
+  const { height: windowHeight } = useWindowDimensions();
 
   const fetchStockData = async (id: string = userId) => {
     if (!id) return;
@@ -156,6 +169,11 @@ export default function StockHistoryScreen() {
     setNewDate(hasValue(movement.date) ? String(movement.date) : '');
     setSheetOpen(true);
   }, []);
+
+  const renderMovement = useCallback<ListRenderItem<Movement>>(
+    ({ item, index }) => <MovementRow index={index} movement={item} canCorrect={isIndWorker} onCorrect={openSheet} />,
+    [isIndWorker, openSheet],
+  );
 
   const submitEditStock = async () => {
     if (newQuantity === '' || readDecimal(newQuantity) === null) {
@@ -275,29 +293,22 @@ export default function StockHistoryScreen() {
           </SectionCard>
 
           <SectionCard glyph="history" title="સ્ટોક લેવડ-દેવડની હિસ્ટ્રી">
+            {/* The table scrolls sideways as a whole; its rows scroll in a frame of their own, below a
+                heading that stays in view, so only the rows near the visible ones are drawn. */}
             <ScrollView horizontal testID="stock-table-scroll">
-              <View style={styles.table} testID="stock-history">
-                <View style={[styles.row, styles.headerRow]}>
-                  {HEADINGS.map((heading, index) => (
-                    <Text key={heading} style={[styles.headerCell, { width: COLUMN_WIDTHS[index] }]}>
-                      {heading}
-                    </Text>
-                  ))}
-                </View>
-                {history.length > 0 ? (
-                  history.map((movement, index) => (
-                    <MovementRow
-                      key={index}
-                      index={index}
-                      movement={movement}
-                      canCorrect={isIndWorker}
-                      onCorrect={openSheet}
-                    />
-                  ))
-                ) : (
-                  <Text style={styles.empty}>કોઈ સ્ટોકની લેવડ-દેવડ થયેલ નથી.</Text>
-                )}
-              </View>
+              <FlatList
+                data={history}
+                renderItem={renderMovement}
+                keyExtractor={movementKey}
+                ListHeaderComponent={HistoryHeading}
+                stickyHeaderIndices={[0]}
+                ListEmptyComponent={EmptyHistory}
+                initialNumToRender={ROWS_IN_FIRST_DRAW}
+                windowSize={7}
+                nestedScrollEnabled
+                style={[styles.table, { maxHeight: Math.max(MIN_TABLE_HEIGHT, windowHeight - TABLE_HEIGHT_MARGIN) }]}
+                testID="stock-history"
+              />
             </ScrollView>
           </SectionCard>
         </ScrollView>
@@ -349,6 +360,33 @@ export default function StockHistoryScreen() {
 }
 
 const COLUMN_WIDTHS = [96, 78, 150, 104, 104, 64];
+const COLUMN_GAP = 6;
+const ROW_PADDING = 6;
+/** The table's own width: its columns, the gaps between them, the rows' padding and the border. */
+const TABLE_WIDTH = COLUMN_WIDTHS.reduce((sum, width) => sum + width, 0) + COLUMN_GAP * (COLUMN_WIDTHS.length - 1) + ROW_PADDING * 2 + 2;
+/** The rows' frame leaves the app bar and the card's title in view on any phone; it never shrinks below a few rows. */
+const TABLE_HEIGHT_MARGIN = 200;
+const MIN_TABLE_HEIGHT = 240;
+/** Rows drawn at once: enough to fill the frame on a tall phone. */
+const ROWS_IN_FIRST_DRAW = 15;
+
+const movementKey = (_movement: Movement, index: number) => String(index);
+
+function HistoryHeading() {
+  return (
+    <View style={[styles.row, styles.headerRow]} testID="stock-history-heading">
+      {HEADINGS.map((heading, index) => (
+        <Text key={heading} style={[styles.headerCell, { width: COLUMN_WIDTHS[index] }]}>
+          {heading}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function EmptyHistory() {
+  return <Text style={styles.empty}>કોઈ સ્ટોકની લેવડ-દેવડ થયેલ નથી.</Text>;
+}
 
 type RowProps = {
   movement: Movement;
@@ -432,15 +470,15 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: '#fff',
   },
-  table: { borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
+  table: { width: TABLE_WIDTH, borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
-    paddingHorizontal: 6,
+    paddingHorizontal: ROW_PADDING,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
-    gap: 6,
+    gap: COLUMN_GAP,
   },
   headerRow: { backgroundColor: colors.primaryTint },
   headerCell: { fontWeight: 'bold', fontSize: 13, color: colors.text },
