@@ -21,7 +21,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
 
 import { serveWebBuild } from '../devserver/webStatic';
 import { buildApp, launchChromium, median, newContext, ROOT, runWithOwnCache, scriptFiles, startDevserver } from './support';
@@ -148,13 +148,16 @@ async function fetchedOnFirstVisit(browser: Browser, url: string): Promise<Sizes
   const context = await newContext(browser, { viewport: WINDOW });
   try {
     const page = await context.newPage();
-    const bodies: Promise<Buffer>[] = [];
-    page.on('response', (response) => {
-      if (response.url().startsWith(url) && response.status() === 200) bodies.push(response.body());
-    });
+    const fetched: Response[] = [];
+    const onResponse = (response: Response) => {
+      if (response.url().startsWith(url) && response.status() === 200) fetched.push(response);
+    };
+    page.on('response', onResponse);
     await page.goto(url);
     await page.getByText(LOGIN_TITLE, { exact: true }).waitFor({ timeout: 60_000 });
-    return sizesOf(await Promise.all(bodies));
+    page.off('response', onResponse);
+    const bodies = await Promise.all(fetched.map((response) => response.body()));
+    return sizesOf(bodies);
   } finally {
     await context.close();
   }
