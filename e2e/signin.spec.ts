@@ -1,5 +1,21 @@
 import { answerAlert, DEMO, expect, keepScreenshot, signIn, test } from './fixtures';
 
+test('the page shows a loading text until the app has started, and the app then takes its place', async ({ page }) => {
+  let releaseScript!: () => void;
+  const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    await scriptHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByText('એપ લોડ થઈ રહી છે...')).toBeVisible();
+  await keepScreenshot(page, 'loading-page');
+
+  releaseScript();
+  await expect(page.getByText('પોર્ટલ લોગીન')).toBeVisible();
+  await expect(page.getByText('એપ લોડ થઈ રહી છે...')).toHaveCount(0);
+});
+
 test('a worker signs in, reaches the dashboard, and a reload resumes the session', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('પોર્ટલ લોગીન')).toBeVisible();
