@@ -8,23 +8,12 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 import { buildServer } from '../devserver/app';
+import { chromiumPath } from '../e2e/chromium';
 
 export const ROOT = path.resolve(__dirname, '..');
 
 /** The demo independent worker of the devserver's seed. */
 export const IND_WORKER_ID = 3;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: run scripts/ensure-browser.sh or set CHROMIUM_PATH.');
-}
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
