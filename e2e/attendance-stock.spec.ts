@@ -211,13 +211,21 @@ test('a long stock history scrolls in its own frame under a heading that stays, 
   const frame = page.getByTestId('stock-history');
   const heading = page.getByTestId('stock-history-heading');
   await frame.scrollIntoViewIfNeeded();
+  // Scrolled to its end again and again, as a finger would, until the last movement is drawn
+  // and shows at the frame's bottom (react-native-web gives its scroll views a scrollTo of React
+  // Native's own form: set scrollTop).
   await expect
-    .poll(async () => {
-      // react-native-web gives its scroll views a scrollTo of React Native's own form: set scrollTop.
-      await frame.evaluate((element) => (element.scrollTop = element.scrollHeight));
-      return page.getByTestId('stock-row-299').count();
-    })
-    .toBe(1);
+    .poll(() =>
+      frame.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        const last = element.querySelector('[data-testid="stock-row-299"]');
+        if (!last) return false;
+        const row = last.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        return row.top >= box.top && row.bottom <= box.bottom + 1;
+      }),
+    )
+    .toBe(true);
   await expect(page.getByTestId('stock-row-299')).toBeInViewport();
   // Rows far above the visible ones are gone again (the first draw's rows stay, for a jump back).
   await expect(page.getByTestId('stock-row-100')).toHaveCount(0);
