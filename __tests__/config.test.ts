@@ -1,4 +1,4 @@
-import { checkServiceUrl } from '@/service/config';
+import { checkServiceUrl } from '@/service/serviceAddress';
 
 describe('service base address', () => {
   it.each([
@@ -17,4 +17,11 @@ describe('service base address', () => {
       expect(checkServiceUrl(raw)).toEqual({ error: expect.stringContaining(raw) });
     },
   );
+
+  it('takes only HTTPS for a release build for phones, loopback included', () => {
+    expect(checkServiceUrl('https://anganwadi.example.in/', { httpsOnly: true })).toEqual({ url: 'https://anganwadi.example.in' });
+    expect(checkServiceUrl('http://127.0.0.1:8000', { httpsOnly: true })).toEqual({
+      error: expect.stringContaining('must use HTTPS'),
+    });
+  });
 });

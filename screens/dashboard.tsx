@@ -33,10 +33,17 @@ function errorText(error: unknown): string {
   return text || 'અજ્ઞાત ભૂલ આવી છે.';
 }
 
+const PUSH_PROJECT_UNSET_LOG = 'EXPO_PUBLIC_PUSH_PROJECT_ID સેટ નથી: પુશ નોટિફિકેશન માટે નોંધણી કરી નથી.';
+
 /** Registers this phone for push notifications of the user; every failure ends here. */
 async function registerForPushNotificationsAsync(userId: string): Promise<void> {
   const facility = notificationFacility;
   if (!facility) return;
+  // A build without a push project cannot get a token: nothing to ask the user.
+  if (!PUSH_PROJECT_ID) {
+    logDiagnostic(PUSH_PROJECT_UNSET_LOG);
+    return;
+  }
   try {
     await facility.setUpDefaultChannel();
     let status = await facility.readPermission();
