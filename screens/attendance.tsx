@@ -350,6 +350,7 @@ export default function AttendanceScreen() {
                 onChangeText={setBoysCount}
                 keyboardType="numeric"
                 placeholder="0"
+                placeholderTextColor="#999"
                 style={styles.input}
                 testID="attendance-boys"
               />
@@ -361,6 +362,7 @@ export default function AttendanceScreen() {
                 onChangeText={setGirlsCount}
                 keyboardType="numeric"
                 placeholder="0"
+                placeholderTextColor="#999"
                 style={styles.input}
                 testID="attendance-girls"
               />

@@ -158,6 +158,7 @@ export default function LoginScreen() {
           value={mobile}
           onChangeText={setMobile}
           placeholder="અહીં દાખલ કરો"
+          placeholderTextColor="#999"
           keyboardType="numeric"
           testID="login-mobile"
         />
@@ -167,6 +168,7 @@ export default function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           placeholder="પાસવર્ડ દાખલ કરો"
+          placeholderTextColor="#999"
           secureTextEntry
           testID="login-password"
         />
@@ -235,6 +237,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
+    color: colors.text,
     backgroundColor: '#fafbfc',
   },
   loginButton: { marginTop: 20 },

@@ -254,6 +254,7 @@ export default function StockHistoryScreen() {
                       onChangeText={(text) => setQuantities((current) => ({ ...current, [entryField]: text }))}
                       keyboardType="numeric"
                       placeholder="0.000"
+                      placeholderTextColor="#999"
                       style={styles.input}
                       testID={`stock-qty-${entryField}`}
                     />
