@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import * as diagnosticLog from '@/platform/diagnosticLog';
 import { loadNotificationFacility } from '@/platform/notifications';
 
 import { act, captureAlerts, deferred, fakeService, renderApp, screen, settle, type FakeReply } from './support';
@@ -146,11 +147,11 @@ describe('push registration', () => {
     buildSettings.PUSH_PROJECT_ID = undefined;
     facilityAnswers();
     const alerts = captureAlerts();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(diagnosticLog, 'logDiagnostic').mockImplementation(() => undefined);
     try {
       const { service } = await openDashboard();
       await focusAgain();
-      const projectLines = log.mock.calls.filter(([line]) => String(line).includes('EXPO_PUBLIC_PUSH_PROJECT_ID'));
+      const projectLines = log.mock.calls.filter(([line]) => line.includes('EXPO_PUBLIC_PUSH_PROJECT_ID'));
       expect(projectLines).toHaveLength(2);
       expect(mockFacility.setUpDefaultChannel).not.toHaveBeenCalled();
       expect(mockFacility.readPermission).not.toHaveBeenCalled();
@@ -161,7 +162,6 @@ describe('push registration', () => {
       expect(screen.getByText('ભરાઈ ગઈ છે ✅')).toBeOnTheScreen();
     } finally {
       buildSettings.PUSH_PROJECT_ID = PROJECT_ID;
-      log.mockRestore();
     }
   });
 
