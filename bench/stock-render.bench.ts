@@ -1,6 +1,7 @@
 // How long the stock screen takes, in Chromium on a phone-sized window, to load and draw a
 // history of 1,000 movements beside one of 10: from the press on the app bar's refresh to
-// the moment the last row is on the page (the reply's fetch included, shown on its own too).
+// the moment the last row is on the page (the reply's fetch included, shown on its own too),
+// and the page's JavaScript heap after a full collection with the history drawn.
 //
 // Starts its own devserver (dev controls on, temp database) and serves a web build that calls
 // it; builds one with scripts/build-e2e.sh when no build for that port exists yet.
@@ -98,6 +99,15 @@ async function timeRefresh(page: Page, rows: number): Promise<number> {
   });
 }
 
+/** The page's JavaScript heap in use after a full collection, in bytes. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
 /** The reply alone: the same request as the screen's load, without drawing anything. */
 async function timeFetch(page: Page, apiUrl: string): Promise<number> {
   return page.evaluate(async (url) => {
@@ -134,7 +144,7 @@ async function main(): Promise<void> {
   });
 
   try {
-    const results: { rows: number; open: number; refresh: number[]; fetch: number[] }[] = [];
+    const results: { rows: number; open: number; refresh: number[]; fetch: number[]; heap: number }[] = [];
     for (const rows of SIZES) {
       const seeded = await fetch(`${apiUrl}/__dev/stock-movements`, {
         method: 'POST',
@@ -159,7 +169,7 @@ async function main(): Promise<void> {
         refresh.push(await timeRefresh(page, rows));
         fetchOnly.push(await timeFetch(page, apiUrl));
       }
-      results.push({ rows, open, refresh, fetch: fetchOnly });
+      results.push({ rows, open, refresh, fetch: fetchOnly, heap: await heapAfterGc(page) });
       await context.close();
     }
 
@@ -171,7 +181,7 @@ async function main(): Promise<void> {
         `  ${String(result.rows).padStart(5)} movements: refresh to last row ${refresh.toFixed(0).padStart(5)} ms` +
           ` (reply alone ${fetchMs.toFixed(0)} ms, drawing ~${Math.max(0, refresh - fetchMs).toFixed(0)} ms;` +
           ` min ${Math.min(...result.refresh).toFixed(0)}, max ${Math.max(...result.refresh).toFixed(0)});` +
-          ` first open incl. app start ${result.open} ms`,
+          ` first open incl. app start ${result.open} ms; JS heap after gc ${(result.heap / 1024 / 1024).toFixed(1)} MiB`,
       );
     }
   } finally {
