@@ -9,6 +9,7 @@ import { colors } from '@/components/theme';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { SERVICE_URL_ERROR } from '@/service/config';
 import { NO, YES } from '@/service/texts';
+import { replaceRoute } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 import { clearSession, readUserId, readUserType } from '@/session/store';
 
@@ -89,7 +90,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
           }
           setUserId('');
           setUserType('');
-          router.replace('/');
+          replaceRoute(props.navigation, { pathname: '/' }, { forgetScreens: true });
         },
       },
     ]);

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -29,6 +29,7 @@ import { logDiagnostic } from '@/platform/diagnosticLog';
 import { type Reply, replyRecords, replyText, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { resolveCurrentUser } from '@/session/currentUser';
+import { useReplace } from '@/session/navigation';
 
 const LOCKED_TITLE = 'લોક છે 🔒';
 const HOLIDAY_TITLE = 'રજા ⚠️';
@@ -109,6 +110,7 @@ function countForForm(value: unknown): string {
 
 export default function AttendanceScreen() {
   const params = useLocalSearchParams<{ user_id?: string }>();
+  const replace = useReplace();
   const userIdParam = params.user_id;
   const startLoad = useLatestLoad();
 
@@ -170,7 +172,7 @@ export default function AttendanceScreen() {
         const user = await resolveCurrentUser({ user_id: userIdParam }, 'attendance');
         if (!user) {
           setLoading(false);
-          router.replace('/');
+          replace({ pathname: '/' });
           return;
         }
         setUserId(user.userId);
@@ -303,7 +305,7 @@ export default function AttendanceScreen() {
     <View style={styles.screen}>
       <AppBar
         title="દૈનિક હાજરી"
-        onBack={() => router.replace({ pathname: '/dashboard', params: { user_id: userId } })}
+        onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId } })}
         action={
           <AppBarAction onPress={refresh} label="refresh">
             <MaterialIcons name="refresh" size={26} color="#fff" />

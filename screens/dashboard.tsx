@@ -16,6 +16,7 @@ import { loadNotificationFacility } from '@/platform/notifications';
 import { PUSH_PROJECT_ID } from '@/service/config';
 import { replyText, serviceRequest, type Reply } from '@/service/request';
 import { NO, YES } from '@/service/texts';
+import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 import { resolveCurrentUser, routeParam } from '@/session/currentUser';
 
@@ -81,6 +82,7 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
 
 export default function DashboardScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
+  const replace = useReplace();
   const userIdParam = routeParam(params, 'user_id');
   // The focus run is keyed on user_id alone but reads the parameters of the moment it runs.
   const paramsRef = useRef(params);
@@ -128,14 +130,14 @@ export default function DashboardScreen() {
     const user = await resolveCurrentUser(paramsRef.current, 'dashboard');
     if (!user) {
       setLoading(false);
-      router.replace('/');
+      replace({ pathname: '/' });
       return;
     }
     setUserId(user.userId);
     setUserType(user.userType);
     await fetchDashboardData(user.userId);
     await registerForPushNotificationsAsync(user.userId);
-  }, [fetchDashboardData]);
+  }, [fetchDashboardData, replace]);
 
   const onBackPress = useCallback(() => {
     showAlert('બહાર નીકળો', 'શું તમે એપ બંધ કરવા માંગો છો?', [

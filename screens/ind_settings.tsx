@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Picker } from '@react-native-picker/picker';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { replyRecords, replyText, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, NO, YES } from '@/service/texts';
+import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 
 /** One priced item of a bill category, as the service sends it. */
@@ -65,6 +66,7 @@ function asText(value: unknown): string {
 
 export default function IndSettingsScreen() {
   const params = useLocalSearchParams();
+  const replace = useReplace();
   const startLoad = useLatestLoad();
 
   const [userId, setUserId] = useState('');
@@ -212,7 +214,7 @@ export default function IndSettingsScreen() {
     );
   }
 
-  const goBack = () => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
+  const goBack = () => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
 
   return (
     <View style={styles.screen}>

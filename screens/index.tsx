@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import * as Linking from 'expo-linking';
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -12,17 +12,18 @@ import { APP_VERSION } from '@/service/config';
 import { portalAutoLoginUrl, serviceAddress } from '@/service/portal';
 import { replyText, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, SERVER_ERROR_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { useReplace, type Replace } from '@/session/navigation';
 import { isFieldWorker, portalPath } from '@/session/roles';
 import { readUserId, readUserType, writeSession } from '@/session/store';
 
 const RECHECK_DELAY_MS = 1500;
 
 /** Field workers go to the dashboard, everyone else into the portal. */
-function routeByRole(userId: string, userType: string) {
+function routeByRole(replace: Replace, userId: string, userType: string) {
   if (isFieldWorker(userType)) {
-    router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
+    replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
   } else {
-    router.replace({
+    replace({
       pathname: '/webview',
       params: { url: portalAutoLoginUrl(userId, portalPath(userType)), title: userType },
     });
@@ -34,7 +35,7 @@ function routeByRole(userId: string, userType: string) {
  * (the checking view stays behind it); otherwise the stored session is resumed or, through
  * `showForm`, the form shows. No outcome of the version request is shown as an error.
  */
-async function checkAppUpdate(showForm: () => void) {
+async function checkAppUpdate(showForm: () => void, replace: Replace) {
   const outcome = await serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
   if (outcome.kind === 'success') {
     const latest = outcome.reply.latest_version;
@@ -48,7 +49,7 @@ async function checkAppUpdate(showForm: () => void) {
             text: 'અપડેટ કરો',
             onPress: () => {
               if (updateLink) Linking.openURL(updateLink).catch(() => undefined);
-              setTimeout(() => checkAppUpdate(showForm), RECHECK_DELAY_MS);
+              setTimeout(() => checkAppUpdate(showForm, replace), RECHECK_DELAY_MS);
             },
           },
         ],
@@ -57,11 +58,11 @@ async function checkAppUpdate(showForm: () => void) {
       return;
     }
   }
-  await checkAlreadyLoggedIn(showForm);
+  await checkAlreadyLoggedIn(showForm, replace);
 }
 
 /** Resumes a stored session; a missing or empty value, or a failed read, shows the form. */
-async function checkAlreadyLoggedIn(showForm: () => void) {
+async function checkAlreadyLoggedIn(showForm: () => void, replace: Replace) {
   let userId: string | null;
   let userType: string | null;
   try {
@@ -72,7 +73,7 @@ async function checkAlreadyLoggedIn(showForm: () => void) {
     return;
   }
   showForm();
-  if (userId && userType) routeByRole(userId, userType);
+  if (userId && userType) routeByRole(replace, userId, userType);
 }
 
 export default function LoginScreen() {
@@ -80,12 +81,13 @@ export default function LoginScreen() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  const replace = useReplace();
 
   useFocusEffect(
     useCallback(() => {
       setChecking(true);
-      checkAppUpdate(() => setChecking(false));
-    }, []),
+      checkAppUpdate(() => setChecking(false), replace);
+    }, [replace]),
   );
 
   const handleLogin = async () => {
@@ -115,7 +117,9 @@ export default function LoginScreen() {
           showConnectionError(error instanceof Error ? error.message : String(error));
           return;
         }
-        routeByRole(userId, userType);
+        // Signed in: the password is not kept once its request has done its work.
+        setPassword('');
+        routeByRole(replace, userId, userType);
       }
     } finally {
       setBusy(false);

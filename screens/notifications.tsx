@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { isOkStatus, serviceRequest } from '@/service/request';
 import { FAILED_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { resolveCurrentUser, routeParam } from '@/session/currentUser';
+import { useReplace } from '@/session/navigation';
 
 /** The silent reload of the list, for as long as the screen exists. */
 const NOTICES_POLL_MS = 15000;
@@ -36,6 +37,7 @@ function NoticeCard({ notice }: { notice: NoticeRecord }) {
 
 export default function NotificationsScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
+  const replace = useReplace();
   const userIdParam = routeParam(params, 'user_id');
   const paramsRef = useRef(params);
   useEffect(() => {
@@ -116,7 +118,7 @@ export default function NotificationsScreen() {
     <View style={styles.screen}>
       <AppBar
         title="નોટિફિકેશન (સૂચનાઓ)"
-        onBack={() => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
+        onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
       />
       {loading ? (
         <LoadingState text="સૂચનાઓ લોડ થાય છે..." />

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
 import { replyText, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { useReplace } from '@/session/navigation';
 
 const LOADING_TEXT = 'માહિતી લોડ થઈ રહી છે...';
 const NO_VILLAGE = 'ફાળવેલ નથી';
@@ -24,6 +25,7 @@ const SAVE_FAILED = 'પ્રોફાઈલ સેવ કરવામાં �
 
 export default function ProfileScreen() {
   const params = useLocalSearchParams();
+  const replace = useReplace();
   const startLoad = useLatestLoad();
 
   const [userId, setUserId] = useState('');
@@ -84,7 +86,7 @@ export default function ProfileScreen() {
     setBusy(false);
   };
 
-  const goBack = () => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
+  const goBack = () => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
 
   return (
     <View style={styles.screen}>

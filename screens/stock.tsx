@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -19,6 +19,7 @@ import { showAlert } from '@/platform/alert';
 import { type Reply, replyRecords, replyText, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SERVER_ERROR_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { resolveCurrentUser } from '@/session/currentUser';
+import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 
 const ENTRY_TYPES = [
@@ -56,6 +57,7 @@ function quantityForSheet(value: unknown): string {
 
 export default function StockHistoryScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
+  const replace = useReplace();
   const userIdParam = params.user_id;
   const userTypeParam = params.user_type;
   const startLoad = useLatestLoad();
@@ -107,7 +109,7 @@ export default function StockHistoryScreen() {
         const user = await resolveCurrentUser({ user_id: userIdParam, user_type: userTypeParam }, 'stock');
         if (!user) {
           setLoading(false);
-          router.replace('/');
+          replace({ pathname: '/' });
           return;
         }
         setUserId(user.userId);
@@ -187,7 +189,7 @@ export default function StockHistoryScreen() {
     <View style={styles.screen}>
       <AppBar
         title="સ્ટોક અને હિસ્ટ્રી"
-        onBack={() => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
+        onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
         action={
           <AppBarAction onPress={() => fetchStockData(userId)} label="refresh">
             <MaterialIcons name="refresh" size={26} color="#fff" />
