@@ -133,6 +133,8 @@ export default function AttendanceScreen() {
   const fetchAttendanceData = async (id: string = userId, month: number = monthFilter, year: number = yearFilter) => {
     if (!id) return;
     const isLatest = startLoad();
+    // A screen dropped by the sign-out sends nothing more for its user.
+    if (!isLatest()) return;
     setLoading(true);
     const outcome = await serviceRequest('/api/v2/get-attendance/', {
       body: { user_id: id, month, year },

@@ -1,12 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
-import type { DrawerNavigationProp } from 'expo-router/drawer';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingState } from '@/components/LoadingState';
+import { MenuButton } from '@/components/MenuButton';
 import { firstNoticeField, noticeField, noticeList } from '@/components/notices';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -34,8 +34,11 @@ function errorText(error: unknown): string {
   return text || 'અજ્ઞાત ભૂલ આવી છે.';
 }
 
-/** Registers this phone for push notifications of the user; every failure ends here. */
-async function registerForPushNotificationsAsync(userId: string): Promise<void> {
+/**
+ * Registers this phone for push notifications of the user while `stillCurrent` holds (it
+ * stops holding when the sign-out drops the dashboard); every failure ends here.
+ */
+async function registerForPushNotificationsAsync(userId: string, stillCurrent: () => boolean): Promise<void> {
   const facility = notificationFacility;
   if (!facility) return;
   try {
@@ -47,7 +50,7 @@ async function registerForPushNotificationsAsync(userId: string): Promise<void> 
       return;
     }
     const token = await facility.pushToken(PUSH_PROJECT_ID);
-    if (!token) return;
+    if (!token || !stillCurrent()) return;
     const outcome = await serviceRequest('/api/v2/save-push-token/', {
       body: { user_id: userId, token },
       successByStatusAlone: true,
@@ -90,7 +93,6 @@ export default function DashboardScreen() {
     paramsRef.current = params;
   });
 
-  const navigation = useNavigation<DrawerNavigationProp<Record<string, object | undefined>>>();
   const insets = useSafeAreaInsets();
   const startLoad = useLatestLoad();
 
@@ -109,7 +111,7 @@ export default function DashboardScreen() {
   const notices = noticeList(dashboardData?.notices);
 
   const fetchDashboardData = useCallback(
-    async (id: string) => {
+    async (id: string): Promise<() => boolean> => {
       const isLatest = startLoad();
       const outcome = await serviceRequest('/api/v2/dashboard/', { body: { user_id: id } });
       if (outcome.kind === 'success') {
@@ -121,6 +123,7 @@ export default function DashboardScreen() {
       }
       // An older run leaves the flag to the newer one, which is still under way.
       if (isLatest()) setLoading(false);
+      return isLatest;
     },
     [startLoad],
   );
@@ -135,8 +138,10 @@ export default function DashboardScreen() {
     }
     setUserId(user.userId);
     setUserType(user.userType);
-    await fetchDashboardData(user.userId);
-    await registerForPushNotificationsAsync(user.userId);
+    // A run overtaken by a newer one leaves the registration to it; a dashboard dropped by
+    // the sign-out registers no one.
+    const isLatest = await fetchDashboardData(user.userId);
+    if (isLatest()) await registerForPushNotificationsAsync(user.userId, isLatest);
   }, [fetchDashboardData, replace]);
 
   const onBackPress = useCallback(() => {
@@ -166,15 +171,7 @@ export default function DashboardScreen() {
     <View style={styles.screen}>
       <StatusBar style="light" />
       <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
-        <Pressable
-          onPress={() => navigation.openDrawer()}
-          hitSlop={15}
-          accessibilityRole="button"
-          accessibilityLabel="menu"
-          testID="dashboard-menu"
-        >
-          <FontAwesome5 name="bars" size={22} color="#fff" />
-        </Pressable>
+        <MenuButton testID="dashboard-menu" />
         <View style={styles.titles}>
           <Text style={styles.greeting}>સ્વાગત છે,</Text>
           <Text style={styles.title} testID="dashboard-title">

@@ -81,6 +81,8 @@ export default function IndSettingsScreen() {
     const forUser = id ?? userId;
     if (!forUser) return;
     const isLatest = startLoad();
+    // A screen dropped by the sign-out sends nothing more for its user.
+    if (!isLatest()) return;
     const outcome = await serviceRequest('/api/v2/get-ind-settings/', {
       body: { user_id: forUser },
       successByStatusAlone: true,

@@ -82,6 +82,8 @@ export default function StockHistoryScreen() {
   const fetchStockData = async (id: string = userId) => {
     if (!id) return;
     const isLatest = startLoad();
+    // A screen dropped by the sign-out sends nothing more for its user.
+    if (!isLatest()) return;
     setLoading(true);
     const outcome = await serviceRequest('/api/v2/stock-history/', { body: { user_id: id }, noCache: true });
     if (!isLatest()) return;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, BackHandler } from 'react-native';
 
 // Shared helpers for screen tests: the real route tree, a fake service behind fetch,
 // the phone's alerts captured, and the session store prefilled.
@@ -79,6 +79,33 @@ export function captureAlerts() {
       await act(async () => {
         if (button.style !== 'cancel') await button.onPress?.();
       });
+    },
+  };
+}
+
+/**
+ * The phone's back key, as Android runs it: the handler subscribed last goes first, and
+ * when none takes the press the app is left (`exit`).
+ */
+export function captureBackKey() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const index = handlers.indexOf(handler);
+        if (index !== -1) handlers.splice(index, 1);
+      },
+    };
+  });
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  return {
+    exit,
+    press: async () => {
+      await act(async () => {
+        if (![...handlers].reverse().some((handler) => handler())) BackHandler.exitApp();
+      });
+      await settle();
     },
   };
 }
