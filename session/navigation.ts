@@ -2,6 +2,8 @@ import { useNavigation } from 'expo-router';
 import type { NavigationAction, NavigationState } from 'expo-router/react-navigation';
 import { useCallback } from 'react';
 
+import { rewindTabHistory } from '@/platform/tabHistory';
+
 // "Replace" in the drawer: the target is shown and becomes the only entry of the back
 // history, so going back (the phone's key, the browser's button, a back arrow) can never
 // return to the screen that was replaced. expo-router's own replace only jumps inside a
@@ -60,11 +62,15 @@ export function replacedState(state: DrawerState, target: ReplaceTarget, options
 
 /** Replaces the current screen of the drawer that `navigation` dispatches to. */
 export function replaceRoute(navigation: DrawerDispatch, target: ReplaceTarget, options: ReplaceOptions = {}) {
-  navigation.dispatch((state) => ({
-    type: 'RESET',
-    payload: replacedState(state as DrawerState, target, options),
-    target: state.key,
-  }));
+  const reset = () =>
+    navigation.dispatch((state) => ({
+      type: 'RESET',
+      payload: replacedState(state as DrawerState, target, options),
+      target: state.key,
+    }));
+  // Screens that are forgotten must not come back through the browser's forward button either.
+  if (options.forgetScreens) rewindTabHistory(reset);
+  else reset();
 }
 
 export type Replace = (target: ReplaceTarget) => void;
