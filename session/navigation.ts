@@ -19,11 +19,11 @@ type Route = NavigationState['routes'][number] & { path?: string };
 type DrawerState = NavigationState & { preloadedRouteKeys?: string[] };
 
 /** Anything that dispatches to the drawer navigator: a screen's navigation or the drawer's own. */
-export type DrawerDispatch = {
+type DrawerDispatch = {
   dispatch(action: (state: NavigationState) => NavigationAction): void;
 };
 
-export type ReplaceOptions = {
+type ReplaceOptions = {
   /**
    * Every kept screen is dropped and built afresh when next shown: their state (typed
    * passwords, loaded data) and their timers end with them. For the sign-out.
@@ -38,7 +38,7 @@ function routeName(pathname: ReplaceTarget['pathname']): string {
 }
 
 /** The drawer's state after replacing the current screen with `target`. */
-export function replacedState(state: DrawerState, target: ReplaceTarget, options: ReplaceOptions = {}): DrawerState {
+function replacedState(state: DrawerState, target: ReplaceTarget, options: ReplaceOptions = {}): DrawerState {
   const name = routeName(target.pathname);
   const params = 'params' in target ? target.params : undefined;
   const routes = state.routes.map((route): Route => {
