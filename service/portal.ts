@@ -9,3 +9,8 @@ export function portalAutoLoginUrl(userId: string, nextPath: string): string {
 export function serviceAddress(path: string): string {
   return SERVICE_URL + path;
 }
+
+/** Whether a text is a web address (http or https) that the phone's browser may be handed. */
+export function isWebAddress(text: unknown): text is string {
+  return typeof text === 'string' && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text);
+}
