@@ -12,7 +12,9 @@ import path from 'node:path';
 
 import { chromium, devices, type Frame, type Page } from 'playwright-core';
 
-import { chromiumPath, CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, startStack } from './webBench';
+import { chromiumPath } from '../scripts/chromium';
+
+import { CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, startStack } from './webBench';
 
 const API_PORT = Number(process.env.BENCH_DOWNLOAD_API_PORT || 18292);
 const WEB_PORT = Number(process.env.BENCH_DOWNLOAD_WEB_PORT || 18293);

@@ -10,7 +10,9 @@ import path from 'node:path';
 
 import { chromium, devices, type Page } from 'playwright-core';
 
-import { chromiumPath, CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, startStack } from './webBench';
+import { chromiumPath } from '../scripts/chromium';
+
+import { CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, startStack } from './webBench';
 
 const API_PORT = Number(process.env.BENCH_STOCK_API_PORT || 18290);
 const WEB_PORT = Number(process.env.BENCH_STOCK_WEB_PORT || 18291);

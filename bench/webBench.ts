@@ -1,4 +1,4 @@
-// What the browser benchmarks share: Debian's Chromium, a web build that calls the
+// What the browser benchmarks share: their Chromium flags, a web build that calls the
 // benchmark's own devserver, the devserver and the build served side by side, and medians.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,18 +18,6 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: run scripts/ensure-browser.sh or set CHROMIUM_PATH.');
-}
 
 /** True when the web build in `dist` calls the devserver on `apiPort`. */
 function buildMatches(dist: string, apiPort: number): boolean {
