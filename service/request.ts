@@ -5,6 +5,7 @@ export type Reply = Record<string, unknown>;
 
 export type Outcome =
   | { kind: 'success'; reply: Reply }
+  /** The body was read but is no success; valid JSON that is not an object gives the empty reply. */
   | { kind: 'failure'; reply: Reply }
   /** text-first reading only: the body did not begin with "{" */
   | { kind: 'notJson'; status: number }
