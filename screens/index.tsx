@@ -48,7 +48,7 @@ async function checkAppUpdate(showForm: () => void) {
           {
             text: 'અપડેટ કરો',
             onPress: () => {
-              // Only a web address is handed on: anything else would leave the app standing nowhere.
+              // Only a web address is handed on: anything else (a path of the app, another scheme) would lead the app astray.
               if (isWebAddress(updateLink)) openInBrowser(updateLink);
               setTimeout(() => checkAppUpdate(showForm), RECHECK_DELAY_MS);
             },
