@@ -1,4 +1,4 @@
-import { checkServiceUrl } from '@/service/config';
+import { checkServiceUrl, readTimeout } from '@/service/config';
 
 describe('service base address', () => {
   it.each([
@@ -17,4 +17,16 @@ describe('service base address', () => {
       expect(checkServiceUrl(raw)).toEqual({ error: expect.stringContaining(raw) });
     },
   );
+});
+
+it.each([
+  [undefined, 30000],
+  ['', 30000],
+  ['45000', 45000],
+  ['0', 30000],
+  ['-5', 30000],
+  ['1.5', 30000],
+  ['soon', 30000],
+])('the request time limit setting %p gives %p ms', (raw, ms) => {
+  expect(readTimeout(raw)).toBe(ms);
 });

@@ -5,9 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Download, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
-import { answerAlert, DEMO, expect, keepScreenshot, pinToday, signIn, test } from './fixtures';
-
-const NO_SHARING = 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.';
+import { DEMO, expect, keepScreenshot, pinToday, signIn, test } from './fixtures';
 
 /** The drawer keeps earlier screens in the page, hidden: the title of the screen shown. */
 function barTitle(page: Page) {
@@ -64,10 +62,10 @@ test('a worker opens a report from the catalogue and saves its PDF', async ({ pa
   expect(pdf.getPageCount()).toBeGreaterThanOrEqual(1);
   expect(pdf.getTitle()).toBe('Savarno Garam Nasto (morning hot snack) - May 2026');
 
-  // A desktop browser offers no share sheet for files: the app says so, and the file stays saved.
-  await expect(page.getByTestId('alert-dialog')).toContainText(NO_SHARING);
-  await answerAlert(page, 'OK');
+  // A desktop browser offers no share sheet for files; the file it saved is the hand-over, so no alert follows.
   await expect(portal.locator('#download-status')).toHaveText('PDF તૈયાર છે.');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
 });
 
 test("an independent worker's card opens the page of its own report path", async ({ page }) => {

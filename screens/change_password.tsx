@@ -7,7 +7,8 @@ import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
-import { replyText, serviceRequest } from '@/service/request';
+import { replyMessage } from '@/service/displayText';
+import { serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 
@@ -73,7 +74,7 @@ export default function ChangePasswordScreen() {
       setRepeatedPassword('');
       showAlert(SUCCESS_TITLE, CHANGED, [{ text: 'OK', onPress: backToDashboard }]);
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? CHANGE_FAILED);
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? CHANGE_FAILED);
     } else {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }

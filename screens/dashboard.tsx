@@ -7,14 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
-import { firstNoticeField, noticeField, noticeList } from '@/components/notices';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { loadNotificationFacility } from '@/platform/notifications';
 import { PUSH_PROJECT_ID } from '@/service/config';
-import { replyText, serviceRequest, type Reply } from '@/service/request';
+import { displayText, firstWithValue, MESSAGE_LIMIT, replyMessage } from '@/service/displayText';
+import { replyRecords, serviceRequest, type Reply } from '@/service/request';
 import { NO, YES } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
@@ -28,6 +28,12 @@ const DARK_GREEN = '#2e7d32';
 const RED = '#f44336';
 const DARK_RED = '#d32f2f';
 const ORANGE = '#ff9800';
+
+/** `is_filled` as a person reads it: true, 1, "true" or "1" (any case, blanks ignored); nothing else. */
+function readsAsFilled(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  return typeof value === 'string' && ['true', '1'].includes(value.trim().toLowerCase());
+}
 
 function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
@@ -57,7 +63,7 @@ async function registerForPushNotificationsAsync(userId: string, stillCurrent: (
     });
     if (outcome.kind === 'failed') throw new Error(outcome.error);
     if (outcome.kind === 'failure') {
-      showAlert('API એરર', `ટોકન સર્વર પર સેવ ન થયું: ${replyText(outcome.reply, 'message') ?? ''}`);
+      showAlert('API એરર', `ટોકન સર્વર પર સેવ ન થયું: ${replyMessage(outcome.reply) ?? ''}`);
     }
   } catch (error) {
     showAlert('Push Token Error 🔴', errorText(error));
@@ -103,12 +109,11 @@ export default function DashboardScreen() {
 
   const independent = userType === IND_WORKER;
   const todayAttendance = dashboardData?.today_attendance;
-  // Any value that reads as true fills the card; false, 0, the empty text or no value leave it pending.
   const attendanceFilled =
     typeof todayAttendance === 'object' &&
     todayAttendance !== null &&
-    Boolean((todayAttendance as Record<string, unknown>).is_filled);
-  const notices = noticeList(dashboardData?.notices);
+    readsAsFilled((todayAttendance as Record<string, unknown>).is_filled);
+  const notices = replyRecords(dashboardData?.notices);
 
   const fetchDashboardData = useCallback(
     async (id: string): Promise<() => boolean> => {
@@ -117,7 +122,7 @@ export default function DashboardScreen() {
       if (outcome.kind === 'success') {
         if (isLatest()) setDashboardData(outcome.reply);
       } else if (outcome.kind === 'failure') {
-        logDiagnostic(`ડેટા એરર ${replyText(outcome.reply, 'message') ?? ''}`);
+        logDiagnostic(`ડેટા એરર ${replyMessage(outcome.reply) ?? ''}`);
       } else if (outcome.kind === 'failed') {
         logDiagnostic(`Fetch Error ${outcome.error}`);
       }
@@ -258,10 +263,16 @@ export default function DashboardScreen() {
               notices.map((notice, index) => (
                 <View key={index} style={[styles.notice, index > 0 && styles.noticeGap]} testID="notice-entry">
                   <View style={styles.noticeTop}>
-                    <Text style={styles.noticeTitle}>{firstNoticeField(notice, ['title']) || 'સૂચના'}</Text>
-                    <Text style={styles.noticeDate}>{noticeField(notice, 'date')}</Text>
+                    <Text style={styles.noticeTitle} testID="notice-title">
+                      {displayText(notice.title) || 'સૂચના'}
+                    </Text>
+                    <Text style={styles.noticeDate} testID="notice-date">
+                      {displayText(notice.date)}
+                    </Text>
                   </View>
-                  <Text style={styles.noticeText}>{firstNoticeField(notice, ['desc', 'message'])}</Text>
+                  <Text style={styles.noticeText} testID="notice-text">
+                    {displayText(firstWithValue(notice, ['desc', 'message']), MESSAGE_LIMIT)}
+                  </Text>
                 </View>
               ))
             )}

@@ -1,5 +1,4 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import * as Linking from 'expo-linking';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,9 +7,11 @@ import { BusyButton } from '@/components/BusyButton';
 import { LoadingState } from '@/components/LoadingState';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
+import { openInBrowser } from '@/platform/browser';
 import { APP_VERSION } from '@/service/config';
-import { portalAutoLoginUrl, serviceAddress } from '@/service/portal';
-import { replyText, serviceRequest } from '@/service/request';
+import { formText, hasValue, replyMessage } from '@/service/displayText';
+import { isWebAddress, portalAutoLoginUrl, serviceAddress } from '@/service/portal';
+import { serviceRequest, type Reply } from '@/service/request';
 import { ERROR_TITLE, SERVER_ERROR_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace, type Replace } from '@/session/navigation';
 import { isFieldWorker, portalPath } from '@/session/roles';
@@ -40,7 +41,7 @@ async function checkAppUpdate(showForm: () => void, replace: Replace) {
   if (outcome.kind === 'success') {
     const latest = outcome.reply.latest_version;
     if (latest !== undefined && latest !== null && latest !== '' && latest !== APP_VERSION) {
-      const updateLink = replyText(outcome.reply, 'update_link');
+      const updateLink = outcome.reply.update_link;
       showAlert(
         'નવું અપડેટ ઉપલબ્ધ છે! 🚀',
         'એપને આગળ વાપરવા માટે નવું વર્ઝન ડાઉનલોડ કરવું ફરજિયાત છે.',
@@ -48,7 +49,8 @@ async function checkAppUpdate(showForm: () => void, replace: Replace) {
           {
             text: 'અપડેટ કરો',
             onPress: () => {
-              if (updateLink) Linking.openURL(updateLink).catch(() => undefined);
+              // Only a web address is handed on: anything else (a path of the app, another scheme) would lead the app astray.
+              if (isWebAddress(updateLink)) openInBrowser(updateLink);
               setTimeout(() => checkAppUpdate(showForm, replace), RECHECK_DELAY_MS);
             },
           },
@@ -105,12 +107,13 @@ export default function LoginScreen() {
         showAlert(SERVER_ERROR_TITLE, 'સર્વર પરથી ખોટો જવાબ મળ્યો છે. થોડીવાર પછી પ્રયત્ન કરો.');
       } else if (outcome.kind === 'failed') {
         showConnectionError(outcome.error);
-      } else if (outcome.kind === 'failure') {
-        showAlert('લૉગિન નિષ્ફળ', replyText(outcome.reply, 'message') ?? 'માહિતી ખોટી છે.');
       } else {
-        const { user_id, user_type } = outcome.reply;
-        const userId = textOf(user_id);
-        const userType = textOf(user_type).toLowerCase();
+        const session = outcome.kind === 'success' ? sessionOf(outcome.reply) : null;
+        if (!session) {
+          showAlert('લૉગિન નિષ્ફળ', replyMessage(outcome.reply) ?? 'માહિતી ખોટી છે.');
+          return;
+        }
+        const { userId, userType } = session;
         try {
           await writeSession(userId, userType);
         } catch (error) {
@@ -162,7 +165,10 @@ export default function LoginScreen() {
           value={mobile}
           onChangeText={setMobile}
           placeholder="અહીં દાખલ કરો"
-          keyboardType="numeric"
+          // Admin sign-ins are words: a keyboard with letters, without automatic capitals or correction.
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
           testID="login-mobile"
         />
         <Text style={styles.label}>પાસવર્ડ</Text>
@@ -176,11 +182,11 @@ export default function LoginScreen() {
         />
         <BusyButton label="પ્રવેશ કરો 🚀" busy={busy} onPress={handleLogin} style={styles.loginButton} testID="login-submit" />
 
-        <Pressable onPress={() => Linking.openURL(serviceAddress('/ind-password-reset/'))} accessibilityRole="link">
+        <Pressable onPress={() => openInBrowser(serviceAddress('/ind-password-reset/'))} accessibilityRole="link">
           <Text style={styles.link}>પાસવર્ડ ભૂલી ગયા છો?</Text>
         </Pressable>
         <View style={styles.divider} />
-        <Pressable onPress={() => Linking.openURL(serviceAddress('/signup/'))} accessibilityRole="link">
+        <Pressable onPress={() => openInBrowser(serviceAddress('/signup/'))} accessibilityRole="link">
           <Text style={styles.link}>નવું એકાઉન્ટ બનાવો (Sign Up)</Text>
         </Pressable>
       </View>
@@ -190,9 +196,16 @@ export default function LoginScreen() {
   );
 }
 
-/** A reply value written as text (a number becomes its digits); a missing one is the empty text. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/**
+ * The session a successful login reply gives: `user_id` and `user_type` as texts (a number
+ * becomes its digits, the type is lower-cased). No usable id, or a type that is no text,
+ * makes the reply a refused login: null.
+ */
+function sessionOf(reply: Reply): { userId: string; userType: string } | null {
+  const userId = formText(reply.user_id);
+  const userType = formText(reply.user_type);
+  if (userId === '' || (userType === '' && hasValue(reply.user_type))) return null;
+  return { userId, userType: userType.toLowerCase() };
 }
 
 function showConnectionError(detail: string) {

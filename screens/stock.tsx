@@ -7,7 +7,7 @@ import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInp
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
-import { COMMODITIES, hasValue, type EntryField } from '@/components/commodities';
+import { COMMODITIES, type EntryField } from '@/components/commodities';
 import { LoadingState } from '@/components/LoadingState';
 import { asNumber, readDecimal } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
@@ -16,7 +16,8 @@ import { PencilOrLocked } from '@/components/PencilOrLocked';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
-import { type Reply, replyRecords, replyText, serviceRequest } from '@/service/request';
+import { displayText, formText, hasValue, NOT_TEXT, replyMessage } from '@/service/displayText';
+import { type Reply, replyRecords, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SERVER_ERROR_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { resolveCurrentUser } from '@/session/currentUser';
 import { useReplace } from '@/session/navigation';
@@ -45,14 +46,14 @@ function isIncoming(movement: Movement): boolean {
 /** The quantity cell: the direction's sign, then the amount without its own sign. */
 function quantityCell(movement: Movement, incoming: boolean): string {
   const amount = asNumber(movement.quantity_kg);
-  const text = hasValue(movement.quantity_kg) && Number.isFinite(amount) ? Math.abs(amount).toFixed(3) : '—';
+  const text = Number.isFinite(amount) ? Math.abs(amount).toFixed(3) : NOT_TEXT;
   return `${incoming ? '+' : '-'} ${text} kg`;
 }
 
 /** The quantity the edit sheet opens with: as sent, or "0" when there is none or it is 0. */
 function quantityForSheet(value: unknown): string {
   if (!hasValue(value) || value === 0) return '0';
-  return String(value);
+  return formText(value);
 }
 
 export default function StockHistoryScreen() {
@@ -93,7 +94,7 @@ export default function StockHistoryScreen() {
       const movements = outcome.reply.history;
       setHistory(replyRecords<Movement>(movements));
     } else if (outcome.kind === 'failure') {
-      showAlert(SERVER_ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'ડેટા લાવવામાં તકલીફ છે.');
+      showAlert(SERVER_ERROR_TITLE, replyMessage(outcome.reply) ?? 'ડેટા લાવવામાં તકલીફ છે.');
     } else {
       showAlert(FAILED_TITLE, 'સર્વર સાથે સંપર્ક નથી થતો. તમારું નેટવર્ક ચેક કરો.');
     }
@@ -147,7 +148,7 @@ export default function StockHistoryScreen() {
       setQuantities(EMPTY_QUANTITIES);
       await fetchStockData(userId);
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'સ્ટોક સેવ કરવામાં તકલીફ છે.');
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? 'સ્ટોક સેવ કરવામાં તકલીફ છે.');
     } else {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }
@@ -157,7 +158,7 @@ export default function StockHistoryScreen() {
   const openSheet = useCallback((movement: Movement) => {
     setLogId(movement.id);
     setNewQuantity(quantityForSheet(movement.quantity_kg));
-    setNewDate(hasValue(movement.date) ? String(movement.date) : '');
+    setNewDate(formText(movement.date));
     setSheetOpen(true);
   }, []);
 
@@ -175,7 +176,7 @@ export default function StockHistoryScreen() {
       setSheetOpen(false);
       await fetchStockData(userId);
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'સુધારો થઈ શક્યો નથી.');
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? 'સુધારો થઈ શક્યો નથી.');
     } else {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }
@@ -364,12 +365,11 @@ type RowProps = {
 /** One movement: date and time, direction badge, detail, item, signed quantity, pencil or "Locked". */
 const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onCorrect }: RowProps) {
   const incoming = isIncoming(movement);
-  const text = (value: unknown) => (hasValue(value) ? String(value) : '');
   return (
     <View style={styles.row} testID={`stock-row-${index}`}>
       <View style={{ width: COLUMN_WIDTHS[0] }}>
-        <Text style={styles.bold}>{text(movement.date)}</Text>
-        <Text style={styles.time}>{text(movement.time)}</Text>
+        <Text style={styles.bold}>{displayText(movement.date)}</Text>
+        <Text style={styles.time}>{displayText(movement.time)}</Text>
       </View>
       <View style={{ width: COLUMN_WIDTHS[1] }}>
         <View style={[styles.badge, incoming ? styles.badgeIn : styles.badgeOut]}>
@@ -379,9 +379,9 @@ const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onC
       </View>
       <Text style={[styles.cell, { width: COLUMN_WIDTHS[2] }]}>
         <Text style={styles.prefix}>{incoming ? 'થી: ' : 'આપ્યો: '}</Text>
-        {text(incoming ? movement.from_location : movement.to_location)}
+        {displayText(incoming ? movement.from_location : movement.to_location)}
       </Text>
-      <Text style={[styles.cell, { width: COLUMN_WIDTHS[3] }]}>{text(movement.item_name)}</Text>
+      <Text style={[styles.cell, { width: COLUMN_WIDTHS[3] }]}>{displayText(movement.item_name)}</Text>
       <View style={[styles.quantityCell, incoming ? styles.quantityIn : styles.quantityOut, { width: COLUMN_WIDTHS[4] }]}>
         <Text style={[styles.bold, { color: incoming ? '#1b5e20' : '#b71c1c' }]} testID={`stock-row-quantity-${index}`}>
           {quantityCell(movement, incoming)}

@@ -1,16 +1,18 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { MenuButton } from '@/components/MenuButton';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
+import { openInBrowser } from '@/platform/browser';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { EmbeddedPage, type PageMessage } from '@/platform/EmbeddedPage';
 import { sharingAvailable, shareDocument, writeDocument } from '@/platform/fileHandOver';
-import { isServiceOrigin, originOf, portalAutoLoginUrl, servicePage } from '@/service/portal';
+import { CELL_LIMIT, cutText } from '@/service/displayText';
+import { isServiceOrigin, isWebAddress, originOf, portalAutoLoginUrl, servicePage } from '@/service/portal';
 import { ERROR_TITLE } from '@/service/texts';
 import { routeParam } from '@/session/currentUser';
 
@@ -59,30 +61,19 @@ export function documentFileName(fileName: unknown): string {
   return name;
 }
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUES = new Map([...BASE64_ALPHABET].map((ch, value) => [ch, value]));
-
-/** Strict Base64 (line breaks allowed, padding optional); anything else is refused. */
-export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
-  const clean = text.replace(/[\r\n\t ]+/g, '');
+/**
+ * The Base64 text as the file system takes it: strict Base64 (line breaks allowed, padding
+ * optional), without white space and with its padding; anything else is refused. The
+ * decoding itself is left to the platform.
+ */
+function checkedBase64(text: string): string {
+  const clean = text.replace(/\s+/g, '');
   const body = clean.replace(/={1,2}$/, '');
   const padded = body.length !== clean.length;
   if (!/^[A-Za-z0-9+/]*$/.test(body) || body.length % 4 === 1 || (padded && clean.length % 4 !== 0)) {
     throw new Error('content is not Base64');
   }
-  const bytes = new Uint8Array(Math.floor((body.length * 3) / 4));
-  let bits = 0;
-  let bitCount = 0;
-  let index = 0;
-  for (const ch of body) {
-    bits = (bits << 6) | (BASE64_VALUES.get(ch) as number);
-    bitCount += 6;
-    if (bitCount >= 8) {
-      bitCount -= 8;
-      bytes[index++] = (bits >> bitCount) & 0xff;
-    }
-  }
-  return bytes;
+  return body + '='.repeat((4 - (body.length % 4)) % 4);
 }
 
 /**
@@ -102,10 +93,10 @@ export async function handleMessage({ data, source }: PageMessage): Promise<void
     if (type !== 'download') return;
     const content = downloadContent(base64Data);
     const name = documentFileName(fileName);
-    const saved = await writeDocument(name, decodeBase64(content));
+    const saved = await writeDocument(name, checkedBase64(content));
     if (await sharingAvailable(saved)) {
       await shareDocument(saved);
-    } else {
+    } else if (!saved.inDownloads) {
       showAlert(ERROR_TITLE, NO_SHARING);
     }
   } catch (error) {
@@ -119,17 +110,16 @@ export async function handleMessage({ data, source }: PageMessage): Promise<void
  * handed on).
  */
 function ForeignAddress({ address }: { address: string }) {
-  const browsable = /^https?:\/\//i.test(address);
   return (
     <View style={styles.notice} testID="webview-foreign">
       <FontAwesome5 name="exclamation-triangle" size={36} color={NOTICE_COLOUR} />
       <Text style={styles.noticeText}>આ પેજ સેવાની બહારનું છે, તેથી એપમાં ખૂલશે નહીં.</Text>
       <Text style={styles.noticeAddress} numberOfLines={3} testID="webview-foreign-address">
-        {address}
+        {cutText(address, CELL_LIMIT)}
       </Text>
-      {browsable ? (
+      {isWebAddress(address) ? (
         <Pressable
-          onPress={() => Linking.openURL(address).catch((error) => logDiagnostic(`Browser Error: ${String(error)}`))}
+          onPress={() => openInBrowser(address)}
           accessibilityRole="link"
           style={styles.browserButton}
           testID="webview-open-browser"

@@ -8,6 +8,17 @@ const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8000';
 export const PUSH_PROJECT_ID =
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || '6f1c9a52-3d4b-4c1e-9a7e-2b8d5e0f4a13';
 
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** A positive whole number of milliseconds, else the default. */
+export function readTimeout(raw: string | undefined, fallback: number = DEFAULT_REQUEST_TIMEOUT_MS): number {
+  const value = Number(raw);
+  return raw && Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/** How long a request may take to bring its whole answer before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Checks a base address: HTTPS, or plain HTTP on a loopback host for development and tests. */

@@ -37,3 +37,8 @@ export function servicePage(address: string): string | undefined {
   if (address.startsWith('/')) return SERVICE_URL + address;
   return isServiceOrigin(address) ? address : undefined;
 }
+
+/** Whether a text is a web address (http or https) that the phone's browser may be handed. */
+export function isWebAddress(text: unknown): text is string {
+  return typeof text === 'string' && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text);
+}
