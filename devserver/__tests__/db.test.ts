@@ -21,8 +21,8 @@ function withDatabase(run: (file: string) => void | Promise<void>) {
 
 describe('passwords', () => {
   test('hashes are salted scrypt and verify only the right password', async () => {
-    const a = hashPassword('demo1234');
-    const b = hashPassword('demo1234');
+    const a = await hashPassword('demo1234');
+    const b = await hashPassword('demo1234');
     assert.notEqual(a, b);
     for (const stored of [a, b]) {
       assert.match(stored, /^scrypt\$\d+\$\d+\$\d+\$[\w-]{16,}\$[\w-]{32,}$/);
