@@ -20,7 +20,12 @@ export interface PdfText {
   notdef: number;
 }
 
-type Token = { kind: 'string'; bytes: Buffer } | { kind: 'name' | 'word'; value: string } | { kind: 'open' | 'close' };
+type Token =
+  | { kind: 'string'; bytes: Buffer }
+  | { kind: 'name'; value: string }
+  | { kind: 'word'; value: string }
+  | { kind: 'open' }
+  | { kind: 'close' };
 
 function objects(raw: string): Map<number, string> {
   const found = new Map<number, string>();
@@ -79,7 +84,7 @@ function tokens(content: string): Token[] {
       i += 1;
     } else {
       const word = /^[^\s()<>[\]/]*/.exec(content.slice(i + (ch === '/' ? 1 : 0)))![0];
-      out.push({ kind: ch === '/' ? 'name' : 'word', value: word });
+      out.push(ch === '/' ? { kind: 'name', value: word } : { kind: 'word', value: word });
       i += word.length + (ch === '/' ? 1 : 0);
     }
   }
