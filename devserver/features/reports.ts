@@ -7,8 +7,7 @@ import { today } from '../clock';
 import { escapeHtml, page, sendHtml } from '../html';
 import { buildReportPdf, type ReportDocument, type ReportSection } from '../reportPdf';
 import type { Feature } from './types';
-import type { UserRow } from './api';
-import { apiError, apiSuccess, MESSAGES } from './api';
+import { apiError, apiSuccess, MESSAGES, type UserRow } from './api';
 import { PORTAL_TEXTS, sendSignInNotice, sessionUser } from './portal';
 
 export interface ReportPage {
