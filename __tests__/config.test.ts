@@ -1,3 +1,4 @@
+import { readTimeout } from '@/service/config';
 import { checkServiceUrl } from '@/service/serviceAddress';
 
 describe('service base address', () => {
@@ -24,4 +25,16 @@ describe('service base address', () => {
       error: expect.stringContaining('must use HTTPS'),
     });
   });
+});
+
+it.each([
+  [undefined, 30000],
+  ['', 30000],
+  ['45000', 45000],
+  ['0', 30000],
+  ['-5', 30000],
+  ['1.5', 30000],
+  ['soon', 30000],
+])('the request time limit setting %p gives %p ms', (raw, ms) => {
+  expect(readTimeout(raw)).toBe(ms);
 });

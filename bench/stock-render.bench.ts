@@ -7,66 +7,20 @@
 // it; builds one with scripts/build-e2e.sh when no build for that port exists yet.
 // Settings: BENCH_STOCK_API_PORT (18290), BENCH_STOCK_WEB_PORT (18291), BENCH_STOCK_DIST
 // (dist-e2e-bench-stock), BENCH_STOCK_RUNS (7), CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, devices, type Page } from 'playwright-core';
 
-import { buildServer } from '../devserver/app';
-import { serveWebBuild } from '../devserver/webStatic';
+import { chromiumPath } from '../scripts/chromium';
 
-const ROOT = path.resolve(__dirname, '..');
+import { CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, startStack } from './webBench';
+
 const API_PORT = Number(process.env.BENCH_STOCK_API_PORT || 18290);
 const WEB_PORT = Number(process.env.BENCH_STOCK_WEB_PORT || 18291);
 const DIST = path.resolve(ROOT, process.env.BENCH_STOCK_DIST || 'dist-e2e-bench-stock');
 const RUNS = Number(process.env.BENCH_STOCK_RUNS || 7);
 const SIZES = [10, 1000];
 const IND_WORKER_ID = 3;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: run scripts/ensure-browser.sh or set CHROMIUM_PATH.');
-}
-
-/** True when the web build in DIST calls this benchmark's devserver. */
-function buildMatches(): boolean {
-  const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(dir)) return false;
-  const wanted = `http://127.0.0.1:${API_PORT}`;
-  return fs.readdirSync(dir).some((file) => file.endsWith('.js') && fs.readFileSync(path.join(dir, file), 'utf8').includes(wanted));
-}
-
-function ensureBuild(): void {
-  if (buildMatches()) return;
-  console.log(`Building the web app into ${path.relative(ROOT, DIST)} ...`);
-  // A bundler cache of its own, so a cached build for another port is never reused.
-  const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-stock-metro-'));
-  try {
-    execFileSync('bash', ['scripts/build-e2e.sh'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, E2E_API_PORT: String(API_PORT), E2E_DIST: DIST, TMPDIR: cache },
-    });
-  } finally {
-    fs.rmSync(cache, { recursive: true, force: true });
-  }
-  if (!buildMatches()) throw new Error(`The build in ${DIST} does not call port ${API_PORT}.`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** One refresh: ms from the press until the loading state is gone and the last row is drawn. */
 async function timeRefresh(page: Page, rows: number): Promise<number> {
@@ -123,25 +77,9 @@ async function timeFetch(page: Page, apiUrl: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  ensureBuild();
-  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-stock-db-'));
-  const webOrigin = `http://127.0.0.1:${WEB_PORT}`;
-  const api = buildServer({
-    host: '127.0.0.1',
-    port: API_PORT,
-    dbFile: path.join(dbDir, 'bench.sqlite'),
-    devControls: true,
-    webOrigins: [webOrigin],
-    latestVersion: '1.0.0',
-    updateLink: '',
-    demoPassword: 'demo1234',
-  });
-  const apiUrl = await api.listen({ host: '127.0.0.1', port: API_PORT });
-  const web = await serveWebBuild({ dir: DIST, host: '127.0.0.1', port: WEB_PORT });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  ensureBuild(DIST, API_PORT);
+  const { apiUrl, webUrl, close } = await startStack(DIST, API_PORT, WEB_PORT);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
   try {
     const results: { rows: number; open: number; refresh: number[]; fetch: number[]; heap: number }[] = [];
@@ -158,7 +96,7 @@ async function main(): Promise<void> {
       await context.addInitScript('window.__name = (fn) => fn;');
       const page = await context.newPage();
       const opened = Date.now();
-      await page.goto(`${web.url}/stock?user_id=${IND_WORKER_ID}&user_type=ind_worker`);
+      await page.goto(`${webUrl}/stock?user_id=${IND_WORKER_ID}&user_type=ind_worker`);
       await page.getByTestId(`stock-row-${rows - 1}`).waitFor({ state: 'attached', timeout: 120_000 });
       const open = Date.now() - opened;
 
@@ -186,13 +124,8 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await web.app.close();
-    await api.close();
-    fs.rmSync(dbDir, { recursive: true, force: true });
+    await close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.stack ?? error.message : error);
-  process.exit(1);
-});
+runBench(main);

@@ -10,6 +10,17 @@ export const APP_VERSION = Constants.expoConfig?.version ?? '';
 /** The push project identifier; without it the push registration asks for no token. */
 export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
 
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** A positive whole number of milliseconds, else the default. */
+export function readTimeout(raw: string | undefined, fallback: number = DEFAULT_REQUEST_TIMEOUT_MS): number {
+  const value = Number(raw);
+  return raw && Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/** How long a request may take to bring its whole answer before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+
 const rawServiceUrl = process.env.EXPO_PUBLIC_SERVICE_URL;
 const checked = rawServiceUrl ? checkServiceUrl(rawServiceUrl) : { error: SERVICE_URL_UNSET };
 
