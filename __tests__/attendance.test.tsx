@@ -7,6 +7,7 @@ import {
   captureAlerts,
   deferred,
   fakeService,
+  ODD_VALUES,
   renderApp,
   screen,
   settle,
@@ -58,6 +59,12 @@ async function pickDate(result: { kind: 'confirmed'; date?: Date } | { kind: 'di
     screen.getByTestId('date-picker').props.onResult(result);
   });
   await settle();
+}
+
+/** The texts of the first history row's cells, the edit cell left out. */
+function rowCells(): string[] {
+  const cells = screen.getByTestId('attendance-row-0').children as unknown as { props: { children: unknown } }[];
+  return cells.slice(0, 4).map((cell) => String(cell.props.children));
 }
 
 function dateShown() {
@@ -357,10 +364,27 @@ describe('history rows', () => {
     ['no boys field', { girls: 4 }, ['0', '4', '0']],
     ['no boys field but a total', { girls: 4, total: '4' }, ['0', '4', '4']],
     ['a boys field without a value', { boys: null, girls: 4 }, ['', '4', '0']],
+    ['a boys field of empty text, read as one without a value', { boys: '', girls: 4 }, ['', '4', '0']],
+    ['a total of empty text', { total: '', boys: 3, girls: 4 }, ['3', '4', '7']],
+    ['a total of null', { total: null, boys: 3, girls: 4 }, ['3', '4', '7']],
+    ['a count of Infinity', { boys: Infinity, girls: 4 }, ['—', '4', '0']],
   ])('%s', async (_name, counts, [boys, girls, total]) => {
     await openAt(WEDNESDAY, { [LOAD]: loadReply([{ date: '2026-12-01', ...counts }]) });
-    const cells = screen.getByTestId('attendance-row-0').children as unknown as { props: { children: unknown } }[];
-    expect(cells.slice(1, 4).map((cell) => String(cell.props.children))).toEqual([boys, girls, total]);
+    expect(rowCells().slice(1, 4)).toEqual([boys, girls, total]);
+  });
+
+  it.each(ODD_VALUES)('a record whose date and counts hold $name shows them by the one rule', async ({ value, cell }) => {
+    await openAt(WEDNESDAY, { [LOAD]: loadReply([{ date: value, boys: value, girls: value }]) });
+    expect(rowCells().slice(0, 3)).toEqual([cell, cell, cell]);
+    // A date that is no usable text cannot be corrected.
+    expect(screen.getByText('Locked')).toBeOnTheScreen();
+  });
+
+  it.each(ODD_VALUES)('the pencil on counts holding $name fills the form by the one rule, "0" for no value', async ({ value, form }) => {
+    await openAt(WEDNESDAY, { [LOAD]: loadReply([{ date: '2026-12-05', boys: value, girls: 3, id: 1 }]) });
+    await press('attendance-edit-0');
+    expect(screen.getByTestId('attendance-boys').props.value).toBe(value === null ? '0' : form);
+    expect(screen.getByTestId('attendance-girls').props.value).toBe('3');
   });
 
   it.each([
@@ -378,6 +402,18 @@ describe('history rows', () => {
 });
 
 describe('filters and refresh', () => {
+  it.each([
+    ['in 2026', '2026-12-23T10:00:00', [2024, 2025, 2026], 2026],
+    ['on 1 January 2027', '2027-01-01T08:00:00', [2024, 2025, 2026, 2027], 2027],
+    ['in January 2027', '2027-01-13T10:00:00', [2024, 2025, 2026, 2027], 2027],
+  ])('the year picker %s lists 2024 to the current year and shows the year it loads', async (_name, time, years, current) => {
+    const { service } = await openAt(time, { [LOAD]: loadReply() });
+    const picker = screen.getByTestId('attendance-year');
+    expect(picker.props.items.map((item: { value: number }) => item.value)).toEqual(years);
+    expect(picker.props.items[picker.props.selectedIndex].label).toBe(String(current));
+    expect(service.to(LOAD)[0].body).toMatchObject({ year: current });
+  });
+
   it('the year picker loads the chosen year with the month filter; refresh resets both', async () => {
     const { service } = await openAt(WEDNESDAY, { [LOAD]: loadReply() });
     fireEvent(screen.getByTestId('attendance-month'), 'valueChange', 3);

@@ -78,7 +78,7 @@ describe('change password request', () => {
     expect(body?.user_id).toBe(userId);
   });
 
-  it('is busy until the answer; "OK" of the success alert replaces the screen with the dashboard', async () => {
+  it('is busy until the answer, then empties the fields; "OK" of the success alert replaces the screen with the dashboard', async () => {
     const alerts = captureAlerts();
     const answer = deferred<FakeReply>();
     fakeService({ [CHANGE]: () => answer.promise, '/api/v2/dashboard/': { json: { status: 'error' } } });
@@ -94,6 +94,10 @@ describe('change password request', () => {
     expect(alerts.last()?.buttons?.map((button) => button.text)).toEqual(['OK']);
     expect(screen.getByTestId('password-save')).toBeEnabled();
     expect(view.getPathname()).toBe('/change_password');
+    // Changed: no password is kept in the screen once its request has done its work.
+    for (const id of ['password-old', 'password-new', 'password-repeat']) {
+      expect(screen.getByTestId(id).props.value).toBe('');
+    }
 
     await alerts.press('OK');
     await settle();

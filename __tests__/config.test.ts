@@ -1,4 +1,5 @@
-import { checkServiceUrl } from '@/service/config';
+import { readTimeout } from '@/service/config';
+import { checkServiceUrl } from '@/service/serviceAddress';
 
 describe('service base address', () => {
   it.each([
@@ -17,4 +18,23 @@ describe('service base address', () => {
       expect(checkServiceUrl(raw)).toEqual({ error: expect.stringContaining(raw) });
     },
   );
+
+  it('takes only HTTPS for a release build for phones, loopback included', () => {
+    expect(checkServiceUrl('https://anganwadi.example.in/', { httpsOnly: true })).toEqual({ url: 'https://anganwadi.example.in' });
+    expect(checkServiceUrl('http://127.0.0.1:8000', { httpsOnly: true })).toEqual({
+      error: expect.stringContaining('must use HTTPS'),
+    });
+  });
+});
+
+it.each([
+  [undefined, 30000],
+  ['', 30000],
+  ['45000', 45000],
+  ['0', 30000],
+  ['-5', 30000],
+  ['1.5', 30000],
+  ['soon', 30000],
+])('the request time limit setting %p gives %p ms', (raw, ms) => {
+  expect(readTimeout(raw)).toBe(ms);
 });

@@ -11,6 +11,7 @@ import {
   fakeService,
   renderApp,
   screen,
+  ODD_VALUES,
   settle,
   storeSession,
   type FakeReply,
@@ -59,6 +60,14 @@ describe('dashboard: derived state', () => {
     [{ is_filled: '' }, 'બાકી છે! ⚠️', '#f44336'],
     [{ is_filled: 1 }, 'ભરાઈ ગઈ છે ✅', '#4caf50'],
     [{ is_filled: 'true' }, 'ભરાઈ ગઈ છે ✅', '#4caf50'],
+    [{ is_filled: ' TRUE ' }, 'ભરાઈ ગઈ છે ✅', '#4caf50'],
+    [{ is_filled: '1' }, 'ભરાઈ ગઈ છે ✅', '#4caf50'],
+    [{ is_filled: 'false' }, 'બાકી છે! ⚠️', '#f44336'],
+    [{ is_filled: '0' }, 'બાકી છે! ⚠️', '#f44336'],
+    [{ is_filled: 'no' }, 'બાકી છે! ⚠️', '#f44336'],
+    [{ is_filled: 'yes' }, 'બાકી છે! ⚠️', '#f44336'],
+    [{ is_filled: 2 }, 'બાકી છે! ⚠️', '#f44336'],
+    [{ is_filled: [true] }, 'બાકી છે! ⚠️', '#f44336'],
     [{ is_filled: null }, 'બાકી છે! ⚠️', '#f44336'],
     [{}, 'બાકી છે! ⚠️', '#f44336'],
     ['filled', 'બાકી છે! ⚠️', '#f44336'],
@@ -80,24 +89,34 @@ describe('dashboard: derived state', () => {
     expect(screen.queryAllByTestId('notice-entry')).toHaveLength(0);
   });
 
-  it('lists the notices in the order received, desc before message, "સૂચના" for a missing title', async () => {
+  it('lists the notices in the order received, desc before message, "સૂચના" for a missing title, passing over entries that are not records', async () => {
     await openDashboard(
       dashboardReply({
         notices: [
           { title: 'પહેલી', date: '05-06-2026', desc: 'વર્ણન', message: 'સંદેશ' },
           { title: '', date: '04-06-2026', desc: '', message: 'માત્ર સંદેશ' },
-          { date: '03-06-2026', desc: 'ત્રીજી' },
           null,
+          'ખોટી',
+          { date: '03-06-2026', desc: 'ત્રીજી' },
+          [{ desc: 'યાદી' }],
         ],
       }),
     );
     const entries = screen.getAllByTestId('notice-entry');
-    expect(entries).toHaveLength(4);
+    expect(entries).toHaveLength(3);
     const texts = (index: number) => screen.getAllByTestId('notice-entry')[index];
     expect(texts(0)).toHaveTextContent('પહેલી05-06-2026વર્ણન', { exact: false });
     expect(texts(1)).toHaveTextContent('સૂચના04-06-2026માત્ર સંદેશ', { exact: false });
     expect(texts(2)).toHaveTextContent('સૂચના03-06-2026ત્રીજી', { exact: false });
     expect(screen.queryByText('સંદેશ')).toBeNull();
+  });
+
+  it.each(ODD_VALUES)('a notice whose fields hold $name shows them by the one rule', async ({ value, cell, message }) => {
+    await openDashboard(dashboardReply({ notices: [{ title: value, date: value, desc: value }] }));
+    const shown = (testID: string) => screen.getByTestId(testID).props.children;
+    expect(shown('notice-title')).toBe(cell || 'સૂચના');
+    expect(shown('notice-date')).toBe(cell);
+    expect(shown('notice-text')).toBe(message);
   });
 
   it.each([

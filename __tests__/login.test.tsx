@@ -2,7 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { act, advance, captureAlerts, fakeService, renderApp, screen, settle, storeSession, type FakeReply } from './support';
+import {
+  act,
+  advance,
+  captureAlerts,
+  fakeService,
+  LONG_TEXT,
+  LONG_TEXT_IN_MESSAGE,
+  neverAnswered,
+  ODD_VALUES,
+  renderApp,
+  screen,
+  settle,
+  storeSession,
+  type FakeReply,
+} from './support';
 
 const upToDate: FakeReply = { json: { status: 'success', latest_version: '1.0.0' } };
 
@@ -63,6 +77,25 @@ describe('start-up check', () => {
     await advance(1);
     expect(service.to('/api/v2/app-version/')).toHaveLength(2);
     expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an address of the app itself', '/download/app.apk'],
+    ['another scheme', 'javascript:alert(1)'],
+    ['a store address', 'market://details?id=in.anganwadi'],
+    ['a text with blanks', 'https://x.example/new app.apk'],
+    ['a number', 7],
+    ['an object', { href: 'https://x.example/app.apk' }],
+  ])('an update link that is no web address (%s) is not opened; the check comes back all the same', async (_name, link) => {
+    const alerts = captureAlerts();
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const service = fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '2.0.0', update_link: link } } });
+    await renderApp('/');
+    await alerts.press('અપડેટ કરો');
+    await advance(1500);
+    expect(open).not.toHaveBeenCalled();
+    expect(service.to('/api/v2/app-version/')).toHaveLength(2);
+    expect(alerts.shown()).toHaveLength(2);
   });
 
   it('without an update link the button only brings the check back', async () => {
@@ -151,6 +184,25 @@ describe('handleLogin', () => {
     expect(await AsyncStorage.getItem('user_id')).toBeNull();
   });
 
+  it('a login request with no answer gives up after 30 s as a connection error, and the button is usable again', async () => {
+    const alerts = captureAlerts();
+    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': neverAnswered });
+    await renderApp('/');
+    await signIn('9000000001', 'secret');
+    await advance(29_999);
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(alerts.shown()).toEqual([]);
+    await advance(1);
+    expect(alerts.last()).toMatchObject({ title: 'કનેક્શન એરર', message: 'સર્વર સાથે સંપર્ક નથી થતો. (No answer within 30 s)' });
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+  });
+
+  it('the first field types letters too: the default keyboard, no automatic capitals or correction', async () => {
+    fakeService({ '/api/v2/app-version/': upToDate });
+    await renderApp('/');
+    expect(screen.getByTestId('login-mobile').props).toMatchObject({ keyboardType: 'default', autoCapitalize: 'none', autoCorrect: false });
+  });
+
   it('a "{" reply that cannot be parsed is a connection error with its own text', async () => {
     const alerts = captureAlerts();
     fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { text: '{"status":' } });
@@ -192,6 +244,45 @@ describe('handleLogin', () => {
     expect(await AsyncStorage.getItem('user_type')).toBe(storedType);
     expect(view.getPathname()).toBe(path);
     expect(view.getSearchParams()).toEqual(params);
+  });
+
+  const ODD = ODD_VALUES.filter(({ name }) => name !== 'a number' && name !== 'null');
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no user_id', { user_type: 'worker' }, 'માહિતી ખોટી છે.'],
+    ['a null user_id', { user_id: null, user_type: 'worker', message: 'Login successful' }, 'Login successful'],
+    ['an empty user_id', { user_id: '', user_type: 'worker' }, 'માહિતી ખોટી છે.'],
+    ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [`a user_id of ${name}`, { user_id: value, user_type: 'worker' }, 'માહિતી ખોટી છે.']),
+    ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [`a user_type of ${name}`, { user_id: 4, user_type: value }, 'માહિતી ખોટી છે.']),
+  ])('a success reply with %s is a refused login: nothing stored, the form stays', async (_name, fields, message) => {
+    const alerts = captureAlerts();
+    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { json: { status: 'success', ...fields } } });
+    const view = await renderApp('/');
+    await signIn('superadmin', 'secret');
+    expect(alerts.shown()).toEqual([expect.objectContaining({ title: 'લૉગિન નિષ્ફળ', message })]);
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByTestId('login-mobile').props.value).toBe('superadmin');
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['a null user_type', { user_id: 5, user_type: null }],
+    ['an empty user_type', { user_id: 5, user_type: '' }],
+  ])('%s stores the empty type, as a missing one does', async (_name, fields) => {
+    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { json: { status: 'success', ...fields } } });
+    await renderApp('/');
+    await signIn('9000000001', 'secret');
+    expect(await AsyncStorage.getItem('user_id')).toBe('5');
+    expect(await AsyncStorage.getItem('user_type')).toBe('');
+  });
+
+  it('the message of a refused login is cut for the alert', async () => {
+    const alerts = captureAlerts();
+    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { status: 401, json: { status: 'error', message: LONG_TEXT } } });
+    await renderApp('/');
+    await signIn('9000000001', 'secret');
+    expect(alerts.last()?.message).toBe(LONG_TEXT_IN_MESSAGE);
   });
 
   it('keeps the button busy until the reply arrives', async () => {

@@ -7,6 +7,8 @@ import {
   captureAlerts,
   deferred,
   fakeService,
+  neverAnswered,
+  ODD_VALUES,
   renderApp,
   screen,
   settle,
@@ -112,6 +114,9 @@ describe('notices screen: fetch and fallback', () => {
     ['an HTTP error with a JSON body', { status: 500, json: { status: 'success', notices: [{ desc: 'x' }] } }],
     ['an HTTP error with an HTML body', { status: 502, text: '<html>Bad gateway</html>' }],
     ['an HTTP error with a broken JSON body', { status: 500, text: '{"status": "err' }],
+    ['a list', { text: '[{"status":"success","notices":[]}]' }],
+    ['a number', { text: '42' }],
+    ['null', { text: 'null' }],
   ])('%s takes the notices of the dashboard request', async (_name, reply) => {
     const alerts = captureAlerts();
     const service = serve(reply, fromDashboard);
@@ -166,7 +171,39 @@ describe('notices screen: fetch and fallback', () => {
   });
 });
 
+describe('notices screen: odd records', () => {
+  it('passes over list entries that are not records', async () => {
+    serve({ json: { status: 'success', notices: [{ message: 'પહેલી' }, null, 'ખોટી', 7, [{ message: 'યાદી' }], { message: 'બીજી' }] } });
+    await renderApp('/notifications?user_id=7');
+    expect(screen.getAllByTestId('notice-text').map((text) => text.props.children)).toEqual(['પહેલી', 'બીજી']);
+  });
+
+  it.each(ODD_VALUES)('a notice whose fields hold $name shows them by the one rule', async ({ value, cell, message }) => {
+    serve(listed({ date: value, message: value }));
+    await renderApp('/notifications?user_id=7');
+    expect(screen.getByTestId('notice-date').props.children).toBe(cell);
+    expect(screen.getByTestId('notice-text').props.children).toBe(message);
+  });
+});
+
 describe('notices screen: poll and pull', () => {
+  it('a poll tick passes over while the previous poll still waits; a stalled one ends at the time limit', async () => {
+    let calls = 0;
+    const service = serve(() => (++calls === 2 ? neverAnswered() : listed({ message: `જવાબ ${calls}` })));
+    const alerts = captureAlerts();
+    await renderApp('/notifications?user_id=7');
+    await advance(POLL_MS);
+    expect(service.to(NOTICES)).toHaveLength(2);
+    // The second tick comes while the first poll's request has no answer yet.
+    await advance(POLL_MS);
+    expect(service.to(NOTICES)).toHaveLength(2);
+    // That request gives up after 30 s; the first tick after it polls again.
+    await advance(2 * POLL_MS);
+    expect(service.to(NOTICES)).toHaveLength(3);
+    expect(screen.getByText('જવાબ 3')).toBeOnTheScreen();
+    expect(alerts.shown()).toEqual([]);
+  });
+
   it('polls 15000 ms after the end of the first fetch, silently, also after the screen is left', async () => {
     const first = deferred<FakeReply>();
     const poll = deferred<FakeReply>();

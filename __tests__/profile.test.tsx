@@ -1,7 +1,20 @@
 import { router } from 'expo-router';
 import { fireEvent } from 'expo-router/testing-library';
 
-import { act, captureAlerts, deferred, fakeService, renderApp, screen, settle, storeSession, type FakeReply } from './support';
+import {
+  act,
+  captureAlerts,
+  deferred,
+  fakeService,
+  LONG_TEXT,
+  LONG_TEXT_IN_CELL,
+  ODD_VALUES,
+  renderApp,
+  screen,
+  settle,
+  storeSession,
+  type FakeReply,
+} from './support';
 
 const LOAD = '/api/v2/get-profile/';
 const SAVE = '/api/v2/update-profile/';
@@ -114,6 +127,9 @@ describe('profile load', () => {
     ['a status other than success', { json: { status: 'error', message: '' } }, 'ભૂલ', 'પ્રોફાઈલ ડેટા નથી મળ્યો.'],
     ['an error page', { text: '<html>502</html>' }, 'એરર', 'સર્વર સાથે સંપર્ક નથી થતો.'],
     ['no network', { networkError: 'Network request failed' }, 'એરર', 'સર્વર સાથે સંપર્ક નથી થતો.'],
+    ['a list', { text: '[{"status":"success","name":"x"}]' }, 'ભૂલ', 'પ્રોફાઈલ ડેટા નથી મળ્યો.'],
+    ['a number', { text: '200' }, 'ભૂલ', 'પ્રોફાઈલ ડેટા નથી મળ્યો.'],
+    ['null', { text: 'null' }, 'ભૂલ', 'પ્રોફાઈલ ડેટા નથી મળ્યો.'],
   ])('after %s shows its alert and the empty page', async (_case, reply, title, message) => {
     const alerts = captureAlerts();
     fakeService({ [LOAD]: reply as FakeReply });
@@ -122,6 +138,35 @@ describe('profile load', () => {
     expect(screen.getByTestId('profile-header-name')).toHaveTextContent('નામ દાખલ નથી');
     expect(screen.getByTestId('profile-header-line')).toHaveTextContent('•');
     expect(screen.getByTestId('profile-save')).toBeOnTheScreen();
+  });
+});
+
+describe('profile fields of other types', () => {
+  it('shows numbers as their digits', async () => {
+    fakeService({ [LOAD]: loaded({ status: 'success', name: 17, mobile: 9000000001, email: 0, gam_name: 12, role: 3 }) });
+    await renderApp('/profile?user_id=1');
+    expect(screen.getByTestId('profile-name').props.value).toBe('17');
+    expect(screen.getByTestId('profile-mobile')).toHaveTextContent('9000000001');
+    expect(screen.getByTestId('profile-email').props.value).toBe('0');
+    expect(screen.getByTestId('profile-header-line')).toHaveTextContent('3 • 12');
+  });
+
+  it.each(ODD_VALUES)('fields holding $name: shown by the one rule, the form left empty', async ({ value, cell, form }) => {
+    fakeService({ [LOAD]: loaded({ status: 'success', name: value, mobile: value, email: value, gam_name: value, role: value }) });
+    await renderApp('/profile?user_id=1');
+    expect(screen.getByTestId('profile-name').props.value).toBe(form);
+    expect(screen.getByTestId('profile-email').props.value).toBe(form);
+    expect(screen.getByTestId('profile-mobile').props.children).toBe(cell);
+    expect(screen.getByTestId('profile-village').props.children).toBe(cell || 'ફાળવેલ નથી');
+    expect(screen.getByTestId('profile-header-line').props.children).toBe(`${cell || 'કાર્યકર બહેન'} • ${cell || 'ફાળવેલ નથી'}`);
+  });
+
+  it('a very long name typed by the user is cut in the header only', async () => {
+    fakeService({ [LOAD]: loaded() });
+    await renderApp('/profile?user_id=1');
+    fireEvent.changeText(screen.getByTestId('profile-name'), LONG_TEXT);
+    expect(screen.getByTestId('profile-header-name').props.children).toBe(LONG_TEXT_IN_CELL);
+    expect(screen.getByTestId('profile-name').props.value).toBe(LONG_TEXT);
   });
 });
 

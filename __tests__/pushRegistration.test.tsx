@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
+import * as diagnosticLog from '@/platform/diagnosticLog';
 import { loadNotificationFacility } from '@/platform/notifications';
-import { PUSH_PROJECT_ID } from '@/service/config';
 
 import { act, captureAlerts, deferred, fakeService, renderApp, screen, settle, type FakeReply } from './support';
 
@@ -13,6 +13,11 @@ const mockFacility = {
   pushToken: jest.fn(),
 };
 jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: jest.fn(() => mockFacility) }));
+
+// The build settings as a copy that a test can change: a build without EXPO_PUBLIC_PUSH_PROJECT_ID.
+jest.mock('@/service/config', () => ({ ...jest.requireActual('@/service/config') }));
+const buildSettings = jest.requireMock<{ PUSH_PROJECT_ID: string | undefined }>('@/service/config');
+const PROJECT_ID = buildSettings.PUSH_PROJECT_ID;
 
 const SAVE = '/api/v2/save-push-token/';
 const TOKEN = 'ExponentPushToken[abc123]';
@@ -71,7 +76,7 @@ describe('push registration', () => {
     expect(screen.getByText('ભરાઈ ગઈ છે ✅')).toBeOnTheScreen();
     expect(mockFacility.setUpDefaultChannel).toHaveBeenCalledTimes(1);
     expect(mockFacility.requestPermission).not.toHaveBeenCalled();
-    expect(mockFacility.pushToken).toHaveBeenCalledWith(PUSH_PROJECT_ID);
+    expect(mockFacility.pushToken).toHaveBeenCalledWith('test-push-project');
     const [request] = service.to(SAVE);
     expect(Object.entries(request.body ?? {})).toEqual([
       ['user_id', '7'],
@@ -136,6 +141,28 @@ describe('push registration', () => {
     expect(mockFacility.requestPermission).toHaveBeenCalledTimes(2);
     expect(alerts.shown().map((shown) => shown.title)).toEqual([PERMISSION_ALERT.title, PERMISSION_ALERT.title]);
     expect(jest.mocked(loadNotificationFacility)).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a push project id logs one line at each focus and asks, sends and shows nothing', async () => {
+    buildSettings.PUSH_PROJECT_ID = undefined;
+    facilityAnswers();
+    const alerts = captureAlerts();
+    const log = jest.spyOn(diagnosticLog, 'logDiagnostic').mockImplementation(() => undefined);
+    try {
+      const { service } = await openDashboard();
+      await focusAgain();
+      const projectLines = log.mock.calls.filter(([line]) => line.includes('EXPO_PUBLIC_PUSH_PROJECT_ID'));
+      expect(projectLines).toHaveLength(2);
+      expect(mockFacility.setUpDefaultChannel).not.toHaveBeenCalled();
+      expect(mockFacility.readPermission).not.toHaveBeenCalled();
+      expect(mockFacility.requestPermission).not.toHaveBeenCalled();
+      expect(mockFacility.pushToken).not.toHaveBeenCalled();
+      expect(service.to(SAVE)).toHaveLength(0);
+      expect(alerts.shown()).toEqual([]);
+      expect(screen.getByText('ભરાઈ ગઈ છે ✅')).toBeOnTheScreen();
+    } finally {
+      buildSettings.PUSH_PROJECT_ID = PROJECT_ID;
+    }
   });
 
   it('sends the token again at every focus, without comparing it with the last one', async () => {

@@ -182,12 +182,13 @@ describe('ReportsHubScreen', () => {
     ['a stored id of blanks only', '/reports', '   '],
     ['a route id of blanks only, even with a stored session', '/reports?user_id=%20%20&user_type=worker', '5'],
   ])('goes to the login with %s', async (_name, url, storedId) => {
-    // The login then resumes a stored session on its own; the screen's own move is the replace.
-    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/dashboard/': { networkError: 'offline' } });
+    // The login then resumes a stored session on its own; the screen's own move is the replace:
+    // the login's check runs, and nothing is left behind to go back to.
+    const service = fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/dashboard/': { networkError: 'offline' } });
     if (storedId !== null) await storeSession(storedId, 'worker');
-    const replace = jest.spyOn(router, 'replace');
     await renderApp(url);
-    expect(replace.mock.calls[0]).toEqual(['/']);
+    expect(service.to('/api/v2/app-version/')).toHaveLength(1);
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('opens the Anganwadi page with an empty id for a card pressed before the user is known', async () => {

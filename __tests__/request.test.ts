@@ -1,6 +1,6 @@
 import { replyRecords, serviceRequest } from '@/service/request';
 
-import { fakeService } from './support';
+import { fakeService, neverAnswered } from './support';
 
 describe('serviceRequest outcomes', () => {
   it.each([
@@ -13,12 +13,55 @@ describe('serviceRequest outcomes', () => {
     ['HTML page with text-first reading', { status: 502, text: '<html>bad gateway</html>' }, { textFirst: true }, 'notJson'],
     ['blanks before the object with text-first reading', { status: 200, text: ' \n\t {"status":"success"}' }, { textFirst: true }, 'success'],
     ['"{" but broken JSON with text-first reading', { status: 200, text: '{"status":' }, { textFirst: true }, 'failed'],
-    ['a JSON array', { status: 200, text: '[1,2]' }, {}, 'failed'],
     ['no network', { networkError: 'Network request failed' }, {}, 'failed'],
   ] as const)('%s', async (_name, reply, options, kind) => {
     fakeService({ '/api/v2/x/': reply });
     const outcome = await serviceRequest('/api/v2/x/', options);
     expect(outcome.kind).toBe(kind);
+  });
+
+  it.each([
+    ['a list', '[{"status":"success"}]', {}],
+    ['a number', '42', {}],
+    ['null', 'null', {}],
+    ['a text', '"success"', {}],
+    ['a list, success by status alone', '[{"status":"success"}]', { successByStatusAlone: true }],
+  ] as const)('valid JSON that is not an object (%s) is a failure status with no fields', async (_name, text, options) => {
+    fakeService({ '/api/v2/x/': { status: 200, text } });
+    expect(await serviceRequest('/api/v2/x/', options)).toEqual({ kind: 'failure', reply: {} });
+  });
+
+  it('a request with no complete answer within 30 s ends as failed, and its connection is aborted', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    global.fetch = jest.fn(async (_input: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return neverAnswered();
+    }) as unknown as typeof fetch;
+    let outcome: unknown;
+    void serviceRequest('/api/v2/x/', { body: { user_id: '1' } }).then((result) => (outcome = result));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome).toBeUndefined();
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ kind: 'failed', error: 'No answer within 30 s' });
+    expect(signal?.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a body that stalls after the headers ends as failed at the same limit', async () => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(async () => ({ status: 200, text: () => new Promise(() => undefined) }) as unknown as Response);
+    const outcome = serviceRequest('/api/v2/x/');
+    await jest.advanceTimersByTimeAsync(30_000);
+    await expect(outcome).resolves.toMatchObject({ kind: 'failed' });
+  });
+
+  it('an answer in time leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    fakeService({ '/api/v2/x/': { json: { status: 'success' } } });
+    await expect(serviceRequest('/api/v2/x/')).resolves.toMatchObject({ kind: 'success' });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('reports the failure text of a broken connection', async () => {

@@ -2,7 +2,19 @@ import { fireEvent } from 'expo-router/testing-library';
 
 import * as diagnosticLog from '@/platform/diagnosticLog';
 
-import { captureAlerts, deferred, fakeService, renderApp, screen, settle, type FakeReply, type SentRequest } from './support';
+import {
+  advance,
+  captureAlerts,
+  deferred,
+  fakeService,
+  neverAnswered,
+  ODD_VALUES,
+  renderApp,
+  screen,
+  settle,
+  type FakeReply,
+  type SentRequest,
+} from './support';
 
 const LOAD = '/api/v2/stock-history/';
 const SAVE = '/api/v2/save-ind-stock/';
@@ -82,6 +94,9 @@ describe('loading', () => {
     ['a failure without one', { json: { status: 'fail' } }, 'સર્વર એરર', 'ડેટા લાવવામાં તકલીફ છે.'],
     ['an HTML page', { text: '<html/>' }, 'એરર', 'સર્વર સાથે સંપર્ક નથી થતો. તમારું નેટવર્ક ચેક કરો.'],
     ['no network', { networkError: 'offline' }, 'એરર', 'સર્વર સાથે સંપર્ક નથી થતો. તમારું નેટવર્ક ચેક કરો.'],
+    ['a list', { text: '[]' }, 'સર્વર એરર', 'ડેટા લાવવામાં તકલીફ છે.'],
+    ['a number', { text: '0' }, 'સર્વર એરર', 'ડેટા લાવવામાં તકલીફ છે.'],
+    ['null', { text: 'null' }, 'સર્વર એરર', 'ડેટા લાવવામાં તકલીફ છે.'],
   ])('%s keeps what was shown and logs nothing', async (_name, failure, title, message) => {
     const alerts = captureAlerts();
     const log = jest.spyOn(diagnosticLog, 'logDiagnostic').mockImplementation(() => undefined);
@@ -148,6 +163,26 @@ describe('history rows', () => {
     const drawn = screen.getAllByTestId(/^stock-row-\d+$/);
     expect(drawn.length).toBeLessThan(100);
     drawn.forEach((row, index) => expect(row).toHaveTextContent(new RegExp(`^day ${index};`)));
+  });
+});
+
+describe('odd values in the history', () => {
+  it.each(ODD_VALUES)('a movement whose texts hold $name shows them by the one rule', async ({ value, cell }) => {
+    await open(IND, {
+      [LOAD]: loadReply([{ id: 1, type: 'in', date: value, time: value, from_location: value, item_name: value, quantity_kg: 1 }]),
+    });
+    // The row's text without the glyphs of the icon font.
+    const withoutGlyphs = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '');
+    expect(screen.getByTestId('stock-row-0')).toHaveTextContent(`${cell}${cell}જમાથી: ${cell}${cell}+ 1.000 kg`, {
+      normalizer: withoutGlyphs,
+    });
+  });
+
+  it.each(ODD_VALUES)('the pencil on a quantity and date holding $name fills the sheet by the one rule', async ({ value, form }) => {
+    await open(IND, { [LOAD]: loadReply([{ id: 1, type: 'in', date: value, quantity_kg: value }]) });
+    await press('stock-edit-0');
+    expect(screen.getByTestId('stock-edit-quantity').props.value).toBe(value === null ? '0' : form);
+    expect(screen.getByTestId('stock-edit-date').props.value).toBe(form);
   });
 });
 
@@ -224,6 +259,19 @@ describe('submitStock', () => {
     expect(screen.getByTestId('stock-qty-wheat').props.value).toBe('10');
     expect(screen.getByTestId('stock-entry-type').props.selectedIndex).toBe(2);
     expect(screen.getByTestId('stock-save').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('a save with no answer gives up after 30 s: the failed-request alert, the form kept, the button usable again', async () => {
+    const alerts = captureAlerts();
+    await open(IND, { [LOAD]: loadReply(), [SAVE]: neverAnswered });
+    await chooseType('receipt');
+    typeQuantities({ wheat: '10' });
+    await press('stock-save');
+    expect(screen.getByTestId('stock-save').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await advance(30_000);
+    expect(alerts.last()).toMatchObject({ title: 'એરર', message: 'સર્વર સાથે સંપર્ક નથી થતો.' });
+    expect(screen.getByTestId('stock-qty-wheat').props.value).toBe('10');
+    expect(screen.getByTestId('stock-save').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
   });
 });
 

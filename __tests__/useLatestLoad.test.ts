@@ -12,3 +12,11 @@ it('only the load started last may apply its answer', () => {
   expect(second()).toBe(false);
   expect(third()).toBe(true);
 });
+
+it('no load of a screen that is gone may apply its answer', () => {
+  const { result, unmount } = renderHook(() => useLatestLoad());
+  const running = result.current();
+  unmount();
+  expect(running()).toBe(false);
+  expect(result.current()()).toBe(false);
+});

@@ -1,7 +1,11 @@
-import { router } from 'expo-router';
+import { router, useNavigationContainerRef } from 'expo-router';
 import { fireEvent } from 'expo-router/testing-library';
+import { Linking, Platform } from 'react-native';
 
 import { act, renderApp, screen, settle } from './support';
+
+const SERVICE = 'http://127.0.0.1:8000';
+const FOREIGN_NOTICE = 'આ પેજ સેવાની બહારનું છે, તેથી એપમાં ખૂલશે નહીં.';
 
 function page() {
   return screen.getByTestId('native-webview');
@@ -9,7 +13,10 @@ function page() {
 
 describe('AppWebView', () => {
   it.each([
-    ['a ready url wins over a report path', 'url=https%3A%2F%2Fportal.example%2Fx%3Fa%3D1&reportPath=%2Freports%2Fy%2F&userId=3', 'https://portal.example/x?a=1'],
+    ['a ready url wins over a report path', 'url=http%3A%2F%2F127.0.0.1%3A8000%2Fx%3Fa%3D1&reportPath=%2Freports%2Fy%2F&userId=3', `${SERVICE}/x?a=1`],
+    ['an address of the service written in capitals as it stands', 'url=HTTP%3A%2F%2F127.0.0.1%3A8000%2Fcdpo%2F', 'HTTP://127.0.0.1:8000/cdpo/'],
+    ['a path on the service base address', 'url=%2Fsupervisor%2F', `${SERVICE}/supervisor/`],
+    ['a path that begins with two slashes, still on the service', 'url=%2F%2Fother.example%2F', `${SERVICE}//other.example/`],
     ['userId when user_id is empty', 'user_id=&userId=3&reportPath=/reports/breakfast/', 'http://127.0.0.1:8000/app-auto-login/?user_id=3&next=/reports/breakfast/'],
     ['user_id before userId', 'user_id=7&userId=3&reportPath=/r/', 'http://127.0.0.1:8000/app-auto-login/?user_id=7&next=/r/'],
   ])('opens %s', async (_name, query, address) => {
@@ -23,14 +30,14 @@ describe('AppWebView', () => {
     ['title=', 'રિપોર્ટ જુઓ'],
     ['', 'રિપોર્ટ જુઓ'],
   ])('with %p the bar shows %p on one line', async (query, title) => {
-    await renderApp(`/webview?url=https%3A%2F%2Fp.example%2F&${query}`);
+    await renderApp(`/webview?url=%2Fsupervisor%2F&${query}`);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent(title);
     expect(screen.getByTestId('app-bar-title').props.numberOfLines).toBe(1);
   });
 
   it('covers the page until the first load ends, also a failed one, and logs load errors only', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await renderApp('/webview?url=https%3A%2F%2Fp.example%2F');
+    await renderApp('/webview?url=%2Freports%2F');
     expect(screen.getByText('માહિતી લોડ થઈ રહી છે...')).toBeOnTheScreen();
     await act(async () => page().props.onError({ nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }));
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^WebView Error: .*ERR_NAME_NOT_RESOLVED/));
@@ -40,20 +47,67 @@ describe('AppWebView', () => {
   });
 
   it('loads a later address in the kept view without the overlay', async () => {
-    await renderApp('/webview?url=https%3A%2F%2Fp.example%2Ffirst');
+    await renderApp('/webview?url=%2Ffirst%2F');
     await act(async () => page().props.onLoadEnd());
-    await act(async () => router.navigate({ pathname: '/webview', params: { url: 'https://p.example/second' } }));
+    await act(async () => router.navigate({ pathname: '/webview', params: { url: `${SERVICE}/second/` } }));
     await settle();
-    expect(page().props.source).toEqual({ uri: 'https://p.example/second' });
+    expect(page().props.source).toEqual({ uri: `${SERVICE}/second/` });
     expect(screen.queryByTestId('webview-loading')).toBeNull();
   });
 
   it('goes back with the arrow', async () => {
     const view = await renderApp('/mpr');
-    await act(async () => router.push({ pathname: '/webview', params: { url: 'https://p.example/' } }));
+    await act(async () => router.push({ pathname: '/webview', params: { url: '/r/' } }));
     await settle();
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await settle();
     expect(view.getPathname()).toBe('/mpr');
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/login/', true],
+    ['another port of the service host', 'http://127.0.0.1:8001/', true],
+    ['another scheme on the service host', 'https://127.0.0.1:8000/', true],
+    ['the service as user info of another host', 'http://127.0.0.1:8000@evil.example/', true],
+    ['blanks before the address', ' http://127.0.0.1:8000/', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('loads nothing for %s: it says so and offers the browser for a web address', async (_name, address, offered) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderApp(`/webview?url=${encodeURIComponent(address)}&title=x`);
+    expect(screen.queryByTestId('native-webview')).toBeNull();
+    expect(screen.queryByTestId('webview-loading')).toBeNull();
+    expect(screen.getByText(FOREIGN_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByTestId('webview-foreign-address').props.children).toBe(address);
+    if (offered) {
+      fireEvent.press(screen.getByTestId('webview-open-browser'));
+      expect(open).toHaveBeenCalledWith(address);
+    } else {
+      expect(screen.queryByTestId('webview-open-browser')).toBeNull();
+    }
+  });
+
+  it('a kept view given a foreign address drops its page, and loads the next address of the service', async () => {
+    await renderApp('/webview?url=%2Ffirst%2F');
+    await act(async () => router.navigate({ pathname: '/webview', params: { url: 'https://evil.example/' } }));
+    await settle();
+    expect(screen.queryByTestId('native-webview')).toBeNull();
+    expect(screen.getByText(FOREIGN_NOTICE)).toBeOnTheScreen();
+    await act(async () => router.navigate({ pathname: '/webview', params: { url: `${SERVICE}/second/` } }));
+    await settle();
+    expect(page().props.source).toEqual({ uri: `${SERVICE}/second/` });
+  });
+
+  it.each([
+    ['the phone', 'android', false],
+    ['the web build', 'web', true],
+  ])('on %s (%s) the bar has the menu button that opens the drawer: %p', async (_name, os, shown) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await renderApp('/webview?url=%2Fsupervisor%2F');
+    expect(screen.queryByTestId('webview-menu') !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.press(screen.getByTestId('webview-menu'));
+    await settle();
+    const drawer = useNavigationContainerRef().getRootState().routes[0].state;
+    expect(drawer?.history).toContainEqual(expect.objectContaining({ type: 'drawer', status: 'open' }));
   });
 });

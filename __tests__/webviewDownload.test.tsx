@@ -7,6 +7,8 @@ import { act, captureAlerts, renderApp, screen, settle } from './support';
 // that would escape the directory once the address is decoded shows up here.
 const DOCS = '/data/user/0/app/files';
 const mockDisk = new Map<string, string>();
+/** What each write handed to the file system: the content and its encoding. */
+const mockWrites: { content: unknown; encoding?: string }[] = [];
 
 jest.mock('expo-file-system', () => {
   const { PathUtilities } = jest.requireActual('../node_modules/expo-file-system/src/pathUtilities');
@@ -29,9 +31,16 @@ jest.mock('expo-file-system', () => {
       if (this.exists && !options?.overwrite) throw new Error('file exists');
       mockDisk.set(pathOf(this.uri), '');
     }
-    write(bytes: Uint8Array) {
+    write(content: string | Uint8Array, options?: { encoding?: string }) {
       if (!this.exists) throw new Error('no such file');
-      mockDisk.set(pathOf(this.uri), String.fromCharCode(...bytes));
+      mockWrites.push({ content, encoding: options?.encoding });
+      const text =
+        typeof content !== 'string'
+          ? String.fromCharCode(...content)
+          : options?.encoding === 'base64'
+            ? Buffer.from(content, 'base64').toString('latin1')
+            : content;
+      mockDisk.set(pathOf(this.uri), text);
     }
   }
   class Paths extends PathUtilities {
@@ -73,6 +82,7 @@ function downloadLines(log: Log): string[] {
 
 beforeEach(() => {
   mockDisk.clear();
+  mockWrites.length = 0;
   jest.mocked(Sharing.isAvailableAsync).mockClear().mockResolvedValue(true);
   jest.mocked(Sharing.shareAsync).mockClear().mockResolvedValue(undefined);
 });
@@ -89,6 +99,16 @@ describe('AppWebView downloads', () => {
     expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///data/user/0/app/files/monthly.pdf');
     expect(downloadLines(log)).toEqual([]);
     expect(alerts.shown()).toEqual([]);
+  });
+
+  it.each([
+    ['padded Base64', HELLO, HELLO],
+    ['Base64 with line breaks and no padding', 'aGVs\nbG8', HELLO],
+    ['a data URL', `data:application/pdf;base64,${'QUJD'.repeat(3)}\r\nQQ`, `${'QUJD'.repeat(3)}QQ==`],
+  ])('hands %s to the file system as Base64 text for it to decode', async (_name, base64Data, written) => {
+    await openPage();
+    await post(download({ base64Data }));
+    expect(mockWrites).toEqual([{ content: written, encoding: 'base64' }]);
   });
 
   it.each([

@@ -21,10 +21,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Browser, Response } from 'playwright-core';
+import { chromium, type Browser, type Response } from 'playwright-core';
 
 import { serveWebBuild } from '../devserver/webStatic';
-import { buildApp, launchChromium, median, newContext, ROOT, runWithOwnCache, scriptFiles, startDevserver } from './support';
+import { chromiumPath } from '../scripts/chromium';
+
+import { buildWebApp, CHROMIUM_ARGS, median, ROOT, runBench, runBuild, scriptFiles, startStack } from './webBench';
 
 const API_PORT = Number(process.env.BENCH_LOAD_API_PORT || 18592);
 const WEB_PORT = Number(process.env.BENCH_LOAD_WEB_PORT || 18593);
@@ -69,13 +71,16 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+/** Every build is for the benchmark's devserver (the app's root layout wants a service address). */
+const BUILD_ENV = { CI: '1', EXPO_PUBLIC_SERVICE_URL: `http://127.0.0.1:${API_PORT}` };
+
 /** The blank app builds with the app's own package.json, copied in beside it for the build. */
 function buildBlank(): void {
   console.log(`Building the blank app into ${path.relative(ROOT, BLANK_DIST)} ...`);
   const packageCopy = path.join(BLANK_DIR, 'package.json');
   fs.copyFileSync(path.join(ROOT, 'package.json'), packageCopy);
   try {
-    runWithOwnCache('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST, '--clear'], BLANK_DIR, { CI: '1' });
+    runBuild('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST, '--clear'], BLANK_DIR, BUILD_ENV);
   } finally {
     fs.rmSync(packageCopy, { force: true });
   }
@@ -83,7 +88,15 @@ function buildBlank(): void {
 
 function buildAndroid(): void {
   console.log(`Building the Android export into ${path.relative(ROOT, ANDROID_DIST)} ...`);
-  runWithOwnCache('npx', ['expo', 'export', '--platform', 'android', '--output-dir', ANDROID_DIST, '--clear'], ROOT, { CI: '1' });
+  runBuild('npx', ['expo', 'export', '--platform', 'android', '--output-dir', ANDROID_DIST, '--clear'], ROOT, BUILD_ENV);
+}
+
+/** A fresh browser context: an empty cache, as on a first visit. */
+async function newContext(browser: Browser) {
+  const context = await browser.newContext({ viewport: WINDOW });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('window.__name = (fn) => fn;');
+  return context;
 }
 
 function androidSizes() {
@@ -105,7 +118,7 @@ type Load = { title: number; firstText: number };
 
 /** One first visit: ms from the navigation's start to the first contentful paint and to the login title. */
 async function coldLoad(browser: Browser, url: string, throttled: boolean): Promise<Load> {
-  const context = await newContext(browser, { viewport: WINDOW });
+  const context = await newContext(browser);
   try {
     await context.addInitScript((title: string) => {
       type Probe = { title?: number; firstText?: number };
@@ -145,7 +158,7 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
 
 /** The files that a first visit fetches from the web server, up to the login title. */
 async function fetchedOnFirstVisit(browser: Browser, url: string): Promise<Sizes> {
-  const context = await newContext(browser, { viewport: WINDOW });
+  const context = await newContext(browser);
   try {
     const page = await context.newPage();
     const fetched: Response[] = [];
@@ -164,7 +177,7 @@ async function fetchedOnFirstVisit(browser: Browser, url: string): Promise<Sizes
 }
 
 async function main(): Promise<void> {
-  buildApp(APP_DIST, API_PORT, { reuse: false });
+  buildWebApp(APP_DIST, API_PORT);
   buildBlank();
   buildAndroid();
 
@@ -173,26 +186,24 @@ async function main(): Promise<void> {
   const blankScript = scripts(BLANK_DIST);
   const android = androidSizes();
 
-  const appOrigin = `http://127.0.0.1:${WEB_PORT}`;
-  const api = await startDevserver(API_PORT, [appOrigin]);
-  const app = await serveWebBuild({ dir: APP_DIST, host: '127.0.0.1', port: WEB_PORT });
+  const app = await startStack(APP_DIST, API_PORT, WEB_PORT);
   const blank = await serveWebBuild({ dir: BLANK_DIST, host: '127.0.0.1', port: BLANK_PORT });
-  const browser = await launchChromium();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const appFetched = await fetchedOnFirstVisit(browser, app.url);
+    const appFetched = await fetchedOnFirstVisit(browser, app.webUrl);
     const blankFetched = await fetchedOnFirstVisit(browser, blank.url);
 
     // One visit each to warm the servers, then the two apps take turns.
-    await coldLoad(browser, app.url, false);
+    await coldLoad(browser, app.webUrl, false);
     await coldLoad(browser, blank.url, false);
     const appLoads: number[] = [];
     const blankLoads: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      appLoads.push((await coldLoad(browser, app.url, false)).title);
+      appLoads.push((await coldLoad(browser, app.webUrl, false)).title);
       blankLoads.push((await coldLoad(browser, blank.url, false)).title);
     }
     const throttled: Load[] = [];
-    for (let run = 0; run < THROTTLED_RUNS; run++) throttled.push(await coldLoad(browser, app.url, true));
+    for (let run = 0; run < THROTTLED_RUNS; run++) throttled.push(await coldLoad(browser, app.webUrl, true));
 
     const appLoad = median(appLoads);
     const blankLoad = median(blankLoads);
@@ -228,12 +239,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await blank.app.close();
-    await app.app.close();
-    await api.close();
+    await app.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
-});
+runBench(main);

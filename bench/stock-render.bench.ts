@@ -1,7 +1,8 @@
 // How long the stock screen takes, in Chromium on a phone-sized window, to load and draw a
 // history of 10, 1,000 and 5,000 movements: from the press on the app bar's refresh to the
 // moment the history's first rows are on the page again (the reply's fetch included, shown on
-// its own too), and how that time grows with the history against the one of 10.
+// its own too), how that time grows with the history against the one of 10, and the page's
+// JavaScript heap after a full collection with the history shown.
 //
 // Starts its own devserver (dev controls on, temp database) and serves a web build that calls
 // it; builds one with scripts/build-e2e.sh when no build for that port exists yet.
@@ -9,16 +10,18 @@
 // (dist-e2e-bench-stock), BENCH_STOCK_RUNS (7), CHROMIUM_PATH.
 import path from 'node:path';
 
-import { devices, type Page } from 'playwright-core';
+import { chromium, devices, type Page } from 'playwright-core';
 
-import { serveWebBuild } from '../devserver/webStatic';
-import { buildApp, IND_WORKER_ID, launchChromium, median, newContext, ROOT, startDevserver } from './support';
+import { chromiumPath } from '../scripts/chromium';
+
+import { CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, startStack } from './webBench';
 
 const API_PORT = Number(process.env.BENCH_STOCK_API_PORT || 18290);
 const WEB_PORT = Number(process.env.BENCH_STOCK_WEB_PORT || 18291);
 const DIST = path.resolve(ROOT, process.env.BENCH_STOCK_DIST || 'dist-e2e-bench-stock');
 const RUNS = Number(process.env.BENCH_STOCK_RUNS || 7);
 const SIZES = [10, 1000, 5000];
+const IND_WORKER_ID = 3;
 /** The history that the longer ones are held against, and how much slower they may be. */
 const BASE_SIZE = 10;
 const TARGET = { size: 1000, ratio: 2 };
@@ -63,6 +66,15 @@ async function timeRefresh(page: Page): Promise<{ ms: number; rows: number }> {
   });
 }
 
+/** The page's JavaScript heap in use after a full collection, in bytes. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
 /** The reply alone: the same request as the screen's load, without drawing anything. */
 async function timeFetch(page: Page, apiUrl: string): Promise<number> {
   return page.evaluate(async (url) => {
@@ -78,15 +90,12 @@ async function timeFetch(page: Page, apiUrl: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  buildApp(DIST, API_PORT, { reuse: true });
-  const webOrigin = `http://127.0.0.1:${WEB_PORT}`;
-  const api = await startDevserver(API_PORT, [webOrigin]);
-  const apiUrl = api.url;
-  const web = await serveWebBuild({ dir: DIST, host: '127.0.0.1', port: WEB_PORT });
-  const browser = await launchChromium();
+  ensureBuild(DIST, API_PORT);
+  const { apiUrl, webUrl, close } = await startStack(DIST, API_PORT, WEB_PORT);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
   try {
-    const results: { rows: number; open: number; refresh: number[]; fetch: number[]; drawnRows: number }[] = [];
+    const results: { rows: number; open: number; refresh: number[]; fetch: number[]; drawnRows: number; heap: number }[] = [];
     for (const rows of SIZES) {
       const seeded = await fetch(`${apiUrl}/__dev/stock-movements`, {
         method: 'POST',
@@ -95,10 +104,12 @@ async function main(): Promise<void> {
       });
       if (!seeded.ok) throw new Error(`Seeding ${rows} movements failed: HTTP ${seeded.status}`);
 
-      const context = await newContext(browser, { ...devices['Pixel 7'] });
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      // tsx keeps function names with a helper that the page does not have.
+      await context.addInitScript('window.__name = (fn) => fn;');
       const page = await context.newPage();
       const opened = Date.now();
-      await page.goto(`${web.url}/stock?user_id=${IND_WORKER_ID}&user_type=ind_worker`);
+      await page.goto(`${webUrl}/stock?user_id=${IND_WORKER_ID}&user_type=ind_worker`);
       await page.getByTestId('stock-row-0').waitFor({ state: 'attached', timeout: 120_000 });
       const open = Date.now() - opened;
 
@@ -112,7 +123,7 @@ async function main(): Promise<void> {
         drawnRows = drawn.rows;
         fetchOnly.push(await timeFetch(page, apiUrl));
       }
-      results.push({ rows, open, refresh, fetch: fetchOnly, drawnRows });
+      results.push({ rows, open, refresh, fetch: fetchOnly, drawnRows, heap: await heapAfterGc(page) });
       await context.close();
     }
 
@@ -124,7 +135,8 @@ async function main(): Promise<void> {
         `  ${String(result.rows).padStart(5)} movements: refresh to rows drawn ${refresh.toFixed(0).padStart(5)} ms` +
           ` (reply alone ${fetchMs.toFixed(0)} ms, drawing ~${Math.max(0, refresh - fetchMs).toFixed(0)} ms;` +
           ` min ${Math.min(...result.refresh).toFixed(0)}, max ${Math.max(...result.refresh).toFixed(0)};` +
-          ` ${result.drawnRows} rows on the page); first open incl. app start ${result.open} ms`,
+          ` ${result.drawnRows} rows on the page); first open incl. app start ${result.open} ms;` +
+          ` JS heap after gc ${(result.heap / 1024 / 1024).toFixed(1)} MiB`,
       );
     }
     const base = median(results.find((result) => result.rows === BASE_SIZE)!.refresh);
@@ -135,12 +147,8 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await web.app.close();
-    await api.close();
+    await close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.stack ?? error.message : error);
-  process.exit(1);
-});
+runBench(main);

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COMMODITIES, hasValue, stockValue, type Commodity } from './commodities';
+import { hasValue } from '@/service/displayText';
+
+import { COMMODITIES, stockValue, type Commodity } from './commodities';
 import { kgText } from './quantities';
 import { colors } from './theme';
 

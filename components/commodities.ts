@@ -1,3 +1,5 @@
+import { hasValue } from '@/service/displayText';
+
 // The six stock items of a centre, in the order they are always shown and sent. Each has
 // its key in the attendance load's stock, in the stock screen's `gam_stock`, and its field
 // in the stock entry form. The sixth slot holds mung, or chana dal where the service has none.
@@ -21,11 +23,6 @@ export const COMMODITIES: readonly Commodity[] = [
   { label: 'ચણા', attendanceKeys: ['chana'], stockKeys: ['chana_kg'], entryField: 'chana' },
   { label: 'મગ / ચણાદાળ', attendanceKeys: ['mug', 'chana_dal'], stockKeys: ['mug_kg', 'chana_dal_kg'], entryField: 'mug' },
 ];
-
-/** Present with a value: not missing, not null, not an empty text. */
-export function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
 
 /**
  * The quantity of one commodity in a stock object: the first of its keys that holds a

@@ -12,10 +12,10 @@ export function readDecimal(text: string): number | null {
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** A number or numeric text from the service as a number; NaN for anything else. */
+/** A number or numeric text from the service as a number; NaN for anything else, an empty or blank text included. */
 export function asNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Number(value);
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;
 }
 

@@ -17,6 +17,8 @@ export interface DevServerConfig {
   demoPassword: string;
   /** Enables the /__dev/* endpoints used by browser tests. */
   devControls: boolean;
+  /** How long a portal sign-in (from /app-auto-login/) lasts, in hours. */
+  portalSessionHours: number;
 }
 
 const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'dev.sqlite');
@@ -28,6 +30,15 @@ function parsePort(raw: string | undefined, fallback: number): number {
     throw new Error(`DEVSERVER_PORT must be a port number, got "${raw}"`);
   }
   return port;
+}
+
+function parseHours(raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const hours = Number(raw);
+  if (!Number.isFinite(hours) || hours <= 0) {
+    throw new Error(`DEVSERVER_PORTAL_SESSION_HOURS must be a number of hours above 0, got "${raw}"`);
+  }
+  return hours;
 }
 
 function parseList(raw: string | undefined, fallback: string[]): string[] {
@@ -56,6 +67,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfi
     webOrigins: parseList(env.DEVSERVER_WEB_ORIGINS, ['http://127.0.0.1:8081', 'http://localhost:8081']),
     demoPassword: env.DEVSERVER_DEMO_PASSWORD || 'demo1234',
     devControls: env.DEVSERVER_DEV_CONTROLS === '1',
+    portalSessionHours: parseHours(env.DEVSERVER_PORTAL_SESSION_HOURS, 12),
   };
 }
 

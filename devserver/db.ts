@@ -2,8 +2,9 @@
 import Database from 'better-sqlite3';
 import { ensureParentDir } from './config';
 import { FEATURES } from './features';
+import { LIMITS } from './features/bounds';
 import type { Feature } from './features/types';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 
 export type DB = Database.Database;
 
@@ -44,6 +45,23 @@ export const DEMO_USERS: readonly DemoUser[] = [
   { id: 9, username: 'admin', role: 'admin', userType: 'admin', name: 'અમિતભાઈ પંડ્યા', email: 'admin@example.in', centreName: 'રાજ્ય કચેરી' },
 ];
 
+/**
+ * Stamped into the database file (PRAGMA user_version). Raise it whenever a table of this
+ * file or of a feature changes: CREATE TABLE IF NOT EXISTS leaves an existing table as it
+ * was, so a file made before the change must be rebuilt (`npm run demo:reset`).
+ */
+export const SCHEMA_VERSION = 2;
+
+/** Thrown by openDatabase for a file made by an earlier version of the schema. */
+export class OutdatedDatabaseError extends Error {
+  constructor(readonly file: string) {
+    super(
+      `The database ${file} was made by an earlier version of the development backend. ` +
+        'Run "npm run demo:reset" to rebuild it with the demo data (what it holds now is replaced).',
+    );
+  }
+}
+
 const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -58,8 +76,10 @@ CREATE TABLE IF NOT EXISTS attendance (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   entry_date TEXT NOT NULL,
-  boys_count INTEGER NOT NULL DEFAULT 0,
-  girls_count INTEGER NOT NULL DEFAULT 0,
+  boys_count INTEGER NOT NULL DEFAULT 0
+    CHECK (typeof(boys_count) = 'integer' AND boys_count BETWEEN 0 AND ${LIMITS.children}),
+  girls_count INTEGER NOT NULL DEFAULT 0
+    CHECK (typeof(girls_count) = 'integer' AND girls_count BETWEEN 0 AND ${LIMITS.children}),
   UNIQUE (user_id, entry_date)
 );
 `;
@@ -76,6 +96,7 @@ function createSchema(db: DB, features: readonly Feature[]): void {
   for (const feature of features) {
     if (feature.schema) db.exec(feature.schema);
   }
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
 function seed(db: DB, features: readonly Feature[], demoPassword: string): void {
@@ -84,7 +105,7 @@ function seed(db: DB, features: readonly Feature[], demoPassword: string): void 
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   // Hash outside the transaction: scrypt is the slow part.
-  const hashes = DEMO_USERS.map(() => hashPassword(demoPassword));
+  const hashes = DEMO_USERS.map(() => hashPasswordSync(demoPassword));
   db.transaction(() => {
     DEMO_USERS.forEach((u, i) => {
       insert.run(u.id, u.username, u.name, u.email, u.userType, u.centreName, hashes[i]);
@@ -93,17 +114,33 @@ function seed(db: DB, features: readonly Feature[], demoPassword: string): void 
   })();
 }
 
+function hasTables(db: DB): boolean {
+  return db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1`).get() !== undefined;
+}
+
 function isEmpty(db: DB): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
 }
 
-/** Opens (creating if needed) the database file, makes the schema and seeds an empty database. */
-export function openDatabase(file: string, options: OpenDatabaseOptions = {}): DB {
-  const features = options.features ?? FEATURES;
+function connect(file: string): DB {
   if (file !== ':memory:') ensureParentDir(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/**
+ * Opens (creating if needed) the database file, makes the schema and seeds an empty database.
+ * A file made by an earlier schema is left as it is: OutdatedDatabaseError.
+ */
+export function openDatabase(file: string, options: OpenDatabaseOptions = {}): DB {
+  const features = options.features ?? FEATURES;
+  const db = connect(file);
+  if (hasTables(db) && db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    db.close();
+    throw new OutdatedDatabaseError(file);
+  }
   createSchema(db, features);
   if (isEmpty(db)) seed(db, features, options.demoPassword ?? 'demo1234');
   return db;
@@ -126,4 +163,14 @@ export function resetDatabase(db: DB, options: OpenDatabaseOptions = {}): void {
   }
   createSchema(db, features);
   seed(db, features, options.demoPassword ?? 'demo1234');
+}
+
+/** Puts a database file back to the seeded demo data, whichever schema made it. */
+export function resetDatabaseFile(file: string, options: OpenDatabaseOptions = {}): void {
+  const db = connect(file);
+  try {
+    resetDatabase(db, options);
+  } finally {
+    db.close();
+  }
 }

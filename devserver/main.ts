@@ -2,6 +2,7 @@
 import { buildServer } from './app';
 import { demoSignInLines } from './banner';
 import { loadConfig } from './config';
+import { OutdatedDatabaseError } from './db';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -23,6 +24,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
+  console.error(err instanceof OutdatedDatabaseError ? err.message : err);
   process.exit(1);
 });

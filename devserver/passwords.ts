@@ -22,9 +22,7 @@ function parseHash(stored: string): ParsedHash | null {
   return { options: { N, r, p, maxmem: 128 * N * r * 2 }, salt, hash };
 }
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(SALT_BYTES);
-  const hash = scryptSync(password, salt, KEY_LENGTH, DEFAULT_COST);
+function encode(salt: Buffer, hash: Buffer): string {
   const { N, r, p } = DEFAULT_COST;
   return ['scrypt', N, r, p, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
@@ -35,13 +33,25 @@ function scryptAsync(password: string, salt: Buffer, length: number, options: Sc
   });
 }
 
+/** A new salted hash, worked out on the thread pool so that requests go on being served meanwhile. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, DEFAULT_COST));
+}
+
+/** The same, on the calling thread: only for seeding the demo accounts into a database. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(SALT_BYTES);
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, DEFAULT_COST));
+}
+
 // Checked against when the username is unknown, so both failures take about as long.
 let dummyHash: string | null = null;
 
 /** True when `password` matches `stored`; `stored` null means "no such user" (still costs one scrypt). */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   if (stored === null) {
-    dummyHash ??= hashPassword('not-a-real-password');
+    dummyHash ??= await hashPassword('not-a-real-password');
   }
   const parsed = parseHash(stored ?? (dummyHash as string));
   if (!parsed) return false;

@@ -1,158 +1,223 @@
-// The PDF of a monthly report. pdf-lib's standard fonts know only Latin letters and no
-// Gujarati font ships with the installed packages, so the PDF is written in English with
-// Gujarati names spelt in Latin letters; every value from the database goes through `latin`.
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+// The PDF of a report page, in Gujarati as the page is. pdfkit lays the text out with fontkit,
+// which shapes Gujarati (conjuncts, half forms, vowel signs placed before their consonant).
+// The font is Noto Sans Gujarati (SIL Open Font License) from @fontsource, which ships it in
+// two files: one with the Gujarati letters and one with the Latin letters and digits, so every
+// text is drawn as runs of one script each. Each drawn line carries its text as ActualText,
+// so that copying or extracting it gives the letters in reading order.
+import fs from 'node:fs';
+import path from 'node:path';
+import PDFDocument from 'pdfkit';
 
-export interface AttendanceRow {
-  entry_date: string;
-  boys_count: number;
-  girls_count: number;
+export interface ReportTable {
+  head: readonly string[];
+  /** A cell may hold a line break. */
+  rows: readonly (readonly string[])[];
+  foot?: readonly string[];
+  /** Relative width of each column. */
+  widths: readonly number[];
 }
 
-export interface StockRow {
-  date: string;
-  time: string | null;
-  is_in: number;
-  item_key: string | null;
-  item_name: string | null;
-  quantity_kg: number;
-  from_location: string | null;
-  to_location: string | null;
+export interface ReportSection {
+  /** 'attendance' or 'stock': the page names its table and its empty note after it. */
+  id: string;
+  heading: string;
+  /** null when there is nothing to list: `empty` is shown instead. */
+  table: ReportTable | null;
+  empty: string;
 }
 
-export interface ReportPdfInput {
-  /** The report's name in Latin letters. */
+/** What a report page shows, and so what its PDF shows. */
+export interface ReportDocument {
   title: string;
-  /** 'YYYY-MM'. */
+  /** The file's Title property, in Latin letters. */
+  fileTitle: string;
+  workerLabel: string;
+  workerName: string;
+  centre: string;
   month: string;
-  worker: { id: number; username: string };
-  attendance: readonly AttendanceRow[];
-  /** null when the server keeps no stock movements. */
-  stock: readonly StockRow[] | null;
-  generatedOn: string;
+  sections: readonly ReportSection[];
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const FONT_FILES = path.join(path.dirname(require.resolve('@fontsource/noto-sans-gujarati/package.json')), 'files');
 
-/** "May 2026" for '2026-05'. */
-export function monthLabel(month: string): string {
-  const [year, number] = month.split('-').map(Number);
-  return `${MONTHS[number - 1] ?? month} ${year}`;
+type FontName = 'gujarati' | 'gujarati-bold' | 'latin' | 'latin-bold';
+
+let fonts: Record<FontName, Buffer> | null = null;
+
+function loadFonts(): Record<FontName, Buffer> {
+  const file = (subset: string, weight: number) =>
+    fs.readFileSync(path.join(FONT_FILES, `noto-sans-gujarati-${subset}-${weight}-normal.woff`));
+  fonts ??= {
+    gujarati: file('gujarati', 400),
+    'gujarati-bold': file('gujarati', 700),
+    latin: file('latin', 400),
+    'latin-bold': file('latin', 700),
+  };
+  return fonts;
 }
 
-/** Printable ASCII only (what the standard fonts can draw); '-' when nothing is left. */
-export function latin(value: unknown): string {
-  const text = String(value ?? '')
-    .replace(/[^\x20-\x7e]+/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  return text === '' ? '-' : text;
+/** What the Gujarati file holds besides the Gujarati block: ZW(N)J, dandas, the rupee sign. */
+const GUJARATI_RUN = /[\u0A80-\u0AFF\u0951\u0952\u0964\u0965\u200B-\u200D\u20B9\u25CC\uA830-\uA839]+/y;
+const OTHER_RUN = /[^\u0A80-\u0AFF\u0951\u0952\u0964\u0965\u200B-\u200D\u20B9\u25CC\uA830-\uA839]+/y;
+
+interface Run {
+  text: string;
+  font: FontName;
 }
 
-const A4: [number, number] = [595.28, 841.89];
+/** The text cut into runs that each one font file can draw. */
+export function scriptRuns(text: string, bold = false): Run[] {
+  const runs: Run[] = [];
+  let at = 0;
+  while (at < text.length) {
+    for (const [pattern, font] of [
+      [GUJARATI_RUN, bold ? 'gujarati-bold' : 'gujarati'],
+      [OTHER_RUN, bold ? 'latin-bold' : 'latin'],
+    ] as const) {
+      pattern.lastIndex = at;
+      const match = pattern.exec(text);
+      if (match) {
+        runs.push({ text: match[0], font });
+        at += match[0].length;
+      }
+    }
+  }
+  return runs;
+}
+
+const A4 = { width: 595.28, height: 841.89 };
 const MARGIN = 40;
-const ROW = 16;
+const CONTENT_WIDTH = A4.width - 2 * MARGIN;
+const LINE_SPACING = 1.5;
+const CELL_PADDING = 4;
+const TABLE_SIZE = 9.5;
+const COLOURS = { text: '#1f2933', title: '#1565c0', border: '#d0d7de', head: '#e3f2fd' };
 
-/** Draws rows top to bottom and starts a new page when one is full. */
+const graphemes = new Intl.Segmenter('gu', { granularity: 'grapheme' });
+
 class Writer {
-  private page!: PDFPage;
-  private y = 0;
+  private y = MARGIN;
 
-  constructor(
-    private readonly doc: PDFDocument,
-    private readonly font: PDFFont,
-    private readonly bold: PDFFont,
-  ) {
-    this.newPage();
+  constructor(private readonly doc: PDFKit.PDFDocument) {}
+
+  width(text: string, size: number, bold: boolean): number {
+    return scriptRuns(text, bold).reduce((sum, run) => sum + this.doc.font(run.font).fontSize(size).widthOfString(run.text), 0);
   }
 
-  private newPage(): void {
-    this.page = this.doc.addPage(A4);
-    this.y = A4[1] - MARGIN;
+  /** The text broken into lines no wider than `width`: at blanks, else between letters. */
+  wrap(text: string, width: number, size: number, bold: boolean): string[] {
+    const lines: string[] = [];
+    for (const paragraph of text.split('\n')) {
+      let line = '';
+      for (const word of paragraph.split(/(?<=\s)(?=\S)/)) {
+        if (line !== '' && this.width(line + word.trimEnd(), size, bold) > width) {
+          lines.push(line.trimEnd());
+          line = '';
+        }
+        if (line === '' && this.width(word.trimEnd(), size, bold) > width) {
+          // A word wider than the column: broken between letters (whole clusters only).
+          for (const { segment } of graphemes.segment(word)) {
+            if (line !== '' && this.width(line + segment, size, bold) > width) {
+              lines.push(line);
+              line = '';
+            }
+            line += segment;
+          }
+        } else {
+          line += word;
+        }
+      }
+      lines.push(line.trimEnd());
+    }
+    return lines;
   }
 
-  private room(height: number): void {
-    if (this.y - height < MARGIN) this.newPage();
+  /** One line at (x, y), top-aligned. */
+  drawLine(text: string, x: number, y: number, size: number, bold: boolean, colour = COLOURS.text): void {
+    if (text === '') return;
+    this.doc.markContent('Span', { actual: text });
+    let left = x;
+    for (const run of scriptRuns(text, bold)) {
+      this.doc.font(run.font).fontSize(size).fillColor(colour).text(run.text, left, y, { lineBreak: false });
+      left += this.doc.widthOfString(run.text);
+    }
+    this.doc.endMarkedContent();
   }
 
-  text(text: string, size = 11, bold = false): void {
-    this.room(size + 6);
-    this.y -= size + 6;
-    this.page.drawText(text, { x: MARGIN, y: this.y, size, font: bold ? this.bold : this.font, color: rgb(0.1, 0.1, 0.15) });
+  paragraph(text: string, size: number, bold = false, colour = COLOURS.text): void {
+    for (const line of this.wrap(text, CONTENT_WIDTH, size, bold)) {
+      this.room(size * LINE_SPACING);
+      this.drawLine(line, MARGIN, this.y, size, bold, colour);
+      this.y += size * LINE_SPACING;
+    }
   }
 
-  gap(height = 8): void {
-    this.y -= height;
+  gap(height: number): void {
+    this.y += height;
   }
 
-  /** A table row: cells at the given x offsets, shortened to fit their column. */
-  row(cells: readonly string[], columns: readonly number[], bold = false): void {
-    this.room(ROW);
-    this.y -= ROW;
-    const font = bold ? this.bold : this.font;
-    const size = 9.5;
-    cells.forEach((cell, index) => {
-      const width = (columns[index + 1] ?? A4[0] - MARGIN * 2) - columns[index] - 4;
-      let shown = cell;
-      while (shown.length > 1 && font.widthOfTextAtSize(shown, size) > width) shown = shown.slice(0, -1);
-      this.page.drawText(shown, { x: MARGIN + columns[index], y: this.y, size, font });
+  table(table: ReportTable): void {
+    const total = table.widths.reduce((sum, weight) => sum + weight, 0);
+    const widths = table.widths.map((weight) => (weight / total) * CONTENT_WIDTH);
+    const head = () => this.row(table.head, widths, true, COLOURS.head);
+    head();
+    for (const row of table.rows) this.row(row, widths, false, null, head);
+    if (table.foot) this.row(table.foot, widths, true, null, head);
+  }
+
+  private row(cells: readonly string[], widths: number[], bold: boolean, fill: string | null, onNewPage?: () => void): void {
+    const lineHeight = TABLE_SIZE * LINE_SPACING;
+    const lines = cells.map((cell, i) => this.wrap(cell, widths[i] - 2 * CELL_PADDING, TABLE_SIZE, bold));
+    const height = Math.max(...lines.map((cell) => cell.length)) * lineHeight + 2 * CELL_PADDING;
+    if (this.room(height)) onNewPage?.();
+    let x = MARGIN;
+    cells.forEach((_cell, i) => {
+      if (fill) this.doc.rect(x, this.y, widths[i], height).fill(fill);
+      this.doc.rect(x, this.y, widths[i], height).lineWidth(0.6).stroke(COLOURS.border);
+      lines[i].forEach((line, n) => this.drawLine(line, x + CELL_PADDING, this.y + CELL_PADDING + n * lineHeight, TABLE_SIZE, bold));
+      x += widths[i];
     });
+    this.y += height;
+  }
+
+  /** Starts a new page when `height` does not fit on this one; true when it did. */
+  private room(height: number): boolean {
+    if (this.y + height <= A4.height - MARGIN) return false;
+    this.doc.addPage({ size: [A4.width, A4.height], margin: 0 });
+    this.y = MARGIN;
+    return true;
   }
 }
 
 /** The report as a PDF file. */
-export async function buildReportPdf(input: ReportPdfInput): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  doc.setTitle(`${input.title} - ${monthLabel(input.month)}`);
-  doc.setCreator('Anganwadi development server');
-  const writer = new Writer(doc, await doc.embedFont(StandardFonts.Helvetica), await doc.embedFont(StandardFonts.HelveticaBold));
+export function buildReportPdf(report: ReportDocument): Promise<Buffer> {
+  const doc = new PDFDocument({
+    size: [A4.width, A4.height],
+    margin: 0,
+    lang: 'gu',
+    info: { Title: report.fileTitle, Creator: 'Anganwadi development server' },
+  });
+  for (const [name, data] of Object.entries(loadFonts())) doc.registerFont(name, data);
 
-  writer.text(latin(input.title), 16, true);
-  writer.text(`Month: ${monthLabel(input.month)}`);
-  writer.text(`Worker: ${latin(input.worker.username)} (user id ${input.worker.id})`);
-  writer.gap();
+  const done = new Promise<Buffer>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
 
-  writer.text('Attendance of the children', 12, true);
-  const attendanceColumns = [0, 110, 190, 270];
-  writer.row(['Date', 'Boys', 'Girls', 'Total'], attendanceColumns, true);
-  let boys = 0;
-  let girls = 0;
-  for (const day of input.attendance) {
-    boys += day.boys_count;
-    girls += day.girls_count;
-    writer.row(
-      [latin(day.entry_date), String(day.boys_count), String(day.girls_count), String(day.boys_count + day.girls_count)],
-      attendanceColumns,
-    );
+  const writer = new Writer(doc);
+  writer.paragraph(report.title, 18, true, COLOURS.title);
+  writer.gap(4);
+  writer.paragraph(`${report.workerLabel} ${report.workerName} — ${report.centre}`, 11);
+  writer.paragraph(report.month, 11);
+  for (const section of report.sections) {
+    writer.gap(10);
+    writer.paragraph(section.heading, 13, true);
+    writer.gap(2);
+    if (section.table) writer.table(section.table);
+    else writer.paragraph(section.empty, 10.5);
   }
-  if (input.attendance.length === 0) writer.row(['No attendance recorded this month.'], [0]);
-  writer.row([`Days: ${input.attendance.length}`, String(boys), String(girls), String(boys + girls)], attendanceColumns, true);
-  writer.gap();
-
-  writer.text('Stock received and issued (kg)', 12, true);
-  if (input.stock === null) {
-    writer.row(['No stock records are kept on this server.'], [0]);
-  } else {
-    const stockColumns = [0, 70, 115, 160, 270, 330, 420];
-    writer.row(['Date', 'Time', 'In/Out', 'Item', 'Qty (kg)', 'From', 'To'], stockColumns, true);
-    for (const move of input.stock) {
-      writer.row(
-        [
-          latin(move.date),
-          latin(move.time),
-          move.is_in ? 'In' : 'Out',
-          latin(move.item_key ?? move.item_name),
-          Number(move.quantity_kg).toFixed(3),
-          latin(move.from_location),
-          latin(move.to_location),
-        ],
-        stockColumns,
-      );
-    }
-    if (input.stock.length === 0) writer.row(['No stock movements this month.'], [0]);
-  }
-  writer.gap();
-  writer.text(`Generated on ${latin(input.generatedOn)}`, 9);
-
-  return doc.save();
+  doc.end();
+  return done;
 }

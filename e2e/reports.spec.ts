@@ -5,9 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Download, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
-import { answerAlert, DEMO, expect, keepScreenshot, pinToday, signIn, test } from './fixtures';
-
-const NO_SHARING = 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.';
+import { DEMO, expect, keepScreenshot, pinToday, signIn, test } from './fixtures';
 
 /** The drawer keeps earlier screens in the page, hidden: the title of the screen shown. */
 function barTitle(page: Page) {
@@ -64,10 +62,10 @@ test('a worker opens a report from the catalogue and saves its PDF', async ({ pa
   expect(pdf.getPageCount()).toBeGreaterThanOrEqual(1);
   expect(pdf.getTitle()).toBe('Savarno Garam Nasto (morning hot snack) - May 2026');
 
-  // A desktop browser offers no share sheet for files: the app says so, and the file stays saved.
-  await expect(page.getByTestId('alert-dialog')).toContainText(NO_SHARING);
-  await answerAlert(page, 'OK');
+  // A desktop browser offers no share sheet for files; the file it saved is the hand-over, so no alert follows.
   await expect(portal.locator('#download-status')).toHaveText('PDF તૈયાર છે.');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
 });
 
 test("an independent worker's card opens the page of its own report path", async ({ page }) => {
@@ -98,9 +96,11 @@ test('the MPR placeholder leads back to the dashboard', async ({ page }) => {
   await expect(page).toHaveURL(/\/dashboard\?/);
 });
 
-test('a page of another origin that posts a download message writes nothing', async ({ page }) => {
-  // A page on another port of the same host: another origin for the browser.
-  const foreign = http.createServer((_request, response) => {
+/** A page on another port of the same host (another origin for the browser) that posts a download message. */
+async function startForeignPage() {
+  let requests = 0;
+  const server = http.createServer((_request, response) => {
+    requests++;
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end(`<!DOCTYPE html><title>other</title><p id="other">other page</p>
 <script>
@@ -108,22 +108,54 @@ test('a page of another origin that posts a download message writes nothing', as
   window.parent.postMessage(message, '*');
 </script>`);
   });
-  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
-  const foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    requests: () => requests,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+test("a foreign address in the web view's url is not framed; the browser is offered instead", async ({ page, context }) => {
+  const foreign = await startForeignPage();
+  try {
+    await page.goto(`/webview?url=${encodeURIComponent(foreign.url)}&title=other`);
+    await expect(page.getByText('આ પેજ સેવાની બહારનું છે, તેથી એપમાં ખૂલશે નહીં.')).toBeVisible();
+    await expect(page.getByTestId('webview-foreign-address')).toHaveText(foreign.url);
+    await expect(page.locator('[data-testid="embedded-page"]')).toHaveCount(0);
+    await settledScreenshot(page, 'webview-foreign-address');
+    expect(foreign.requests()).toBe(0);
+
+    // The browser gets it in a tab of its own; the app's tab stays.
+    const opened = context.waitForEvent('page');
+    await page.getByTestId('webview-open-browser').click();
+    const tab = await opened;
+    await expect(tab).toHaveURL(foreign.url);
+    await expect(page).toHaveURL(/\/webview\?/);
+  } finally {
+    await foreign.close();
+  }
+});
+
+test('a page of another origin reached inside the frame that posts a download message writes nothing', async ({ page }) => {
+  const foreign = await startForeignPage();
   try {
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
-    const ignored = page.waitForEvent('console', (message) => message.text().startsWith('WebView message ignored: '));
+    await signIn(page, DEMO.supervisor);
+    await expect(portalFrame(page).locator('h1')).toHaveText('સુપરવાઈઝર પોર્ટલ');
 
-    await page.goto(`/webview?url=${encodeURIComponent(foreignUrl)}&title=other`);
+    const ignored = page.waitForEvent('console', (message) => message.text().startsWith('WebView message ignored: '));
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    await frame?.goto(foreign.url);
     await expect(portalFrame(page).locator('#other')).toHaveText('other page');
-    expect((await ignored).text()).toContain(foreignUrl.replace(/\/$/, ''));
+    expect((await ignored).text()).toContain(foreign.url.replace(/\/$/, ''));
 
     // Give a download that slipped through time to show.
     await page.waitForTimeout(1000);
     expect(downloads).toEqual([]);
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   } finally {
-    await new Promise((resolve) => foreign.close(resolve));
+    await foreign.close();
   }
 });

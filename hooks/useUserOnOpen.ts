@@ -1,7 +1,7 @@
-import { router } from 'expo-router';
 import { useEffect, useEffectEvent } from 'react';
 
 import { resolveCurrentUser, routeParam, type CurrentUser, type ScreenVariant } from '@/session/currentUser';
+import { useReplace } from '@/session/navigation';
 
 type RouteParams = Record<string, string | string[] | undefined>;
 
@@ -17,6 +17,7 @@ export function useUserOnOpen(
   onUser: (user: CurrentUser) => void,
   onNoUser?: () => void,
 ) {
+  const replace = useReplace();
   const userIdParam = routeParam(params, 'user_id');
   const currentParams = useEffectEvent(() => params);
   const take = useEffectEvent((user: CurrentUser | null) => {
@@ -25,7 +26,7 @@ export function useUserOnOpen(
       return;
     }
     onNoUser?.();
-    router.replace('/');
+    replace({ pathname: '/' });
   });
 
   useEffect(() => {

@@ -4,10 +4,14 @@ import type { EmbeddedPageProps } from './EmbeddedPage';
 
 export type { EmbeddedPageProps, PageMessage } from './EmbeddedPage';
 
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-downloads allow-popups';
+
 /**
  * The web build shows the portal page in an iframe. A browser reports no load errors
  * for frames, so only the end of each load reaches the screen. Of the window's messages
  * only those posted by this frame's own window reach the screen, with the frame's origin.
+ * The frame may run scripts, keep its own origin (the portal's sign-in and storage), post
+ * forms, download and open pop-ups, but never navigate the app's own tab.
  */
 export function EmbeddedPage({ url, onLoadEnd, onMessage }: EmbeddedPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -33,6 +37,7 @@ export function EmbeddedPage({ url, onLoadEnd, onMessage }: EmbeddedPageProps) {
       ref={frame}
       src={url}
       title="portal"
+      sandbox={FRAME_SANDBOX}
       data-testid="embedded-page"
       onLoad={onLoadEnd}
       style={{ flex: 1, width: '100%', height: '100%', border: 'none' }}

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert';
 
@@ -34,16 +34,29 @@ function close(alert: PendingAlert, button?: AlertButton) {
   if (button && button.style !== 'cancel') button.onPress?.();
 }
 
+/** The dialog's share of the window's height: a long message scrolls, the title and buttons stay on screen. */
+const DIALOG_HEIGHT_SHARE = 0.8;
+
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const { height } = useWindowDimensions();
   if (!current) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => current.cancelable && close(current)}>
       <Pressable style={styles.backdrop} onPress={() => current.cancelable && close(current)}>
-        <Pressable style={styles.dialog} role="alertdialog" aria-label={current.title} testID="alert-dialog">
+        <Pressable
+          style={[styles.dialog, { maxHeight: Math.floor(height * DIALOG_HEIGHT_SHARE) }]}
+          role="alertdialog"
+          aria-label={current.title}
+          testID="alert-dialog"
+        >
           <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
+          {current.message ? (
+            <ScrollView style={styles.messageScroll} testID="alert-message">
+              <Text style={styles.message}>{current.message}</Text>
+            </ScrollView>
+          ) : null}
+          <View style={styles.buttons} testID="alert-buttons">
             {current.buttons.map((button) => (
               <Pressable
                 key={button.text}
@@ -71,6 +84,7 @@ const styles = StyleSheet.create({
   },
   dialog: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 360 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 8 },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { fontSize: 15, color: '#444', lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },

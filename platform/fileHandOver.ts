@@ -7,16 +7,19 @@ export type SavedDocument = {
   uri: string;
   /** The web keeps the content for the share sheet; the phone shares by `uri`. */
   content?: Blob;
+  /** The browser has already saved the file to its downloads: the hand-over is done even without a share sheet. */
+  inDownloads?: boolean;
 };
 
 const withoutEndSlash = (uri: string) => uri.replace(/\/+$/, '');
 
 /**
- * Writes `bytes` as `fileName` directly in the app's documents directory, replacing a file
- * of the same name. `fileName` must be a single plain name; anything that would land
- * elsewhere is refused.
+ * Writes the file whose content is the Base64 text `base64` as `fileName` directly in the
+ * app's documents directory, replacing a file of the same name. The native side decodes
+ * the text. `fileName` must be a single plain name; anything that would land elsewhere is
+ * refused.
  */
-export async function writeDocument(fileName: string, bytes: Uint8Array<ArrayBuffer>): Promise<SavedDocument> {
+export async function writeDocument(fileName: string, base64: string): Promise<SavedDocument> {
   if (fileName === '' || fileName === '.' || fileName === '..' || /[/\u0000]/.test(fileName)) {
     throw new Error(`file name "${fileName}" is not a plain name`);
   }
@@ -26,7 +29,7 @@ export async function writeDocument(fileName: string, bytes: Uint8Array<ArrayBuf
     throw new Error(`file name "${fileName}" leads outside the documents directory`);
   }
   file.create({ overwrite: true });
-  file.write(bytes);
+  file.write(base64, { encoding: 'base64' });
   return { name: fileName, uri: file.uri };
 }
 

@@ -18,8 +18,10 @@ function mimeType(fileName: string): string {
 }
 
 /** The browser has no documents directory of the app's: the file goes to its downloads. */
-export async function writeDocument(fileName: string, bytes: Uint8Array<ArrayBuffer>): Promise<SavedDocument> {
-  const content = new File([bytes], fileName, { type: mimeType(fileName) });
+export async function writeDocument(fileName: string, base64: string): Promise<SavedDocument> {
+  // The browser decodes the Base64 itself, off the page's script.
+  const decoded = await (await fetch(`data:application/octet-stream;base64,${base64}`)).blob();
+  const content = new File([decoded], fileName, { type: mimeType(fileName) });
   const uri = URL.createObjectURL(content);
   const link = document.createElement('a');
   link.href = uri;
@@ -30,7 +32,7 @@ export async function writeDocument(fileName: string, bytes: Uint8Array<ArrayBuf
   link.remove();
   // The download has its own copy by then; the share sheet uses `content`.
   setTimeout(() => URL.revokeObjectURL(uri), 60_000);
-  return { name: fileName, uri, content };
+  return { name: fileName, uri, content, inDownloads: true };
 }
 
 /** The Web Share API, where the browser offers it for files. */

@@ -2,13 +2,14 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { router, usePathname } from 'expo-router';
 import { Drawer, DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors } from '@/components/theme';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { SERVICE_URL_ERROR } from '@/service/config';
 import { NO, YES } from '@/service/texts';
+import { replaceRoute } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 import { clearSession, readUserId, readUserType } from '@/session/store';
 
@@ -89,7 +90,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
           }
           setUserId('');
           setUserType('');
-          router.replace('/');
+          replaceRoute(props.navigation, { pathname: '/' }, { forgetScreens: true });
         },
       },
     ]);
@@ -144,7 +145,9 @@ export default function RootLayout() {
       <Drawer
         backBehavior="history"
         drawerContent={(props) => <CustomDrawerContent {...props} />}
-        screenOptions={{ headerShown: false }}
+        // The edge swipe opens the drawer on every screen of the phone, the portal's web view
+        // included; the web build has none and shows a menu button instead.
+        screenOptions={{ headerShown: false, swipeEnabled: Platform.OS !== 'web' }}
       >
         {DECLARED_SCREENS.map((name) => (
           <Drawer.Screen key={name} name={name} />

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +16,6 @@ import {
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
-import { hasValue } from '@/components/commodities';
 import { asNumber } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { StockGrid } from '@/components/StockBox';
@@ -26,9 +25,11 @@ import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
 import { DatePicker, type DatePickResult } from '@/platform/datePicker';
 import { logDiagnostic } from '@/platform/diagnosticLog';
-import { type Reply, replyRecords, replyText, serviceRequest } from '@/service/request';
+import { displayText, formText, hasValue, replyMessage } from '@/service/displayText';
+import { type Reply, replyRecords, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { resolveCurrentUser } from '@/session/currentUser';
+import { useReplace } from '@/session/navigation';
 
 const LOCKED_TITLE = 'લોક છે 🔒';
 const HOLIDAY_TITLE = 'રજા ⚠️';
@@ -49,8 +50,14 @@ const MONTHS = [
   { value: 11, label: 'નવેમ્બર' },
   { value: 12, label: 'ડિસેમ્બર' },
 ];
-// Only these years, whatever the current one.
-const YEARS = [2024, 2025, 2026];
+const FIRST_YEAR = 2024;
+const LAST_LISTED_YEAR = 2026;
+
+/** The year picker's entries: 2024 up to the current year, and always 2024 to 2026. */
+function listedYears(): number[] {
+  const last = Math.max(new Date().getFullYear(), LAST_LISTED_YEAR);
+  return Array.from({ length: last - FIRST_YEAR + 1 }, (_, index) => FIRST_YEAR + index);
+}
 
 /** One attendance record as the service sends it. */
 type AttendanceRecord = Reply;
@@ -77,16 +84,16 @@ function isCurrentMonth(month: number, year: number): boolean {
   return month === now.getMonth() + 1 && year === now.getFullYear();
 }
 
-/** Year, month and day texts of a record's date, in either of its two forms. */
+/** Year, month and day texts of a record's date, in either of its two forms; null for a date that is no usable text. */
 function dateParts(date: unknown): { year: string; month: string; day: string } | null {
-  const parts = String(date ?? '').split('-');
+  const parts = formText(date).split('-');
   if (parts.length !== 3) return null;
   return parts[0].length === 4
     ? { year: parts[0], month: parts[1], day: parts[2] }
     : { year: parts[2], month: parts[1], day: parts[0] };
 }
 
-/** The total shown in a history row: `total`, else boys plus girls, else 0. */
+/** The total shown in a history row: `total`, else boys plus girls, else 0. A count without a value (null or "") is no number. */
 function rowTotal(record: AttendanceRecord): number {
   const total = asNumber(record.total);
   if (Number.isFinite(total) && total !== 0) return total;
@@ -97,18 +104,17 @@ function rowTotal(record: AttendanceRecord): number {
 
 /** A count cell: 0 when the record lacks the field, empty when it holds no value. */
 function countCell(record: AttendanceRecord, field: 'boys' | 'girls'): string {
-  if (!(field in record)) return '0';
-  const value = record[field];
-  return value === null || value === undefined ? '' : String(value);
+  return field in record ? displayText(record[field]) : '0';
 }
 
 /** A count for the form after the pencil: "0" when the record holds no value. */
 function countForForm(value: unknown): string {
-  return hasValue(value) ? String(value) : '0';
+  return hasValue(value) ? formText(value) : '0';
 }
 
 export default function AttendanceScreen() {
   const params = useLocalSearchParams<{ user_id?: string }>();
+  const replace = useReplace();
   const userIdParam = params.user_id;
   const startLoad = useLatestLoad();
 
@@ -131,6 +137,8 @@ export default function AttendanceScreen() {
   const fetchAttendanceData = async (id: string = userId, month: number = monthFilter, year: number = yearFilter) => {
     if (!id) return;
     const isLatest = startLoad();
+    // A screen dropped by the sign-out sends nothing more for its user.
+    if (!isLatest()) return;
     setLoading(true);
     const outcome = await serviceRequest('/api/v2/get-attendance/', {
       body: { user_id: id, month, year },
@@ -143,7 +151,7 @@ export default function AttendanceScreen() {
       setLiveStock(typeof stock === 'object' && stock !== null ? (stock as Record<string, unknown>) : {});
       setHistory(replyRecords<AttendanceRecord>(reply.history));
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'ડેટા નથી મળ્યો.');
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? 'ડેટા નથી મળ્યો.');
     } else {
       logDiagnostic(`get-attendance failed: ${outcome.kind === 'failed' ? outcome.error : 'not JSON'}`);
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
@@ -170,7 +178,7 @@ export default function AttendanceScreen() {
         const user = await resolveCurrentUser({ user_id: userIdParam }, 'attendance');
         if (!user) {
           setLoading(false);
-          router.replace('/');
+          replace({ pathname: '/' });
           return;
         }
         setUserId(user.userId);
@@ -241,7 +249,7 @@ export default function AttendanceScreen() {
       setYearFilter(year);
       await fetchAttendanceData(userId, month, year);
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'હાજરી સેવ કરવામાં તકલીફ છે.');
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? 'હાજરી સેવ કરવામાં તકલીફ છે.');
     } else {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }
@@ -303,7 +311,7 @@ export default function AttendanceScreen() {
     <View style={styles.screen}>
       <AppBar
         title="દૈનિક હાજરી"
-        onBack={() => router.replace({ pathname: '/dashboard', params: { user_id: userId } })}
+        onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId } })}
         action={
           <AppBarAction onPress={refresh} label="refresh">
             <MaterialIcons name="refresh" size={26} color="#fff" />
@@ -350,6 +358,7 @@ export default function AttendanceScreen() {
                 onChangeText={setBoysCount}
                 keyboardType="numeric"
                 placeholder="0"
+                placeholderTextColor="#999"
                 style={styles.input}
                 testID="attendance-boys"
               />
@@ -361,6 +370,7 @@ export default function AttendanceScreen() {
                 onChangeText={setGirlsCount}
                 keyboardType="numeric"
                 placeholder="0"
+                placeholderTextColor="#999"
                 style={styles.input}
                 testID="attendance-girls"
               />
@@ -401,7 +411,7 @@ export default function AttendanceScreen() {
                 style={styles.picker}
                 testID="attendance-year"
               >
-                {YEARS.map((year) => (
+                {listedYears().map((year) => (
                   <Picker.Item key={year} label={String(year)} value={year} />
                 ))}
               </Picker>
@@ -447,7 +457,7 @@ function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index
   const editable = parts !== null && isCurrentMonth(Number(parts.month), Number(parts.year));
   return (
     <View style={styles.row} testID={`attendance-row-${index}`}>
-      <Text style={[styles.cell, styles.dateCell]}>{String(record.date ?? '')}</Text>
+      <Text style={[styles.cell, styles.dateCell]}>{displayText(record.date)}</Text>
       <Text style={styles.cell}>{countCell(record, 'boys')}</Text>
       <Text style={styles.cell}>{countCell(record, 'girls')}</Text>
       <Text style={[styles.cell, styles.totalCell]}>{rowTotal(record)}</Text>

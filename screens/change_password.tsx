@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,8 +7,10 @@ import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
-import { replyText, serviceRequest } from '@/service/request';
+import { replyMessage } from '@/service/displayText';
+import { serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { useReplace } from '@/session/navigation';
 
 const FILL_ALL = 'કૃપા કરીને બધા ખાના ભરો.';
 const TOO_SHORT = 'નવો પાસવર્ડ ઓછામાં ઓછો ૮ અક્ષરનો હોવો જોઈએ.';
@@ -26,6 +28,7 @@ function asReceived(value: string | string[] | undefined): string | undefined {
 // never logged, stored or put into an address.
 export default function ChangePasswordScreen() {
   const params = useLocalSearchParams();
+  const replace = useReplace();
   const userId = asReceived(params.user_id);
   const userType = asReceived(params.user_type);
 
@@ -38,7 +41,7 @@ export default function ChangePasswordScreen() {
     const user: Record<string, string> = {};
     if (userId !== undefined) user.user_id = userId;
     if (userType !== undefined) user.user_type = userType;
-    router.replace({ pathname: '/dashboard', params: user });
+    replace({ pathname: '/dashboard', params: user });
   };
 
   const handleChangePassword = async () => {
@@ -64,9 +67,14 @@ export default function ChangePasswordScreen() {
     };
     const outcome = await serviceRequest('/api/v2/change-password/', { body });
     if (outcome.kind === 'success') {
+      // Changed: the passwords are not kept once their request has done its work. After a
+      // failure they stay for another try (until the sign-out, which drops the screen).
+      setOldPassword('');
+      setNewPassword('');
+      setRepeatedPassword('');
       showAlert(SUCCESS_TITLE, CHANGED, [{ text: 'OK', onPress: backToDashboard }]);
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? CHANGE_FAILED);
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? CHANGE_FAILED);
     } else {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }

@@ -1,21 +1,22 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
-import type { DrawerNavigationProp } from 'expo-router/drawer';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingState } from '@/components/LoadingState';
-import { firstNoticeField, noticeField, noticeList } from '@/components/notices';
+import { MenuButton } from '@/components/MenuButton';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { loadNotificationFacility } from '@/platform/notifications';
 import { PUSH_PROJECT_ID } from '@/service/config';
-import { replyText, serviceRequest, type Reply } from '@/service/request';
+import { displayText, firstWithValue, MESSAGE_LIMIT, replyMessage } from '@/service/displayText';
+import { replyRecords, serviceRequest, type Reply } from '@/service/request';
 import { NO, YES } from '@/service/texts';
+import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 import { resolveCurrentUser, routeParam } from '@/session/currentUser';
 
@@ -28,15 +29,31 @@ const RED = '#f44336';
 const DARK_RED = '#d32f2f';
 const ORANGE = '#ff9800';
 
+/** `is_filled` as a person reads it: true, 1, "true" or "1" (any case, blanks ignored); nothing else. */
+function readsAsFilled(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  return typeof value === 'string' && ['true', '1'].includes(value.trim().toLowerCase());
+}
+
 function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return text || 'અજ્ઞાત ભૂલ આવી છે.';
 }
 
-/** Registers this phone for push notifications of the user; every failure ends here. */
-async function registerForPushNotificationsAsync(userId: string): Promise<void> {
+const PUSH_PROJECT_UNSET_LOG = 'EXPO_PUBLIC_PUSH_PROJECT_ID સેટ નથી: પુશ નોટિફિકેશન માટે નોંધણી કરી નથી.';
+
+/**
+ * Registers this phone for push notifications of the user while `stillCurrent` holds (it
+ * stops holding when the sign-out drops the dashboard); every failure ends here.
+ */
+async function registerForPushNotificationsAsync(userId: string, stillCurrent: () => boolean): Promise<void> {
   const facility = notificationFacility;
   if (!facility) return;
+  // A build without a push project cannot get a token: nothing to ask the user.
+  if (!PUSH_PROJECT_ID) {
+    logDiagnostic(PUSH_PROJECT_UNSET_LOG);
+    return;
+  }
   try {
     await facility.setUpDefaultChannel();
     let status = await facility.readPermission();
@@ -46,14 +63,14 @@ async function registerForPushNotificationsAsync(userId: string): Promise<void> 
       return;
     }
     const token = await facility.pushToken(PUSH_PROJECT_ID);
-    if (!token) return;
+    if (!token || !stillCurrent()) return;
     const outcome = await serviceRequest('/api/v2/save-push-token/', {
       body: { user_id: userId, token },
       successByStatusAlone: true,
     });
     if (outcome.kind === 'failed') throw new Error(outcome.error);
     if (outcome.kind === 'failure') {
-      showAlert('API એરર', `ટોકન સર્વર પર સેવ ન થયું: ${replyText(outcome.reply, 'message') ?? ''}`);
+      showAlert('API એરર', `ટોકન સર્વર પર સેવ ન થયું: ${replyMessage(outcome.reply) ?? ''}`);
     }
   } catch (error) {
     showAlert('Push Token Error 🔴', errorText(error));
@@ -81,6 +98,7 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
 
 export default function DashboardScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
+  const replace = useReplace();
   const userIdParam = routeParam(params, 'user_id');
   // The focus run is keyed on user_id alone but reads the parameters of the moment it runs.
   const paramsRef = useRef(params);
@@ -88,7 +106,6 @@ export default function DashboardScreen() {
     paramsRef.current = params;
   });
 
-  const navigation = useNavigation<DrawerNavigationProp<Record<string, object | undefined>>>();
   const insets = useSafeAreaInsets();
   const startLoad = useLatestLoad();
 
@@ -99,26 +116,26 @@ export default function DashboardScreen() {
 
   const independent = userType === IND_WORKER;
   const todayAttendance = dashboardData?.today_attendance;
-  // Any value that reads as true fills the card; false, 0, the empty text or no value leave it pending.
   const attendanceFilled =
     typeof todayAttendance === 'object' &&
     todayAttendance !== null &&
-    Boolean((todayAttendance as Record<string, unknown>).is_filled);
-  const notices = noticeList(dashboardData?.notices);
+    readsAsFilled((todayAttendance as Record<string, unknown>).is_filled);
+  const notices = replyRecords(dashboardData?.notices);
 
   const fetchDashboardData = useCallback(
-    async (id: string) => {
+    async (id: string): Promise<() => boolean> => {
       const isLatest = startLoad();
       const outcome = await serviceRequest('/api/v2/dashboard/', { body: { user_id: id } });
       if (outcome.kind === 'success') {
         if (isLatest()) setDashboardData(outcome.reply);
       } else if (outcome.kind === 'failure') {
-        logDiagnostic(`ડેટા એરર ${replyText(outcome.reply, 'message') ?? ''}`);
+        logDiagnostic(`ડેટા એરર ${replyMessage(outcome.reply) ?? ''}`);
       } else if (outcome.kind === 'failed') {
         logDiagnostic(`Fetch Error ${outcome.error}`);
       }
       // An older run leaves the flag to the newer one, which is still under way.
       if (isLatest()) setLoading(false);
+      return isLatest;
     },
     [startLoad],
   );
@@ -128,14 +145,16 @@ export default function DashboardScreen() {
     const user = await resolveCurrentUser(paramsRef.current, 'dashboard');
     if (!user) {
       setLoading(false);
-      router.replace('/');
+      replace({ pathname: '/' });
       return;
     }
     setUserId(user.userId);
     setUserType(user.userType);
-    await fetchDashboardData(user.userId);
-    await registerForPushNotificationsAsync(user.userId);
-  }, [fetchDashboardData]);
+    // A run overtaken by a newer one leaves the registration to it; a dashboard dropped by
+    // the sign-out registers no one.
+    const isLatest = await fetchDashboardData(user.userId);
+    if (isLatest()) await registerForPushNotificationsAsync(user.userId, isLatest);
+  }, [fetchDashboardData, replace]);
 
   const onBackPress = useCallback(() => {
     showAlert('બહાર નીકળો', 'શું તમે એપ બંધ કરવા માંગો છો?', [
@@ -164,15 +183,7 @@ export default function DashboardScreen() {
     <View style={styles.screen}>
       <StatusBar style="light" />
       <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
-        <Pressable
-          onPress={() => navigation.openDrawer()}
-          hitSlop={15}
-          accessibilityRole="button"
-          accessibilityLabel="menu"
-          testID="dashboard-menu"
-        >
-          <FontAwesome5 name="bars" size={22} color="#fff" />
-        </Pressable>
+        <MenuButton testID="dashboard-menu" />
         <View style={styles.titles}>
           <Text style={styles.greeting}>સ્વાગત છે,</Text>
           <Text style={styles.title} testID="dashboard-title">
@@ -259,10 +270,16 @@ export default function DashboardScreen() {
               notices.map((notice, index) => (
                 <View key={index} style={[styles.notice, index > 0 && styles.noticeGap]} testID="notice-entry">
                   <View style={styles.noticeTop}>
-                    <Text style={styles.noticeTitle}>{firstNoticeField(notice, ['title']) || 'સૂચના'}</Text>
-                    <Text style={styles.noticeDate}>{noticeField(notice, 'date')}</Text>
+                    <Text style={styles.noticeTitle} testID="notice-title">
+                      {displayText(notice.title) || 'સૂચના'}
+                    </Text>
+                    <Text style={styles.noticeDate} testID="notice-date">
+                      {displayText(notice.date)}
+                    </Text>
                   </View>
-                  <Text style={styles.noticeText}>{firstNoticeField(notice, ['desc', 'message'])}</Text>
+                  <Text style={styles.noticeText} testID="notice-text">
+                    {displayText(firstWithValue(notice, ['desc', 'message']), MESSAGE_LIMIT)}
+                  </Text>
                 </View>
               ))
             )}

@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Picker } from '@react-native-picker/picker';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -10,8 +10,11 @@ import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
-import { replyRecords, replyText, serviceRequest } from '@/service/request';
+import { asNumber } from '@/components/quantities';
+import { displayText, formText, replyMessage } from '@/service/displayText';
+import { replyRecords, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, NO, YES } from '@/service/texts';
+import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 
 /** One priced item of a bill category, as the service sends it. */
@@ -55,16 +58,13 @@ function isActive(value: unknown): boolean {
 
 /** The row's price: the value read as a number with three decimals; a dash when it is no number. */
 function priceText(price: unknown): string {
-  const value = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
+  const value = asNumber(price);
   return Number.isFinite(value) ? `₹${value.toFixed(3)}` : '₹-';
-}
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 export default function IndSettingsScreen() {
   const params = useLocalSearchParams();
+  const replace = useReplace();
   const startLoad = useLatestLoad();
 
   const [userId, setUserId] = useState('');
@@ -79,6 +79,8 @@ export default function IndSettingsScreen() {
     const forUser = id ?? userId;
     if (!forUser) return;
     const isLatest = startLoad();
+    // A screen dropped by the sign-out sends nothing more for its user.
+    if (!isLatest()) return;
     const outcome = await serviceRequest('/api/v2/get-ind-settings/', {
       body: { user_id: forUser },
       successByStatusAlone: true,
@@ -88,7 +90,7 @@ export default function IndSettingsScreen() {
       const list = outcome.reply.items;
       setItems(replyRecords<BillItem>(list));
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? LOAD_FAILED);
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? LOAD_FAILED);
     } else {
       logDiagnostic(`Bill items load failed: ${outcome.kind === 'failed' ? outcome.error : outcome.kind}`);
     }
@@ -119,9 +121,9 @@ export default function IndSettingsScreen() {
     if (outcome.kind === 'success') {
       setSheetVisible(false);
       void fetchData();
-      if (action !== 'toggle') showAlert(CHANGED_TITLE, replyText(outcome.reply, 'message'));
+      if (action !== 'toggle') showAlert(CHANGED_TITLE, replyMessage(outcome.reply));
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message'));
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply));
     } else {
       showAlert(FAILED_TITLE, CHANGE_FAILED);
     }
@@ -135,7 +137,7 @@ export default function IndSettingsScreen() {
 
   const openEditModal = (item: BillItem) => {
     setEditMode(true);
-    setSheetItem({ id: item.id, name: asText(item.name), price: asText(item.price), category: asText(item.category) });
+    setSheetItem({ id: item.id, name: formText(item.name), price: formText(item.price), category: formText(item.category) });
     setSheetVisible(true);
   };
 
@@ -160,11 +162,11 @@ export default function IndSettingsScreen() {
         ) : (
           rows.map((item, index) => {
             const active = isActive(item.is_active);
-            const key = asText(item.id);
+            const key = displayText(item.id);
             return (
               <View key={`${key}-${index}`} style={styles.row} testID={`item-${key}`}>
                 <View style={styles.rowText}>
-                  <Text style={styles.itemName}>{asText(item.name)}</Text>
+                  <Text style={styles.itemName}>{displayText(item.name)}</Text>
                   <Text style={styles.itemPrice}>{priceText(item.price)}</Text>
                 </View>
                 <Pressable
@@ -212,7 +214,7 @@ export default function IndSettingsScreen() {
     );
   }
 
-  const goBack = () => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
+  const goBack = () => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
 
   return (
     <View style={styles.screen}>

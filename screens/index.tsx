@@ -1,6 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import * as Linking from 'expo-linking';
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,21 +7,24 @@ import { BusyButton } from '@/components/BusyButton';
 import { LoadingState } from '@/components/LoadingState';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
+import { openInBrowser } from '@/platform/browser';
 import { APP_VERSION } from '@/service/config';
-import { portalAutoLoginUrl, serviceAddress } from '@/service/portal';
-import { replyText, serviceRequest } from '@/service/request';
+import { formText, hasValue, replyMessage } from '@/service/displayText';
+import { isWebAddress, portalAutoLoginUrl, serviceAddress } from '@/service/portal';
+import { serviceRequest, type Reply } from '@/service/request';
 import { ERROR_TITLE, SERVER_ERROR_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { useReplace, type Replace } from '@/session/navigation';
 import { isFieldWorker, portalPath } from '@/session/roles';
 import { readUserId, readUserType, writeSession } from '@/session/store';
 
 const RECHECK_DELAY_MS = 1500;
 
 /** Field workers go to the dashboard, everyone else into the portal. */
-function routeByRole(userId: string, userType: string) {
+function routeByRole(replace: Replace, userId: string, userType: string) {
   if (isFieldWorker(userType)) {
-    router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
+    replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
   } else {
-    router.replace({
+    replace({
       pathname: '/webview',
       params: { url: portalAutoLoginUrl(userId, portalPath(userType)), title: userType },
     });
@@ -34,12 +36,12 @@ function routeByRole(userId: string, userType: string) {
  * (the checking view stays behind it); otherwise the stored session is resumed or, through
  * `showForm`, the form shows. No outcome of the version request is shown as an error.
  */
-async function checkAppUpdate(showForm: () => void) {
+async function checkAppUpdate(showForm: () => void, replace: Replace) {
   const outcome = await serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
   if (outcome.kind === 'success') {
     const latest = outcome.reply.latest_version;
     if (latest !== undefined && latest !== null && latest !== '' && latest !== APP_VERSION) {
-      const updateLink = replyText(outcome.reply, 'update_link');
+      const updateLink = outcome.reply.update_link;
       showAlert(
         'નવું અપડેટ ઉપલબ્ધ છે! 🚀',
         'એપને આગળ વાપરવા માટે નવું વર્ઝન ડાઉનલોડ કરવું ફરજિયાત છે.',
@@ -47,8 +49,9 @@ async function checkAppUpdate(showForm: () => void) {
           {
             text: 'અપડેટ કરો',
             onPress: () => {
-              if (updateLink) Linking.openURL(updateLink).catch(() => undefined);
-              setTimeout(() => checkAppUpdate(showForm), RECHECK_DELAY_MS);
+              // Only a web address is handed on: anything else (a path of the app, another scheme) would lead the app astray.
+              if (isWebAddress(updateLink)) openInBrowser(updateLink);
+              setTimeout(() => checkAppUpdate(showForm, replace), RECHECK_DELAY_MS);
             },
           },
         ],
@@ -57,11 +60,11 @@ async function checkAppUpdate(showForm: () => void) {
       return;
     }
   }
-  await checkAlreadyLoggedIn(showForm);
+  await checkAlreadyLoggedIn(showForm, replace);
 }
 
 /** Resumes a stored session; a missing or empty value, or a failed read, shows the form. */
-async function checkAlreadyLoggedIn(showForm: () => void) {
+async function checkAlreadyLoggedIn(showForm: () => void, replace: Replace) {
   let userId: string | null;
   let userType: string | null;
   try {
@@ -72,7 +75,7 @@ async function checkAlreadyLoggedIn(showForm: () => void) {
     return;
   }
   showForm();
-  if (userId && userType) routeByRole(userId, userType);
+  if (userId && userType) routeByRole(replace, userId, userType);
 }
 
 export default function LoginScreen() {
@@ -80,12 +83,13 @@ export default function LoginScreen() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  const replace = useReplace();
 
   useFocusEffect(
     useCallback(() => {
       setChecking(true);
-      checkAppUpdate(() => setChecking(false));
-    }, []),
+      checkAppUpdate(() => setChecking(false), replace);
+    }, [replace]),
   );
 
   const handleLogin = async () => {
@@ -103,19 +107,22 @@ export default function LoginScreen() {
         showAlert(SERVER_ERROR_TITLE, 'સર્વર પરથી ખોટો જવાબ મળ્યો છે. થોડીવાર પછી પ્રયત્ન કરો.');
       } else if (outcome.kind === 'failed') {
         showConnectionError(outcome.error);
-      } else if (outcome.kind === 'failure') {
-        showAlert('લૉગિન નિષ્ફળ', replyText(outcome.reply, 'message') ?? 'માહિતી ખોટી છે.');
       } else {
-        const { user_id, user_type } = outcome.reply;
-        const userId = textOf(user_id);
-        const userType = textOf(user_type).toLowerCase();
+        const session = outcome.kind === 'success' ? sessionOf(outcome.reply) : null;
+        if (!session) {
+          showAlert('લૉગિન નિષ્ફળ', replyMessage(outcome.reply) ?? 'માહિતી ખોટી છે.');
+          return;
+        }
+        const { userId, userType } = session;
         try {
           await writeSession(userId, userType);
         } catch (error) {
           showConnectionError(error instanceof Error ? error.message : String(error));
           return;
         }
-        routeByRole(userId, userType);
+        // Signed in: the password is not kept once its request has done its work.
+        setPassword('');
+        routeByRole(replace, userId, userType);
       }
     } finally {
       setBusy(false);
@@ -158,7 +165,11 @@ export default function LoginScreen() {
           value={mobile}
           onChangeText={setMobile}
           placeholder="અહીં દાખલ કરો"
-          keyboardType="numeric"
+          placeholderTextColor="#999"
+          // Admin sign-ins are words: a keyboard with letters, without automatic capitals or correction.
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
           testID="login-mobile"
         />
         <Text style={styles.label}>પાસવર્ડ</Text>
@@ -167,16 +178,17 @@ export default function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           placeholder="પાસવર્ડ દાખલ કરો"
+          placeholderTextColor="#999"
           secureTextEntry
           testID="login-password"
         />
         <BusyButton label="પ્રવેશ કરો 🚀" busy={busy} onPress={handleLogin} style={styles.loginButton} testID="login-submit" />
 
-        <Pressable onPress={() => Linking.openURL(serviceAddress('/ind-password-reset/'))} accessibilityRole="link">
+        <Pressable onPress={() => openInBrowser(serviceAddress('/ind-password-reset/'))} accessibilityRole="link">
           <Text style={styles.link}>પાસવર્ડ ભૂલી ગયા છો?</Text>
         </Pressable>
         <View style={styles.divider} />
-        <Pressable onPress={() => Linking.openURL(serviceAddress('/signup/'))} accessibilityRole="link">
+        <Pressable onPress={() => openInBrowser(serviceAddress('/signup/'))} accessibilityRole="link">
           <Text style={styles.link}>નવું એકાઉન્ટ બનાવો (Sign Up)</Text>
         </Pressable>
       </View>
@@ -186,9 +198,16 @@ export default function LoginScreen() {
   );
 }
 
-/** A reply value written as text (a number becomes its digits); a missing one is the empty text. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/**
+ * The session a successful login reply gives: `user_id` and `user_type` as texts (a number
+ * becomes its digits, the type is lower-cased). No usable id, or a type that is no text,
+ * makes the reply a refused login: null.
+ */
+function sessionOf(reply: Reply): { userId: string; userType: string } | null {
+  const userId = formText(reply.user_id);
+  const userType = formText(reply.user_type);
+  if (userId === '' || (userType === '' && hasValue(reply.user_type))) return null;
+  return { userId, userType: userType.toLowerCase() };
 }
 
 function showConnectionError(detail: string) {
@@ -235,6 +254,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
+    color: colors.text,
     backgroundColor: '#fafbfc',
   },
   loginButton: { marginTop: 20 },

@@ -1,20 +1,24 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { LoadingState } from '@/components/LoadingState';
-import { firstNoticeField, noticeField, noticeList, type NoticeRecord } from '@/components/notices';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
-import { isOkStatus, serviceRequest } from '@/service/request';
+import { displayText, firstWithValue, MESSAGE_LIMIT } from '@/service/displayText';
+import { isOkStatus, replyRecords, serviceRequest, type Reply } from '@/service/request';
 import { FAILED_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { resolveCurrentUser, routeParam } from '@/session/currentUser';
+import { useReplace } from '@/session/navigation';
 
 /** The silent reload of the list, for as long as the screen exists. */
 const NOTICES_POLL_MS = 15000;
+
+/** A notice record (the dashboard's board reads the same record). */
+type NoticeRecord = Reply;
 
 function NoticeCard({ notice }: { notice: NoticeRecord }) {
   return (
@@ -22,20 +26,25 @@ function NoticeCard({ notice }: { notice: NoticeRecord }) {
       <View style={styles.cardHeader}>
         <View style={styles.cardWhen}>
           <FontAwesome5 name="bell" size={15} color={colors.primary} solid />
-          <Text style={styles.date}>{noticeField(notice, 'date')}</Text>
+          <Text style={styles.date} testID="notice-date">
+            {displayText(notice.date)}
+          </Text>
         </View>
         <View style={styles.newBadge}>
           <Text style={styles.newText}>NEW</Text>
         </View>
       </View>
       <View style={styles.divider} />
-      <Text style={styles.text}>{firstNoticeField(notice, ['message', 'desc'])}</Text>
+      <Text style={styles.text} testID="notice-text">
+        {displayText(firstWithValue(notice, ['message', 'desc']), MESSAGE_LIMIT)}
+      </Text>
     </View>
   );
 }
 
 export default function NotificationsScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
+  const replace = useReplace();
   const userIdParam = routeParam(params, 'user_id');
   const paramsRef = useRef(params);
   useEffect(() => {
@@ -64,7 +73,7 @@ export default function NotificationsScreen() {
         const outcome = await serviceRequest('/api/v2/get-notices/', { body: { user_id: forUser } });
         if (!isLatest()) return;
         if (outcome.kind === 'success' && Array.isArray(outcome.reply.notices)) {
-          setNotices(noticeList(outcome.reply.notices));
+          setNotices(replyRecords(outcome.reply.notices));
           return;
         }
         // The body of an error status does not matter: only an OK reply that cannot be read,
@@ -77,7 +86,7 @@ export default function NotificationsScreen() {
         if (forUser === '') return;
         const fallback = await serviceRequest('/api/v2/dashboard/', { body: { user_id: forUser } });
         if (!isLatest()) return;
-        if (fallback.kind === 'success') setNotices(noticeList(fallback.reply.notices));
+        if (fallback.kind === 'success') setNotices(replyRecords(fallback.reply.notices));
         else if (fallback.kind === 'failed') unreachable();
       } finally {
         if (visible && visibleRun.current === myVisibleRun) setLoading(false);
@@ -98,7 +107,13 @@ export default function NotificationsScreen() {
       setUserType(user?.userType ?? '');
       await fetchNotices(true, id);
       if (cleanedUp) return;
-      poll = setInterval(() => void fetchNotices(false, id), NOTICES_POLL_MS);
+      // A tick that comes while the previous poll still waits for its answer is passed over.
+      let polling = false;
+      poll = setInterval(() => {
+        if (polling) return;
+        polling = true;
+        void fetchNotices(false, id).finally(() => (polling = false));
+      }, NOTICES_POLL_MS);
     })();
     return () => {
       cleanedUp = true;
@@ -116,7 +131,7 @@ export default function NotificationsScreen() {
     <View style={styles.screen}>
       <AppBar
         title="નોટિફિકેશન (સૂચનાઓ)"
-        onBack={() => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
+        onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
       />
       {loading ? (
         <LoadingState text="સૂચનાઓ લોડ થાય છે..." />

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -10,8 +10,10 @@ import { colors } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
-import { replyText, serviceRequest } from '@/service/request';
+import { displayText, formText, replyMessage } from '@/service/displayText';
+import { serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { useReplace } from '@/session/navigation';
 
 const LOADING_TEXT = 'માહિતી લોડ થઈ રહી છે...';
 const NO_VILLAGE = 'ફાળવેલ નથી';
@@ -24,6 +26,7 @@ const SAVE_FAILED = 'પ્રોફાઈલ સેવ કરવામાં �
 
 export default function ProfileScreen() {
   const params = useLocalSearchParams();
+  const replace = useReplace();
   const startLoad = useLatestLoad();
 
   const [userId, setUserId] = useState('');
@@ -42,13 +45,14 @@ export default function ProfileScreen() {
     if (!isLatest()) return;
     if (outcome.kind === 'success') {
       const { reply } = outcome;
-      setName(replyText(reply, 'name') ?? '');
-      setMobile(replyText(reply, 'mobile') ?? '');
-      setEmail(replyText(reply, 'email') ?? '');
-      setVillage(replyText(reply, 'gam_name') ?? NO_VILLAGE);
-      setRole(replyText(reply, 'role') ?? DEFAULT_ROLE);
+      // Name and e-mail go into the form (and back to the service); the rest is only shown.
+      setName(formText(reply.name));
+      setMobile(displayText(reply.mobile));
+      setEmail(formText(reply.email));
+      setVillage(displayText(reply.gam_name) || NO_VILLAGE);
+      setRole(displayText(reply.role) || DEFAULT_ROLE);
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? LOAD_FAILED);
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? LOAD_FAILED);
     } else {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }
@@ -77,14 +81,14 @@ export default function ProfileScreen() {
     if (outcome.kind === 'success') {
       showAlert(SUCCESS_TITLE, SAVED);
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? SAVE_FAILED);
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? SAVE_FAILED);
     } else {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }
     setBusy(false);
   };
 
-  const goBack = () => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
+  const goBack = () => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
 
   return (
     <View style={styles.screen}>
@@ -98,7 +102,7 @@ export default function ProfileScreen() {
               <FontAwesome5 name="user-alt" size={38} color={colors.primary} />
             </View>
             <Text style={styles.headerName} testID="profile-header-name">
-              {name === '' ? NO_NAME : name}
+              {name === '' ? NO_NAME : displayText(name)}
             </Text>
             <Text style={styles.headerLine} testID="profile-header-line">{`${role} • ${village}`}</Text>
           </View>

@@ -7,10 +7,12 @@ import { ReportCatalogue } from '@/components/ReportCard';
 import { HUB_SECTIONS, type HubReport } from '@/components/reportCatalogues';
 import { colors } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
+import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 
 export default function ReportsHubScreen() {
   const params = useLocalSearchParams();
+  const replace = useReplace();
 
   // Empty until the resolution ends; the catalogue shows at once all the same.
   const [userId, setUserId] = useState('');
@@ -29,7 +31,7 @@ export default function ReportsHubScreen() {
     });
   };
 
-  const goBack = () => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
+  const goBack = () => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
 
   return (
     <View style={styles.screen}>

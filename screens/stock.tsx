@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
@@ -19,7 +19,7 @@ import {
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
-import { COMMODITIES, hasValue, type EntryField } from '@/components/commodities';
+import { COMMODITIES, type EntryField } from '@/components/commodities';
 import { LoadingState } from '@/components/LoadingState';
 import { asNumber, readDecimal } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
@@ -28,9 +28,11 @@ import { PencilOrLocked } from '@/components/PencilOrLocked';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
-import { type Reply, replyRecords, replyText, serviceRequest } from '@/service/request';
+import { displayText, formText, hasValue, NOT_TEXT, replyMessage } from '@/service/displayText';
+import { type Reply, replyRecords, serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SERVER_ERROR_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { resolveCurrentUser } from '@/session/currentUser';
+import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 
 const ENTRY_TYPES = [
@@ -56,18 +58,19 @@ function isIncoming(movement: Movement): boolean {
 /** The quantity cell: the direction's sign, then the amount without its own sign. */
 function quantityCell(movement: Movement, incoming: boolean): string {
   const amount = asNumber(movement.quantity_kg);
-  const text = hasValue(movement.quantity_kg) && Number.isFinite(amount) ? Math.abs(amount).toFixed(3) : '—';
+  const text = Number.isFinite(amount) ? Math.abs(amount).toFixed(3) : NOT_TEXT;
   return `${incoming ? '+' : '-'} ${text} kg`;
 }
 
 /** The quantity the edit sheet opens with: as sent, or "0" when there is none or it is 0. */
 function quantityForSheet(value: unknown): string {
   if (!hasValue(value) || value === 0) return '0';
-  return String(value);
+  return formText(value);
 }
 
 export default function StockHistoryScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
+  const replace = useReplace();
   const userIdParam = params.user_id;
   const userTypeParam = params.user_type;
   const startLoad = useLatestLoad();
@@ -93,6 +96,8 @@ export default function StockHistoryScreen() {
   const fetchStockData = async (id: string = userId) => {
     if (!id) return;
     const isLatest = startLoad();
+    // A screen dropped by the sign-out sends nothing more for its user.
+    if (!isLatest()) return;
     setLoading(true);
     const outcome = await serviceRequest('/api/v2/stock-history/', { body: { user_id: id }, noCache: true });
     if (!isLatest()) return;
@@ -102,7 +107,7 @@ export default function StockHistoryScreen() {
       const movements = outcome.reply.history;
       setHistory(replyRecords<Movement>(movements));
     } else if (outcome.kind === 'failure') {
-      showAlert(SERVER_ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'ડેટા લાવવામાં તકલીફ છે.');
+      showAlert(SERVER_ERROR_TITLE, replyMessage(outcome.reply) ?? 'ડેટા લાવવામાં તકલીફ છે.');
     } else {
       showAlert(FAILED_TITLE, 'સર્વર સાથે સંપર્ક નથી થતો. તમારું નેટવર્ક ચેક કરો.');
     }
@@ -120,7 +125,7 @@ export default function StockHistoryScreen() {
         const user = await resolveCurrentUser({ user_id: userIdParam, user_type: userTypeParam }, 'stock');
         if (!user) {
           setLoading(false);
-          router.replace('/');
+          replace({ pathname: '/' });
           return;
         }
         setUserId(user.userId);
@@ -156,7 +161,7 @@ export default function StockHistoryScreen() {
       setQuantities(EMPTY_QUANTITIES);
       await fetchStockData(userId);
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'સ્ટોક સેવ કરવામાં તકલીફ છે.');
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? 'સ્ટોક સેવ કરવામાં તકલીફ છે.');
     } else {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }
@@ -166,7 +171,7 @@ export default function StockHistoryScreen() {
   const openSheet = useCallback((movement: Movement) => {
     setLogId(movement.id);
     setNewQuantity(quantityForSheet(movement.quantity_kg));
-    setNewDate(hasValue(movement.date) ? String(movement.date) : '');
+    setNewDate(formText(movement.date));
     setSheetOpen(true);
   }, []);
 
@@ -189,7 +194,7 @@ export default function StockHistoryScreen() {
       setSheetOpen(false);
       await fetchStockData(userId);
     } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyText(outcome.reply, 'message') ?? 'સુધારો થઈ શક્યો નથી.');
+      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? 'સુધારો થઈ શક્યો નથી.');
     } else {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }
@@ -205,7 +210,7 @@ export default function StockHistoryScreen() {
     <View style={styles.screen}>
       <AppBar
         title="સ્ટોક અને હિસ્ટ્રી"
-        onBack={() => router.replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
+        onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
         action={
           <AppBarAction onPress={() => fetchStockData(userId)} label="refresh">
             <MaterialIcons name="refresh" size={26} color="#fff" />
@@ -272,6 +277,7 @@ export default function StockHistoryScreen() {
                       onChangeText={(text) => setQuantities((current) => ({ ...current, [entryField]: text }))}
                       keyboardType="numeric"
                       placeholder="0.000"
+                      placeholderTextColor="#999"
                       style={styles.input}
                       testID={`stock-qty-${entryField}`}
                     />
@@ -398,12 +404,11 @@ type RowProps = {
 /** One movement: date and time, direction badge, detail, item, signed quantity, pencil or "Locked". */
 const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onCorrect }: RowProps) {
   const incoming = isIncoming(movement);
-  const text = (value: unknown) => (hasValue(value) ? String(value) : '');
   return (
     <View style={styles.row} testID={`stock-row-${index}`}>
       <View style={{ width: COLUMN_WIDTHS[0] }}>
-        <Text style={styles.bold}>{text(movement.date)}</Text>
-        <Text style={styles.time}>{text(movement.time)}</Text>
+        <Text style={styles.bold}>{displayText(movement.date)}</Text>
+        <Text style={styles.time}>{displayText(movement.time)}</Text>
       </View>
       <View style={{ width: COLUMN_WIDTHS[1] }}>
         <View style={[styles.badge, incoming ? styles.badgeIn : styles.badgeOut]}>
@@ -413,9 +418,9 @@ const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onC
       </View>
       <Text style={[styles.cell, { width: COLUMN_WIDTHS[2] }]}>
         <Text style={styles.prefix}>{incoming ? 'થી: ' : 'આપ્યો: '}</Text>
-        {text(incoming ? movement.from_location : movement.to_location)}
+        {displayText(incoming ? movement.from_location : movement.to_location)}
       </Text>
-      <Text style={[styles.cell, { width: COLUMN_WIDTHS[3] }]}>{text(movement.item_name)}</Text>
+      <Text style={[styles.cell, { width: COLUMN_WIDTHS[3] }]}>{displayText(movement.item_name)}</Text>
       <View style={[styles.quantityCell, incoming ? styles.quantityIn : styles.quantityOut, { width: COLUMN_WIDTHS[4] }]}>
         <Text style={[styles.bold, { color: incoming ? '#1b5e20' : '#b71c1c' }]} testID={`stock-row-quantity-${index}`}>
           {quantityCell(movement, incoming)}

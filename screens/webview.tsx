@@ -1,19 +1,23 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
+import { MenuButton } from '@/components/MenuButton';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
+import { openInBrowser } from '@/platform/browser';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { EmbeddedPage, type PageMessage } from '@/platform/EmbeddedPage';
 import { sharingAvailable, shareDocument, writeDocument } from '@/platform/fileHandOver';
-import { SERVICE_URL } from '@/service/config';
-import { portalAutoLoginUrl } from '@/service/portal';
+import { CELL_LIMIT, cutText } from '@/service/displayText';
+import { isServiceOrigin, isWebAddress, originOf, portalAutoLoginUrl, servicePage } from '@/service/portal';
 import { ERROR_TITLE } from '@/service/texts';
 import { routeParam } from '@/session/currentUser';
 
 const NO_SHARING = 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.';
+const NOTICE_COLOUR = '#f57c00';
 
 /** The longest file name (in UTF-8 bytes) that the phone's file systems take. */
 const MAX_FILE_NAME_BYTES = 255;
@@ -26,19 +30,6 @@ function pageAddress(params: Params): string {
   if (url) return url;
   const userId = routeParam(params, 'user_id') ?? params.userId ?? '';
   return portalAutoLoginUrl(userId, params.reportPath ?? '');
-}
-
-/** "scheme://host[:port]" of an address, lower-cased, without a default port; undefined when it has none. */
-export function originOf(address: string): string | undefined {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)/i.exec(address);
-  if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  let authority = match[2].toLowerCase();
-  // An address with user info ("https://service@other.host/") is never taken for the service.
-  if (authority === '' || authority.includes('@')) return undefined;
-  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
-  if (defaultPort && authority.endsWith(defaultPort)) authority = authority.slice(0, -defaultPort.length);
-  return `${scheme}://${authority}`;
 }
 
 /** The Base64 text of a download: the part after a data URL's first comma, else the whole value. */
@@ -70,30 +61,19 @@ export function documentFileName(fileName: unknown): string {
   return name;
 }
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUES = new Map([...BASE64_ALPHABET].map((ch, value) => [ch, value]));
-
-/** Strict Base64 (line breaks allowed, padding optional); anything else is refused. */
-export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
-  const clean = text.replace(/[\r\n\t ]+/g, '');
+/**
+ * The Base64 text as the file system takes it: strict Base64 (line breaks allowed, padding
+ * optional), without white space and with its padding; anything else is refused. The
+ * decoding itself is left to the platform.
+ */
+function checkedBase64(text: string): string {
+  const clean = text.replace(/\s+/g, '');
   const body = clean.replace(/={1,2}$/, '');
   const padded = body.length !== clean.length;
   if (!/^[A-Za-z0-9+/]*$/.test(body) || body.length % 4 === 1 || (padded && clean.length % 4 !== 0)) {
     throw new Error('content is not Base64');
   }
-  const bytes = new Uint8Array(Math.floor((body.length * 3) / 4));
-  let bits = 0;
-  let bitCount = 0;
-  let index = 0;
-  for (const ch of body) {
-    bits = (bits << 6) | (BASE64_VALUES.get(ch) as number);
-    bitCount += 6;
-    if (bitCount >= 8) {
-      bitCount -= 8;
-      bytes[index++] = (bits >> bitCount) & 0xff;
-    }
-  }
-  return bytes;
+  return body + '='.repeat((4 - (body.length % 4)) % 4);
 }
 
 /**
@@ -102,9 +82,8 @@ export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
  * dropped. Failures go to the diagnostic log only.
  */
 export async function handleMessage({ data, source }: PageMessage): Promise<void> {
-  const origin = originOf(source);
-  if (origin === undefined || origin !== originOf(SERVICE_URL)) {
-    logDiagnostic(`WebView message ignored: ${origin ?? 'a page'} is not the service's origin`);
+  if (!isServiceOrigin(source)) {
+    logDiagnostic(`WebView message ignored: ${originOf(source) ?? 'a page'} is not the service's origin`);
     return;
   }
   try {
@@ -114,10 +93,10 @@ export async function handleMessage({ data, source }: PageMessage): Promise<void
     if (type !== 'download') return;
     const content = downloadContent(base64Data);
     const name = documentFileName(fileName);
-    const saved = await writeDocument(name, decodeBase64(content));
+    const saved = await writeDocument(name, checkedBase64(content));
     if (await sharingAvailable(saved)) {
       await shareDocument(saved);
-    } else {
+    } else if (!saved.inDownloads) {
       showAlert(ERROR_TITLE, NO_SHARING);
     }
   } catch (error) {
@@ -125,27 +104,71 @@ export async function handleMessage({ data, source }: PageMessage): Promise<void
   }
 }
 
+/**
+ * An address that is not the service's is never shown under the app's own bar: the screen
+ * says so and offers the browser instead (for web addresses only; other schemes are not
+ * handed on).
+ */
+function ForeignAddress({ address }: { address: string }) {
+  return (
+    <View style={styles.notice} testID="webview-foreign">
+      <FontAwesome5 name="exclamation-triangle" size={36} color={NOTICE_COLOUR} />
+      <Text style={styles.noticeText}>આ પેજ સેવાની બહારનું છે, તેથી એપમાં ખૂલશે નહીં.</Text>
+      <Text style={styles.noticeAddress} numberOfLines={3} testID="webview-foreign-address">
+        {cutText(address, CELL_LIMIT)}
+      </Text>
+      {isWebAddress(address) ? (
+        <Pressable
+          onPress={() => openInBrowser(address)}
+          accessibilityRole="link"
+          style={styles.browserButton}
+          testID="webview-open-browser"
+        >
+          <FontAwesome5 name="external-link-alt" size={15} color="#fff" />
+          <Text style={styles.browserLabel}>બ્રાઉઝરમાં ખોલો</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 export default function AppWebView() {
   const params = useLocalSearchParams<Params>();
   // The overlay belongs to the first opening only; later loads and addresses keep the page visible.
   const [pageLoading, setPageLoading] = useState(true);
+  const requested = pageAddress(params);
+  const address = servicePage(requested);
 
   return (
     <View style={styles.screen}>
-      <AppBar title={routeParam(params, 'title') ?? 'રિપોર્ટ જુઓ'} onBack={() => router.back()} />
+      <AppBar
+        title={routeParam(params, 'title') ?? 'રિપોર્ટ જુઓ'}
+        // A portal user's web view replaced the login: there is nothing behind it to go back to.
+        onBack={() => {
+          if (router.canGoBack()) router.back();
+        }}
+        // The web build has no edge swipe: without this a portal user could not reach the sign-out.
+        action={Platform.OS === 'web' ? <MenuButton testID="webview-menu" /> : undefined}
+      />
       <View style={styles.pageArea}>
-        <EmbeddedPage
-          url={pageAddress(params)}
-          onLoadEnd={() => setPageLoading(false)}
-          onLoadError={(details) => logDiagnostic(`WebView Error: ${details}`)}
-          onMessage={(message) => void handleMessage(message)}
-        />
-        {pageLoading ? (
-          <View style={styles.overlay} testID="webview-loading">
-            <ActivityIndicator size="large" color={colors.primary} />
-            <Text style={styles.overlayText}>માહિતી લોડ થઈ રહી છે...</Text>
-          </View>
-        ) : null}
+        {address === undefined ? (
+          <ForeignAddress address={requested} />
+        ) : (
+          <>
+            <EmbeddedPage
+              url={address}
+              onLoadEnd={() => setPageLoading(false)}
+              onLoadError={(details) => logDiagnostic(`WebView Error: ${details}`)}
+              onMessage={(message) => void handleMessage(message)}
+            />
+            {pageLoading ? (
+              <View style={styles.overlay} testID="webview-loading">
+                <ActivityIndicator size="large" color={colors.primary} />
+                <Text style={styles.overlayText}>માહિતી લોડ થઈ રહી છે...</Text>
+              </View>
+            ) : null}
+          </>
+        )}
       </View>
     </View>
   );
@@ -161,4 +184,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   overlayText: { marginTop: 12, fontSize: 16, color: colors.muted },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeText: { marginTop: 14, fontSize: 17, color: colors.text, textAlign: 'center', lineHeight: 26 },
+  noticeAddress: { marginTop: 8, fontSize: 13, color: colors.muted, textAlign: 'center' },
+  browserButton: {
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
+  browserLabel: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -2,17 +2,28 @@
 // The web build calls the backend at EXPO_PUBLIC_SERVICE_URL as set when it was built
 // (http://127.0.0.1:8000 unless changed). WEB_DIR and WEB_PORT move the web build elsewhere;
 // the backend takes the DEVSERVER_* settings (devserver/config.ts).
+//
+// `npm run demo:reset` (this script with --reset): puts the demo database (DEVSERVER_DB) back
+// to the seeded demo data, and starts nothing.
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../devserver/app';
 import { demoSignInLines } from '../devserver/banner';
 import { loadConfig } from '../devserver/config';
+import { resetDatabaseFile } from '../devserver/db';
 import { serveWebBuild } from '../devserver/webStatic';
 
 const WEB_DIR = path.resolve(process.env.WEB_DIR || path.join(__dirname, '..', 'dist'));
 const WEB_PORT = Number(process.env.WEB_PORT || 8081);
 
-async function main(): Promise<void> {
+function reset(): void {
+  const config = loadConfig();
+  resetDatabaseFile(config.dbFile, { demoPassword: config.demoPassword });
+  console.log(`Demo database reset to the seeded demo data: ${config.dbFile}`);
+  console.log(demoSignInLines(config.demoPassword).join('\n'));
+}
+
+async function start(): Promise<void> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`No web build in ${WEB_DIR}; run "npm run build:web" first.`);
   }
@@ -36,7 +47,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((err: unknown) => {
+(process.argv.includes('--reset') ? Promise.resolve().then(reset) : start()).catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);
 });

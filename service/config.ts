@@ -1,34 +1,30 @@
-// Build settings. The service address is read when the bundle is built (Expo inlines
-// EXPO_PUBLIC_* variables); the user can change none of these.
+// Build settings. Expo inlines the EXPO_PUBLIC_* variables when the bundle is built, and the
+// version comes from the app config (app.config.ts), the same value as the store version.
+// The user can change none of these.
+import Constants from 'expo-constants';
 
-export const APP_VERSION = '1.0.0';
+import { checkServiceUrl, SERVICE_URL_UNSET } from './serviceAddress';
 
-const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8000';
+export const APP_VERSION = Constants.expoConfig?.version ?? '';
 
-export const PUSH_PROJECT_ID =
-  process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || '6f1c9a52-3d4b-4c1e-9a7e-2b8d5e0f4a13';
+/** The push project identifier; without it the push registration asks for no token. */
+export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
-/** Checks a base address: HTTPS, or plain HTTP on a loopback host for development and tests. */
-export function checkServiceUrl(raw: string): { url: string } | { error: string } {
-  const trimmed = raw.trim().replace(/\/+$/, '');
-  let parsed: URL;
-  try {
-    parsed = new URL(trimmed);
-  } catch {
-    return { error: `The service address "${raw}" is not a valid address.` };
-  }
-  if (parsed.protocol === 'https:') return { url: trimmed };
-  if (parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname)) return { url: trimmed };
-  return {
-    error: `The service address "${raw}" is refused: it must use HTTPS (plain HTTP is allowed only on 127.0.0.1, localhost or [::1]).`,
-  };
+/** A positive whole number of milliseconds, else the default. */
+export function readTimeout(raw: string | undefined, fallback: number = DEFAULT_REQUEST_TIMEOUT_MS): number {
+  const value = Number(raw);
+  return raw && Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-const checked = checkServiceUrl(process.env.EXPO_PUBLIC_SERVICE_URL || DEFAULT_SERVICE_URL);
+/** How long a request may take to bring its whole answer before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
 
-/** Set when the built-in address was refused; the root layout shows it instead of the app. */
+const rawServiceUrl = process.env.EXPO_PUBLIC_SERVICE_URL;
+const checked = rawServiceUrl ? checkServiceUrl(rawServiceUrl) : { error: SERVICE_URL_UNSET };
+
+/** Set when the built-in address is missing or refused; the root layout shows it instead of the app. */
 export const SERVICE_URL_ERROR = 'error' in checked ? checked.error : null;
 
 /** The service base address, with no "/" at its end. */

@@ -9,3 +9,36 @@ export function portalAutoLoginUrl(userId: string, nextPath: string): string {
 export function serviceAddress(path: string): string {
   return SERVICE_URL + path;
 }
+
+/** "scheme://host[:port]" of an address, lower-cased, without a default port; undefined when it has none. */
+export function originOf(address: string): string | undefined {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)/i.exec(address);
+  if (!match) return undefined;
+  const scheme = match[1].toLowerCase();
+  let authority = match[2].toLowerCase();
+  // An address with user info ("https://service@other.host/") is never taken for the service.
+  if (authority === '' || authority.includes('@')) return undefined;
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
+  if (defaultPort && authority.endsWith(defaultPort)) authority = authority.slice(0, -defaultPort.length);
+  return `${scheme}://${authority}`;
+}
+
+/** True for an absolute address on the service's own origin. */
+export function isServiceOrigin(address: string): boolean {
+  const origin = originOf(address);
+  return origin !== undefined && origin === originOf(SERVICE_URL);
+}
+
+/**
+ * The address of a page of the service: a path goes onto the base address, an absolute
+ * address counts only on the service's own origin. Anything else is undefined.
+ */
+export function servicePage(address: string): string | undefined {
+  if (address.startsWith('/')) return SERVICE_URL + address;
+  return isServiceOrigin(address) ? address : undefined;
+}
+
+/** Whether a text is a web address (http or https) that the phone's browser may be handed. */
+export function isWebAddress(text: unknown): text is string {
+  return typeof text === 'string' && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text);
+}

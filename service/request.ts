@@ -1,10 +1,11 @@
-import { SERVICE_URL } from './config';
+import { REQUEST_TIMEOUT_MS, SERVICE_URL } from './config';
 
 /** A parsed reply: one JSON object whose fields each screen reads for itself. */
 export type Reply = Record<string, unknown>;
 
 export type Outcome =
   | { kind: 'success'; reply: Reply }
+  /** The body was read but is no success; valid JSON that is not an object gives the empty reply. */
   | { kind: 'failure'; reply: Reply }
   /** text-first reading only: the body did not begin with "{" */
   | { kind: 'notJson'; status: number }
@@ -36,6 +37,34 @@ function isObject(value: unknown): value is Reply {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Sends the request and reads its whole body, or gives up after REQUEST_TIMEOUT_MS: a
+ * stalled connection then ends like any other failed request, whatever the platform's
+ * fetch makes of the abort.
+ */
+async function withinTimeLimit(address: string, init: RequestInit): Promise<{ status: number; text: string }> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`No answer within ${REQUEST_TIMEOUT_MS / 1000} s`));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const answer = (async () => {
+    const response = await fetch(address, { ...init, signal: controller.signal });
+    return { status: response.status, text: await response.text() };
+  })();
+  try {
+    return await Promise.race([answer, timedOut]);
+  } finally {
+    clearTimeout(timer);
+    // The losing side's rejection is expected and handled here.
+    answer.catch(() => undefined);
+    timedOut.catch(() => undefined);
+  }
+}
+
 /** The one way the app talks to the service. */
 export async function serviceRequest(path: string, options: RequestOptions = {}): Promise<Outcome> {
   const method = options.method ?? 'POST';
@@ -54,9 +83,7 @@ export async function serviceRequest(path: string, options: RequestOptions = {})
   let status: number;
   let text: string;
   try {
-    const response = await fetch(address, init);
-    status = response.status;
-    text = await response.text();
+    ({ status, text } = await withinTimeLimit(address, init));
   } catch (error) {
     return { kind: 'failed', error: describe(error) };
   }
@@ -70,18 +97,13 @@ export async function serviceRequest(path: string, options: RequestOptions = {})
   } catch (error) {
     return { kind: 'failed', error: describe(error), status };
   }
-  if (!isObject(parsed)) return { kind: 'failed', error: 'The reply is not a JSON object', status };
+  // Valid JSON of another shape (a list, a number, null) carries no field a screen reads.
+  if (!isObject(parsed)) return { kind: 'failure', reply: {} };
 
   const statusOk = options.successByStatusAlone || isOkStatus(status);
   return statusOk && parsed.status === 'success'
     ? { kind: 'success', reply: parsed }
     : { kind: 'failure', reply: parsed };
-}
-
-/** A reply field as text when it is a non-empty string, else undefined. */
-export function replyText(reply: Reply, field: string): string | undefined {
-  const value = reply[field];
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** The records of a reply list; a missing list, or an entry that is not an object, is passed over. */

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, BackHandler } from 'react-native';
 
 // Shared helpers for screen tests: the real route tree, a fake service behind fetch,
 // the phone's alerts captured, and the session store prefilled.
@@ -21,6 +21,14 @@ export type SentRequest = {
 
 type Handler = FakeReply | ((request: SentRequest) => FakeReply | Promise<FakeReply>);
 
+const INFINITY_MARK = '\u0000infinity';
+
+/** A reply body as JSON text; Infinity is written as 1e999, which JSON reads back as Infinity. */
+function jsonText(value: unknown): string | undefined {
+  const text = JSON.stringify(value, (_key, item) => (item === Infinity ? INFINITY_MARK : item));
+  return text?.replaceAll(JSON.stringify(INFINITY_MARK), '1e999');
+}
+
 /** Answers fetch for the given paths ("/api/v2/login/"); any other path fails the test loudly. */
 export function fakeService(routes: Record<string, Handler>) {
   const sent: SentRequest[] = [];
@@ -38,7 +46,7 @@ export function fakeService(routes: Record<string, Handler>) {
     if (!handler) throw new Error(`No fake reply for ${url.pathname}`);
     const reply = typeof handler === 'function' ? await handler(request) : handler;
     if ('networkError' in reply) throw new TypeError(reply.networkError);
-    const text = reply.text ?? JSON.stringify(reply.json);
+    const text = reply.text ?? jsonText(reply.json);
     return { status: reply.status ?? 200, text: async () => text } as Response;
   });
   global.fetch = fetchStub as unknown as typeof fetch;
@@ -48,6 +56,29 @@ export function fakeService(routes: Record<string, Handler>) {
     to: (path: string) => sent.filter((request) => request.path === path),
   };
 }
+
+/** A reply that never arrives: a stalled connection. */
+export const neverAnswered = () => new Promise<FakeReply>(() => undefined);
+
+const LONG_LETTER = 'ક';
+/** A Gujarati text far longer than any real value, and what a cell and an alert or notice show of it. */
+export const LONG_TEXT = LONG_LETTER.repeat(100_000);
+export const LONG_TEXT_IN_CELL = `${LONG_LETTER.repeat(500)}…`;
+export const LONG_TEXT_IN_MESSAGE = `${LONG_LETTER.repeat(2000)}…`;
+
+/**
+ * Odd but well-formed reply values, with what a table cell or card line shows, what an
+ * alert or notice text shows, and what an edit form is given.
+ */
+export const ODD_VALUES: { name: string; value: unknown; cell: string; message: string; form: string }[] = [
+  { name: 'an object', value: { text: 'x' }, cell: '—', message: '—', form: '' },
+  { name: 'a list', value: ['a', 'b'], cell: '—', message: '—', form: '' },
+  { name: 'a truth value', value: true, cell: '—', message: '—', form: '' },
+  { name: 'Infinity', value: Infinity, cell: '—', message: '—', form: '' },
+  { name: 'null', value: null, cell: '', message: '', form: '' },
+  { name: 'a number', value: 42.5, cell: '42.5', message: '42.5', form: '42.5' },
+  { name: '100,000 characters', value: LONG_TEXT, cell: LONG_TEXT_IN_CELL, message: LONG_TEXT_IN_MESSAGE, form: '' },
+];
 
 /** A reply that never arrives until released, for ordering tests. */
 export function deferred<T>() {
@@ -79,6 +110,33 @@ export function captureAlerts() {
       await act(async () => {
         if (button.style !== 'cancel') await button.onPress?.();
       });
+    },
+  };
+}
+
+/**
+ * The phone's back key, as Android runs it: the handler subscribed last goes first, and
+ * when none takes the press the app is left (`exit`).
+ */
+export function captureBackKey() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const index = handlers.indexOf(handler);
+        if (index !== -1) handlers.splice(index, 1);
+      },
+    };
+  });
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  return {
+    exit,
+    press: async () => {
+      await act(async () => {
+        if (![...handlers].reverse().some((handler) => handler())) BackHandler.exitApp();
+      });
+      await settle();
     },
   };
 }

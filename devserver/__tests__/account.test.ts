@@ -117,6 +117,20 @@ describe('account', () => {
       });
     }
 
+    test('of five changes sent at once with the same old password, exactly one succeeds', async () => {
+      const candidates = ['પહેલો-પાસ૧', 'બીજો-પાસ૨૨', 'ત્રીજો-પાસ૩', 'ચોથો-પાસ૪૪', 'પાંચમો-પાસ૫'];
+      const replies = await Promise.all(
+        candidates.map((new_password) => post(server, '/api/v2/change-password/', { user_id: 2, old_password: DEMO_PASSWORD, new_password })),
+      );
+      const winners = candidates.filter((_, i) => replies[i].status === 200);
+      assert.equal(winners.length, 1, JSON.stringify(replies));
+      for (const [i, reply] of replies.entries()) {
+        if (reply.status !== 200) assert.deepEqual(reply, { status: 400, json: { status: 'error', message: 'જૂનો પાસવર્ડ ખોટો છે.' } });
+        assert.equal((await login(candidates[i])).status, candidates[i] === winners[0] ? 200 : 401, candidates[i]);
+      }
+      assert.equal((await login(DEMO_PASSWORD)).status, 401);
+    });
+
     test('a new password of exactly 8 code units is taken', async () => {
       const { status } = await post(server, '/api/v2/change-password/', { user_id: 2, old_password: DEMO_PASSWORD, new_password: 'પ્રકાશભા' });
       assert.equal(status, 200);

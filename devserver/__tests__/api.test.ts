@@ -72,11 +72,51 @@ describe('API with dev controls off', () => {
     }
   });
 
+  describe('a body that cannot be read is refused with a message that says why', () => {
+    const MALFORMED = 'વિનંતીનો JSON બરાબર નથી: તે વાંચી શકાયો નહીં.';
+    const cases = [
+      { name: 'malformed JSON', body: '{"username": ', type: 'application/json', status: 400, message: MALFORMED },
+      { name: 'a JSON body that is not JSON', body: 'username=1', type: 'application/json', status: 400, message: MALFORMED },
+      { name: 'an empty JSON body', body: '', type: 'application/json', status: 400, message: MALFORMED },
+      {
+        name: 'a body over 1 MB',
+        body: JSON.stringify({ username: 'x'.repeat(1024 * 1024), password: 'p' }),
+        type: 'application/json',
+        status: 413,
+        message: 'વિનંતી ખૂબ મોટી છે: વધુમાં વધુ 1 MB મોકલી શકાય.',
+      },
+      {
+        name: 'a form instead of JSON',
+        body: 'username=9000000001&password=demo1234',
+        type: 'application/x-www-form-urlencoded',
+        status: 415,
+        message: 'વિનંતી JSON રૂપમાં મોકલો (Content-Type: application/json).',
+      },
+      {
+        name: 'plain text',
+        body: '{"username": "9000000001"}',
+        type: 'text/plain',
+        status: 415,
+        message: 'વિનંતી JSON રૂપમાં મોકલો (Content-Type: application/json).',
+      },
+    ];
+    for (const c of cases) {
+      test(c.name, async () => {
+        const res = await fetch(`${server.url}/api/v2/login/`, { method: 'POST', headers: { 'Content-Type': c.type }, body: c.body });
+        assert.equal(res.status, c.status);
+        assert.deepEqual(await res.json(), { status: 'error', message: c.message });
+      });
+    }
+
+    test('a body of just under 1 MB is read', async () => {
+      const body = JSON.stringify({ username: 'x'.repeat(1024 * 1024 - 100), password: 'p' });
+      const res = await postJson(`${server.url}/api/v2/login/`, body);
+      assert.equal(res.status, 401);
+    });
+  });
+
   describe('error replies are JSON with a Gujarati message', () => {
     const cases = [
-      { name: 'malformed JSON', status: 400, send: (url: string) => postJson(`${url}/api/v2/login/`, '{"username": ') },
-      { name: 'JSON body that is not JSON', status: 400, send: (url: string) => postJson(`${url}/api/v2/login/`, 'username=1') },
-      { name: 'empty JSON body', status: 400, send: (url: string) => postJson(`${url}/api/v2/login/`, '') },
       { name: 'unknown API path', status: 404, send: (url: string) => fetch(`${url}/api/v2/no-such-thing/`) },
       { name: 'unknown POST path', status: 404, send: (url: string) => postJson(`${url}/nowhere`, {}) },
       { name: 'dev reset while dev controls are off', status: 404, send: (url: string) => postJson(`${url}/__dev/reset`, {}) },
@@ -120,6 +160,8 @@ describe('API with dev controls off', () => {
       assert.ok(preflight.status < 300);
       assert.equal(preflight.headers.get('access-control-allow-origin'), WEB_ORIGIN);
       assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
+      // Asked once per address for two hours, not before every POST.
+      assert.equal(preflight.headers.get('access-control-max-age'), '7200');
     });
 
     test('gives no allow-origin header to other origins', async () => {
@@ -128,6 +170,50 @@ describe('API with dev controls off', () => {
         assert.equal(res.headers.get('access-control-allow-origin'), null, origin);
       }
     });
+  });
+});
+
+describe('response headers', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const API_CALLS: [string, unknown][] = [
+    ['/api/v2/login/', { username: '9000000001', password: DEMO_PASSWORD }],
+    ['/api/v2/login/', { username: '9000000001', password: 'wrong' }],
+    ['/api/v2/dashboard/', { user_id: 1 }],
+    ['/api/v2/get-notices/', { user_id: 1 }],
+    ['/api/v2/get-attendance/?t=1', { user_id: 1, month: 1, year: 2026 }],
+    ['/api/v2/stock-history/?t=1', { user_id: 1 }],
+    ['/api/v2/get-profile/', { user_id: 1 }],
+    ['/api/v2/get-profile/', { user_id: 999 }],
+    ['/api/v2/get-ind-settings/', { user_id: 3 }],
+  ];
+  for (const [path, body] of API_CALLS) {
+    test(`${path} ${JSON.stringify(body)} may be kept by no cache`, async () => {
+      const res = await postJson(`${server.url}${path}`, body);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(res.headers.get('content-security-policy'), null);
+    });
+  }
+
+  test('frame-ancestors names every configured web origin, or none', async () => {
+    const cases: [string[], string][] = [
+      [['http://127.0.0.1:8081', 'https://app.example.in'], 'frame-ancestors http://127.0.0.1:8081 https://app.example.in'],
+      [[], "frame-ancestors 'none'"],
+    ];
+    for (const [webOrigins, policy] of cases) {
+      const other = await startServer({ webOrigins });
+      try {
+        const res = await fetch(`${other.url}/signup/`);
+        assert.equal(res.headers.get('content-security-policy'), policy);
+      } finally {
+        await other.close();
+      }
+    }
   });
 });
 

@@ -79,14 +79,14 @@ describe('bill settings', () => {
     assert.equal(await byName('દાડમ'), undefined);
   });
 
-  for (const price of ['-1', 'abc', '', '1e3', -5, null, '₹40']) {
+  for (const price of ['-1', 'abc', '', '1e3', -5, null, '₹40', '100000.01', 1e6, '1'.padEnd(310, '0')]) {
     test(`refuses the price ${JSON.stringify(price)} for add and edit`, async () => {
       const before = await items();
       const add = await manage({ action: 'add', id: null, name: 'દાડમ', price, category: 'Fruit' });
       const edit = await manage({ action: 'edit', id: before[0].id, name: 'નવું', price, category: before[0].category });
       for (const { status, json } of [add, edit]) {
         assert.equal(status, 400);
-        assert.deepEqual(json, { status: 'error', message: 'ભાવ ૦ કે તેથી વધુ આંકડો હોવો જોઈએ.' });
+        assert.deepEqual(json, { status: 'error', message: 'ભાવ 0 થી 1,00,000 રૂપિયા સુધીનો આંકડો હોવો જોઈએ.' });
       }
       assert.deepEqual(await items(), before);
     });

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import fs from 'node:fs';
 import { describe, test } from 'node:test';
-import { DEMO_USERS, openDatabase, resetDatabase } from '../db';
+import Database from 'better-sqlite3';
+import { DEMO_USERS, openDatabase, OutdatedDatabaseError, resetDatabase, resetDatabaseFile, SCHEMA_VERSION } from '../db';
 import { findUser, parseUserId } from '../features/api';
 import type { Feature } from '../features/types';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -21,8 +22,8 @@ function withDatabase(run: (file: string) => void | Promise<void>) {
 
 describe('passwords', () => {
   test('hashes are salted scrypt and verify only the right password', async () => {
-    const a = hashPassword('demo1234');
-    const b = hashPassword('demo1234');
+    const a = await hashPassword('demo1234');
+    const b = await hashPassword('demo1234');
     assert.notEqual(a, b);
     for (const stored of [a, b]) {
       assert.match(stored, /^scrypt\$\d+\$\d+\$\d+\$[\w-]{16,}\$[\w-]{32,}$/);
@@ -113,6 +114,64 @@ describe('database', () => {
       assert.equal(count(), 1);
       assert.equal((db.prepare('SELECT COUNT(*) AS n FROM attendance').get() as { n: number }).n, 0);
       assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, DEMO_USERS.length);
+      db.close();
+    }),
+  );
+
+  test(
+    'CHECK constraints refuse a bad quantity, balance, count or price, whatever writes it',
+    withDatabase((file) => {
+      const db = openDatabase(file);
+      const movement = (kg: string) =>
+        `INSERT INTO stock_movements (user_id, date, time, is_in, item_key, item_name, quantity_kg) VALUES (3, '2026-12-01', '09:00', 1, 'wheat', 'ઘઉં', ${kg})`;
+      const bad = [
+        movement('10000.5'),
+        movement('-1'),
+        movement('1e999'),
+        movement("'a lot'"),
+        'UPDATE stock SET wheat_kg = 1e999 WHERE user_id = 1',
+        'UPDATE stock SET rice_kg = -1e999 WHERE user_id = 1',
+        'UPDATE stock SET oil_kg = 2e9 WHERE user_id = 1',
+        "UPDATE stock SET mug_kg = 'x' WHERE user_id = 1",
+        "INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '2026-12-01', 501, 0)",
+        "INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '2026-12-01', 0, -1)",
+        "INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '2026-12-01', 2.5, 0)",
+        "INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '2026-12-01', 'many', 0)",
+        'UPDATE bill_items SET price = 100000.01 WHERE user_id = 3',
+        'UPDATE bill_items SET price = -0.5 WHERE user_id = 3',
+        'UPDATE bill_items SET price = 1e999 WHERE user_id = 3',
+      ];
+      const before = JSON.stringify([db.prepare('SELECT * FROM stock').all(), db.prepare('SELECT * FROM bill_items').all()]);
+      for (const sql of bad) assert.throws(() => db.exec(sql), /CHECK constraint failed/, sql);
+      assert.equal(JSON.stringify([db.prepare('SELECT * FROM stock').all(), db.prepare('SELECT * FROM bill_items').all()]), before);
+      // The bounds themselves are allowed.
+      db.exec(movement('10000'));
+      db.exec("INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '2026-12-01', 500, '0')");
+      db.exec('UPDATE stock SET wheat_kg = -12.5 WHERE user_id = 1');
+      db.exec('UPDATE bill_items SET price = 100000 WHERE user_id = 3');
+      db.close();
+    }),
+  );
+
+  test(
+    'a file made by an earlier schema is not opened, and resetting the file rebuilds it',
+    withDatabase((file) => {
+      openDatabase(file).close();
+      const raw = new Database(file);
+      raw.pragma('user_version = 1');
+      raw.exec("UPDATE users SET name = 'old' WHERE id = 1");
+      raw.close();
+
+      assert.throws(() => openDatabase(file), (error: unknown) => {
+        assert.ok(error instanceof OutdatedDatabaseError);
+        assert.match(error.message, /npm run demo:reset/);
+        return true;
+      });
+
+      resetDatabaseFile(file);
+      const db = openDatabase(file);
+      assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+      assert.equal((db.prepare('SELECT name FROM users WHERE id = 1').get() as { name: string }).name, 'સીતાબેન પટેલ');
       db.close();
     }),
   );

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { LANDING_PAGES } from '../features/portal';
 import { escapeHtml } from '../html';
-import { startServer, type TestServer } from './support';
+import { startServer, WEB_ORIGIN, type TestServer } from './support';
 
 function sessionCookie(res: Response): string | undefined {
   return res.headers.getSetCookie().find((c) => c.startsWith('portal_session='));
@@ -85,8 +85,10 @@ describe('portal', () => {
         const res = await getPage(landing.path, await signIn(4));
         assert.equal(res.status, 200);
         assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
+        // Framed by the app's web build only, and never read as anything but HTML.
         assert.equal(res.headers.get('x-frame-options'), null);
-        assert.doesNotMatch(res.headers.get('content-security-policy') ?? '', /frame-ancestors/);
+        assert.equal(res.headers.get('content-security-policy'), `frame-ancestors ${WEB_ORIGIN}`);
+        assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
         const html = await res.text();
         assert.match(html, /<html lang="gu">/);
         assert.match(html, /<meta charset="utf-8">/);
@@ -123,6 +125,50 @@ describe('portal', () => {
       assert.ok(html.includes(escapeHtml(centre)));
       assert.ok(html.includes('&lt;b&gt;worker&lt;/b&gt;'));
       for (const raw of ['<script>', '<img', '<b>']) assert.ok(!html.includes(raw), raw);
+    });
+  });
+
+  describe('session expiry', () => {
+    /** Makes every stored session `hours` older. */
+    const age = (hours: number) =>
+      server.app.devContext.db.prepare('UPDATE portal_sessions SET created_at = created_at - ?').run(hours * 3_600_000);
+
+    test('a portal session lasts 12 hours, and the cookie says so', async () => {
+      const res = await autoLogin('user_id=4&next=/supervisor/');
+      assert.match(sessionCookie(res) ?? '', /Max-Age=43200/);
+      const cookie = cookiePair(sessionCookie(res) as string);
+      age(11.9);
+      assert.match(await (await getPage('/supervisor/', cookie)).text(), /id="signed-in-user"/);
+      age(0.2);
+      const html = await (await getPage('/supervisor/', cookie)).text();
+      assert.match(html, /id="sign-in-notice"/);
+      assert.doesNotMatch(html, /હંસાબેન/);
+      // A new auto-login signs in again.
+      assert.match(await (await getPage('/supervisor/', await signIn(4))).text(), /હંસાબેન મકવાણા/);
+    });
+
+    test('the lifetime is a setting', async () => {
+      const short = await startServer({ portalSessionHours: 1 });
+      try {
+        const res = await fetch(`${short.url}/app-auto-login/?user_id=5&next=/cdpo/`, { redirect: 'manual' });
+        const cookie = cookiePair(sessionCookie(res) as string);
+        assert.match(sessionCookie(res) ?? '', /Max-Age=3600/);
+        short.app.devContext.db.prepare('UPDATE portal_sessions SET created_at = created_at - 3600001').run();
+        const html = await (await fetch(`${short.url}/cdpo/`, { headers: { Cookie: cookie } })).text();
+        assert.match(html, /id="sign-in-notice"/);
+      } finally {
+        await short.close();
+      }
+    });
+
+    test('expired sessions are cleared at the next auto-login', async () => {
+      await signIn(6);
+      age(13);
+      await signIn(7);
+      const { n } = server.app.devContext.db.prepare('SELECT COUNT(*) AS n FROM portal_sessions WHERE created_at <= ?').get(
+        Date.now() - 12 * 3_600_000,
+      ) as { n: number };
+      assert.equal(n, 0);
     });
   });
 

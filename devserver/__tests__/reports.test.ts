@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { inflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { HUB_SECTIONS, IND_SECTIONS } from '../../components/reportCatalogues';
 import { portal } from '../features/portal';
 import { reportFileName, reports } from '../features/reports';
+import { pdfText } from './pdfText';
 import { startServer, WEB_ORIGIN, type TestServer } from './support';
 
 const DAY = '2031-03-18';
@@ -25,24 +25,6 @@ async function signIn(server: TestServer, userId: number): Promise<string> {
 const get = (server: TestServer, path: string, cookie?: string) =>
   fetch(`${server.url}${path}`, { headers: cookie ? { Cookie: cookie } : {}, redirect: 'manual' });
 
-/** The texts a pdf-lib PDF draws: its content streams inflated, their hex strings decoded. */
-function pdfTexts(bytes: Buffer): string[] {
-  const texts: string[] = [];
-  const raw = bytes.toString('latin1');
-  for (const match of raw.matchAll(/stream\r?\n/g)) {
-    const start = (match.index ?? 0) + match[0].length;
-    const end = raw.indexOf('endstream', start);
-    let content: string;
-    try {
-      content = inflateSync(bytes.subarray(start, end)).toString('latin1');
-    } catch {
-      continue;
-    }
-    for (const [, hex] of content.matchAll(/<([0-9A-Fa-f]*)> Tj/g)) texts.push(Buffer.from(hex, 'hex').toString('latin1'));
-  }
-  return texts;
-}
-
 async function downloadPdf(server: TestServer, report: string, cookie: string) {
   const res = await get(server, `/report-pdf/?report=${encodeURIComponent(report)}`, cookie);
   assert.equal(res.status, 200);
@@ -51,7 +33,8 @@ async function downloadPdf(server: TestServer, report: string, cookie: string) {
   const [header, base64] = reply.base64_data.split(',');
   assert.equal(header, 'data:application/pdf;base64');
   const bytes = Buffer.from(base64, 'base64');
-  return { reply, bytes, texts: pdfTexts(bytes) };
+  const read = pdfText(bytes);
+  return { reply, bytes, read, texts: read.spans.map((span) => span.text) };
 }
 
 describe('report pages', () => {
@@ -104,25 +87,54 @@ describe('report pages', () => {
     assert.match(html, /માસ: માર્ચ 2031/);
     assert.match(html, /<tr><td>2031-03-03<\/td><td>11<\/td><td>13<\/td><td>24<\/td><\/tr>/);
     assert.match(html, /<tfoot><tr><th>કુલ<\/th><th>20<\/th><th>21<\/th><th>41<\/th><\/tr><\/tfoot>/);
-    assert.match(html, /<tr><td>2031-03-02<\/td><td>09:30<\/td><td>આવક<\/td><td>ચોખા<\/td><td>12.500<\/td><td>ગોડાઉન<\/td><td>કેન્દ્ર<\/td><\/tr>/);
+    assert.match(html, /<tr><td>2031-03-02<br>09:30<\/td><td>આવક<\/td><td>ચોખા<\/td><td>12.500<\/td><td>ગોડાઉન<br>કેન્દ્ર<\/td><\/tr>/);
     assert.match(html, /<td>જાવક<\/td><td>તેલ<\/td><td>0.750<\/td>/);
     for (const foreign of ['2031-02-27', '>71<', '>61<', '99.250', 'ગીતાબેન']) assert.ok(!html.includes(foreign), foreign);
   });
 
-  test('the PDF holds the same month, in Latin letters', async () => {
-    const { reply, bytes, texts } = await downloadPdf(server, '/worker/bachat-report/', worker);
+  test('the stock table has five columns, so that it fits a phone', async () => {
+    const html = await (await get(server, '/monthly-report/', worker)).text();
+    const head = /<table id="stock-table">\n<thead>(.*)<\/thead>/.exec(html)?.[1];
+    assert.equal(head, '<tr><th>તારીખ / સમય</th><th>પ્રકાર</th><th>વસ્તુ</th><th>જથ્થો (કિ.ગ્રા.)</th><th>ક્યાંથી / ક્યાં</th></tr>');
+    // Short cells stay whole; only the last column, the places, wraps.
+    assert.match(html, /td \{ white-space: nowrap; \} td:last-child \{ white-space: normal;/);
+  });
+
+  test('the PDF shows the page in Gujarati, shaped, in an embedded Gujarati font', async () => {
+    const { reply, bytes, read, texts } = await downloadPdf(server, '/worker/bachat-report/', worker);
     assert.equal(reply.file_name, 'worker-bachat-report-2031-03.pdf');
     assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
     const doc = await PDFDocument.load(bytes);
-    assert.ok(doc.getPageCount() >= 1);
-    assert.ok(texts.includes('Vaprash ane Bachat (use and savings)'), texts.join('|'));
-    assert.ok(texts.includes('Month: March 2031'));
-    assert.ok(texts.includes('Worker: 9000000001 (user id 1)'));
-    for (const cell of ['2031-03-03', '11', '13', '24', 'Days: 2', '41', 'rice', '12.500', 'Out', 'oil', '0.750', 'Kitchen']) {
-      assert.ok(texts.includes(cell), `${cell} in ${texts.join('|')}`);
-    }
-    for (const foreign of ['2031-02-27', '71', '61', 'wheat', '99.250']) assert.ok(!texts.includes(foreign), foreign);
-    assert.ok(texts.every((text) => /^[\x20-\x7e]*$/.test(text)), 'only Latin text');
+    assert.equal(doc.getPageCount(), 1);
+    assert.equal(doc.getTitle(), 'Vaprash ane Bachat (use and savings) - March 2031');
+
+    const page = [
+      'વપરાશ અને બચત',
+      'લૉગિન થયેલ: સીતાબેન પટેલ — આંગણવાડી કેન્દ્ર ૧, સાણંદ',
+      'માસ: માર્ચ 2031',
+      'બાળકોની હાજરી',
+      ...['તારીખ', 'કુમાર', 'કન્યા', 'કુલ', '2031-03-03', '11', '13', '24', '20', '21', '41'],
+      'સ્ટોકની આવક / જાવક',
+      ...['તારીખ / સમય', 'પ્રકાર', 'વસ્તુ', 'જથ્થો (કિ.ગ્રા.)', 'ક્યાંથી / ક્યાં'],
+      ...['2031-03-02', '09:30', 'આવક', 'ચોખા', '12.500', 'ગોડાઉન', 'કેન્દ્ર', 'જાવક', 'તેલ', '0.750', 'Kitchen'],
+    ];
+    for (const text of page) assert.ok(texts.includes(text), `${text} in ${texts.join('|')}`);
+    for (const foreign of ['2031-02-27', '71', '61', 'ઘઉં', '99.250']) assert.ok(!texts.includes(foreign), foreign);
+
+    // What is drawn is those letters, in glyphs that the embedded fonts have.
+    const letters = (text: string) => [...text.replace(/\s/g, '')].sort().join('');
+    for (const span of read.spans) assert.equal(letters(span.drawn), letters(span.text), span.text);
+    assert.equal(read.notdef, 0);
+    assert.deepEqual(
+      [...new Set(read.fonts.map((name) => name.replace(/^[A-Z]{6}\+/, '')))].sort(),
+      ['NotoSansGujarati-Bold', 'NotoSansGujarati-Regular'],
+    );
+    // Shaped: a conjunct is drawn as a half form or a ligature, never as letter, visible
+    // virama, letter; and a vowel sign that stands before its consonant is drawn first.
+    const glyphs = read.spans.flatMap((span) => span.glyphs);
+    assert.ok(glyphs.includes('સ્'), 'the half form of સ, as in સ્ટોક');
+    assert.ok(!glyphs.includes('્'), 'no bare virama');
+    assert.ok(read.spans.some((span) => span.text.includes('કિ') && span.drawn.includes('િક')));
   });
 
   test('another signed-in worker sees her own month, never the first one', async () => {
@@ -132,6 +144,7 @@ describe('report pages', () => {
     assert.match(html, /<td>61<\/td>/);
     assert.ok(!html.includes('સીતાબેન') && !html.includes('>11<'));
     const { texts } = await downloadPdf(server, '/monthly-report/', other);
+    assert.ok(texts.some((text) => text.includes('ગીતાબેન શાહ')));
     assert.ok(texts.includes('61') && !texts.includes('11'));
   });
 
@@ -173,15 +186,17 @@ describe('report pages on a server without stock movements', () => {
   });
   after(() => server.close());
 
-  test('show the attendance and an empty stock section; the PDF says there are no stock records', async () => {
+  test('show the attendance and an empty stock section, both empty in the PDF too', async () => {
     const cookie = await signIn(server, 3);
     const html = await (await get(server, '/ind-worker/monthly-report-chana/', cookie)).text();
     assert.match(html, /id="attendance-empty"/);
     assert.match(html, /id="stock-empty"/);
     const { texts, reply } = await downloadPdf(server, '/ind-worker/monthly-report-chana/', cookie);
     assert.equal(reply.file_name, 'ind-worker-monthly-report-chana-2031-03.pdf');
-    assert.ok(texts.includes('No stock records are kept on this server.'));
-    assert.ok(texts.includes('No attendance recorded this month.'));
+    assert.deepEqual(
+      texts.filter((text) => text === 'આ મહિને કોઈ નોંધ નથી.'),
+      ['આ મહિને કોઈ નોંધ નથી.', 'આ મહિને કોઈ નોંધ નથી.'],
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 // Starts a real backend on a loopback port with its own SQLite file in a temp folder.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type BuildServerOptions, type DevServer } from '../app';
@@ -29,6 +30,7 @@ export async function startServer(options: BuildServerOptions = {}): Promise<Tes
     webOrigins: [WEB_ORIGIN],
     demoPassword: DEMO_PASSWORD,
     devControls: false,
+    portalSessionHours: 12,
     ...options,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -53,4 +55,18 @@ export function postJson(url: string, body: unknown, headers: Record<string, str
 /** True when the text has Gujarati letters. */
 export function isGujarati(text: unknown): boolean {
   return typeof text === 'string' && /[\u0A80-\u0AFF]/.test(text);
+}
+
+/** POSTs JSON from another loopback address (127.0.0.2, ...), as a second phone would. */
+export function postJsonFrom(localAddress: string, url: string, body: unknown): Promise<{ status: number; headers: http.IncomingHttpHeaders; json: any }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, json: JSON.parse(text) }));
+    });
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
 }

@@ -4,6 +4,7 @@
 import { hashPassword, verifyPassword } from '../passwords';
 import type { Feature } from './types';
 import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId } from './api';
+import { LIMITS, textRefusal } from './bounds';
 
 export const ACCOUNT_MESSAGES = {
   profileSaved: 'પ્રોફાઈલ અપડેટ થઈ ગઈ.',
@@ -45,10 +46,13 @@ export const account: Feature = {
       const user = findUser(ctx.db, user_id);
       if (!user) return apiError(reply, 404, MESSAGES.userNotFound);
       if (typeof name !== 'string' || typeof email !== 'string') return apiError(reply, 400, MESSAGES.invalidRequest);
-      if (name.trim() === '') return apiError(reply, 400, ACCOUNT_MESSAGES.emptyName);
+      const cleanName = name.trim();
       const cleanEmail = email.trim();
+      if (cleanName === '') return apiError(reply, 400, ACCOUNT_MESSAGES.emptyName);
+      const refusal = textRefusal(cleanName, 'નામ', LIMITS.name) ?? textRefusal(cleanEmail, 'ઈમેલ આઈડી', LIMITS.email);
+      if (refusal) return apiError(reply, 400, refusal);
       if (cleanEmail !== '' && !EMAIL_PATTERN.test(cleanEmail)) return apiError(reply, 400, ACCOUNT_MESSAGES.badEmail);
-      ctx.db.prepare('UPDATE users SET name = ?, email = ? WHERE id = ?').run(name.trim(), cleanEmail, user.id);
+      ctx.db.prepare('UPDATE users SET name = ?, email = ? WHERE id = ?').run(cleanName, cleanEmail, user.id);
       return apiSuccess(reply, { message: ACCOUNT_MESSAGES.profileSaved });
     });
 
@@ -70,7 +74,13 @@ export const account: Feature = {
       }
       // Counted in UTF-16 code units, as the app counts them.
       if (new_password.length < MIN_PASSWORD_LENGTH) return apiError(reply, 400, ACCOUNT_MESSAGES.shortPassword);
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(new_password), row.id);
+      const newHash = await hashPassword(new_password);
+      // Compare-and-set: replaced only while the hash is still the one the old password was
+      // checked against, so of two changes sent at once with the same old password one wins.
+      const { changes } = ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(newHash, row.id, row.password_hash);
+      if (changes === 0) return apiError(reply, 400, ACCOUNT_MESSAGES.wrongOldPassword);
       return apiSuccess(reply, { message: ACCOUNT_MESSAGES.passwordChanged });
     });
   },

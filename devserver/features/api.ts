@@ -4,6 +4,9 @@ import type { DB } from '../db';
 
 export const MESSAGES = {
   invalidRequest: 'અમાન્ય વિનંતી.',
+  malformedJson: 'વિનંતીનો JSON બરાબર નથી: તે વાંચી શકાયો નહીં.',
+  bodyTooLarge: 'વિનંતી ખૂબ મોટી છે: વધુમાં વધુ 1 MB મોકલી શકાય.',
+  wrongContentType: 'વિનંતી JSON રૂપમાં મોકલો (Content-Type: application/json).',
   notFound: 'માગેલું પાનું મળ્યું નથી.',
   serverError: 'સર્વરમાં ભૂલ આવી. થોડી વાર પછી ફરી પ્રયાસ કરો.',
   userNotFound: 'વપરાશકર્તા મળ્યો નથી.',

@@ -13,6 +13,7 @@ import { isIsoDate, today } from '../clock';
 import type { DB, SeededUser } from '../db';
 import type { Feature, FeatureContext } from './types';
 import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId, type UserRow } from './api';
+import { LIMITS, readDecimal, roundToGrams } from './bounds';
 
 export type ItemKey = 'wheat' | 'rice' | 'oil' | 'toor_dal' | 'chana' | 'mug';
 
@@ -40,7 +41,8 @@ export const ATTENDANCE_MESSAGES = {
   notFieldWorker: 'આ સુવિધા માત્ર આંગણવાડી કાર્યકર માટે છે.',
   badMonth: 'મહિનો અથવા વર્ષ ખોટું છે.',
   badDate: 'તારીખ ખોટી છે.',
-  badCounts: 'કુમાર અને કન્યાની સંખ્યા 0 કે તેથી વધુ પૂર્ણ સંખ્યામાં લખો.',
+  badCounts: `કુમાર અને કન્યાની સંખ્યા 0 થી ${LIMITS.children} સુધીની પૂર્ણ સંખ્યામાં લખો.`,
+  futureDate: 'આવનારી તારીખની હાજરી ભરી શકાતી નથી.',
   sunday: 'રવિવારની રજા હોવાથી આ દિવસની હાજરી ભરી શકાશે નહિ.',
   otherMonth: 'માત્ર ચાલુ મહિનાની જ હાજરી ભરી/સુધારી શકાશે. પાછલો મહિનો લોક થઈ ગયો છે.',
   duplicate: 'આ તારીખની હાજરી પહેલેથી જ ભરેલી છે. સુધારો કરવા માટે ✎ પેન્સિલ બટન દબાવો.',
@@ -53,12 +55,14 @@ export const STOCK_MESSAGES = {
   badEntryType: 'કૃપા કરીને સ્ટોક એન્ટ્રીનો પ્રકાર પસંદ કરો.',
   notANumber: 'જથ્થો માત્ર અંકમાં લખો (જેમ કે 10 અથવા 0.200).',
   negative: 'જથ્થો માઇનસમાં ન હોઈ શકે.',
+  tooMuch: `એક એન્ટ્રીમાં એક સામગ્રીનો જથ્થો વધુમાં વધુ ${LIMITS.quantityKg.toLocaleString('en-IN')} કિલો હોઈ શકે.`,
   nothingEntered: 'કૃપા કરીને ઓછામાં ઓછી એક સામગ્રીનો જથ્થો નાખો.',
   openingExists: 'ઉઘડતો સ્ટોક પહેલેથી જ નાખેલો છે. હવે માત્ર નવી આવક (Receipt) નાખો.',
   saved: 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!',
   movementNotFound: 'આ એન્ટ્રી સુધારી શકાતી નથી.',
   badQuantity: 'સાચો જથ્થો નાખો.',
   badDate: 'તારીખ DD-MM-YYYY રૂપમાં લખો.',
+  correctionMonth: 'સુધારાની તારીખ એ જ મહિનાની કે ચાલુ મહિનાની હોવી જોઈએ.',
   corrected: 'સ્ટોક સફળતાપૂર્વક સુધરી ગયો છે!',
 } as const;
 
@@ -77,12 +81,7 @@ const STOCK_COLUMNS = STOCK_ITEMS.map((item) => `${item.key}_kg`).join(', ');
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS stock (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  wheat_kg REAL NOT NULL DEFAULT 0,
-  rice_kg REAL NOT NULL DEFAULT 0,
-  oil_kg REAL NOT NULL DEFAULT 0,
-  toor_dal_kg REAL NOT NULL DEFAULT 0,
-  chana_kg REAL NOT NULL DEFAULT 0,
-  mug_kg REAL NOT NULL DEFAULT 0
+${STOCK_ITEMS.map(({ key }) => `  ${key}_kg REAL NOT NULL DEFAULT 0 CHECK (${key}_kg BETWEEN -${LIMITS.balanceKg} AND ${LIMITS.balanceKg})`).join(',\n')}
 );
 CREATE TABLE IF NOT EXISTS stock_movements (
   id INTEGER PRIMARY KEY,
@@ -92,7 +91,7 @@ CREATE TABLE IF NOT EXISTS stock_movements (
   is_in INTEGER NOT NULL CHECK (is_in IN (0, 1)),
   item_key TEXT NOT NULL CHECK (item_key IN ('wheat', 'rice', 'oil', 'toor_dal', 'chana', 'mug')),
   item_name TEXT NOT NULL,
-  quantity_kg REAL NOT NULL,
+  quantity_kg REAL NOT NULL CHECK (quantity_kg BETWEEN 0 AND ${LIMITS.quantityKg}),
   from_location TEXT NOT NULL DEFAULT '',
   to_location TEXT NOT NULL DEFAULT '',
   attendance_id INTEGER NULL REFERENCES attendance(id) ON DELETE SET NULL,
@@ -122,10 +121,6 @@ interface MovementRow {
   from_location: string;
   to_location: string;
   attendance_id: number | null;
-}
-
-function round3(value: number): number {
-  return Math.round(value * 1000) / 1000;
 }
 
 function pad(value: number): string {
@@ -170,21 +165,21 @@ function parseCount(value: unknown): number | null {
 
 type Quantity = { ok: true; kg: number } | { ok: false; message: string };
 
-/** A quantity in kg as typed: a decimal number from 0 up; blank reads as 0 when `blankIsZero`. */
+/**
+ * A quantity in kg as typed, rounded to grams: from 0 up to the most one entry may hold;
+ * blank reads as 0 when `blankIsZero`.
+ */
 function parseQuantity(value: unknown, blankIsZero: boolean): Quantity {
-  if (value === undefined || value === null) {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
     return blankIsZero ? { ok: true, kg: 0 } : { ok: false, message: STOCK_MESSAGES.badQuantity };
   }
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return { ok: false, message: STOCK_MESSAGES.notANumber };
-    return value < 0 ? { ok: false, message: STOCK_MESSAGES.negative } : { ok: true, kg: round3(value) };
-  }
-  if (typeof value !== 'string') return { ok: false, message: STOCK_MESSAGES.notANumber };
-  const text = value.trim();
-  if (text === '') return blankIsZero ? { ok: true, kg: 0 } : { ok: false, message: STOCK_MESSAGES.badQuantity };
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return { ok: false, message: STOCK_MESSAGES.notANumber };
-  const kg = Number(text);
-  return kg < 0 ? { ok: false, message: STOCK_MESSAGES.negative } : { ok: true, kg: round3(kg) };
+  const number = readDecimal(value);
+  if (number === null || Number.isNaN(number)) return { ok: false, message: STOCK_MESSAGES.notANumber };
+  const kg = roundToGrams(number);
+  if (kg < 0) return { ok: false, message: STOCK_MESSAGES.negative };
+  // Also refuses a quantity that only rounds to Infinity.
+  if (!(kg <= LIMITS.quantityKg)) return { ok: false, message: STOCK_MESSAGES.tooMuch };
+  return { ok: true, kg };
 }
 
 function isFieldWorker(user: UserRow): boolean {
@@ -200,7 +195,7 @@ function readStock(db: DB, userId: number): Stock {
     | Record<string, number>
     | undefined;
   const stock = {} as Stock;
-  for (const { key } of STOCK_ITEMS) stock[key] = round3(row?.[`${key}_kg`] ?? 0);
+  for (const { key } of STOCK_ITEMS) stock[key] = roundToGrams(row?.[`${key}_kg`] ?? 0);
   return stock;
 }
 
@@ -228,8 +223,8 @@ function syncIssues(db: DB, userId: number, attendanceId: number, date: string, 
   const time = nowTime();
   for (const { key } of STOCK_ITEMS) {
     const before = existing.find((row) => row.item_key === key);
-    const issued = round3(RATION_PER_CHILD_KG[key] * children);
-    adjustStock(db, userId, key, round3((before?.quantity_kg ?? 0) - issued));
+    const issued = roundToGrams(RATION_PER_CHILD_KG[key] * children);
+    adjustStock(db, userId, key, roundToGrams((before?.quantity_kg ?? 0) - issued));
     if (before && issued > 0) {
       db.prepare('UPDATE stock_movements SET quantity_kg = ?, date = ? WHERE id = ?').run(issued, date, before.id);
     } else if (before) {
@@ -342,11 +337,15 @@ export const attendanceStock: Feature = {
       if (!date) return apiError(reply, 400, ATTENDANCE_MESSAGES.badDate);
       const boys = parseCount(body.boys_count);
       const girls = parseCount(body.girls_count);
-      if (boys === null || girls === null) return apiError(reply, 400, ATTENDANCE_MESSAGES.badCounts);
+      if (boys === null || girls === null || boys > LIMITS.children || girls > LIMITS.children) {
+        return apiError(reply, 400, ATTENDANCE_MESSAGES.badCounts);
+      }
       const [year, month, day] = date.split('-').map(Number);
       if (new Date(year, month - 1, day).getDay() === 0) return apiError(reply, 400, ATTENDANCE_MESSAGES.sunday);
       const thisMonth = currentMonthPrefix(ctx);
       if (date.slice(0, 7) !== thisMonth) return apiError(reply, 400, ATTENDANCE_MESSAGES.otherMonth);
+      // A day not yet come would issue its ration ahead of time.
+      if (date > today(ctx.settings)) return apiError(reply, 400, ATTENDANCE_MESSAGES.futureDate);
 
       const rawRecordId = body.record_id;
       const isNew = rawRecordId === undefined || rawRecordId === null || rawRecordId === '';
@@ -471,12 +470,16 @@ export const attendanceStock: Feature = {
       if (body.new_date !== undefined && body.new_date !== null && String(body.new_date).trim() !== '') {
         const parsed = parseDay(body.new_date, true);
         if (!parsed) return apiError(reply, 400, STOCK_MESSAGES.badDate);
+        const month = parsed.slice(0, 7);
+        if (month !== movement.date.slice(0, 7) && month !== currentMonthPrefix(ctx)) {
+          return apiError(reply, 400, STOCK_MESSAGES.correctionMonth);
+        }
         date = parsed;
       }
 
       db.transaction(() => {
         db.prepare('UPDATE stock_movements SET quantity_kg = ?, date = ? WHERE id = ?').run(quantity.kg, date, movement.id);
-        adjustStock(db, userId, movement.item_key, round3(quantity.kg - movement.quantity_kg));
+        adjustStock(db, userId, movement.item_key, roundToGrams(quantity.kg - movement.quantity_kg));
       })();
       return apiSuccess(reply, { message: STOCK_MESSAGES.corrected });
     });
@@ -506,7 +509,7 @@ export const attendanceStock: Feature = {
               incoming ? 1 : 0,
               item.key,
               item.name,
-              round3(incoming ? 5 + (i % 7) : 0.05 + (i % 5) / 10),
+              roundToGrams(incoming ? 5 + (i % 7) : 0.05 + (i % 5) / 10),
               incoming ? LOCATIONS.receipt : LOCATIONS.centre,
               incoming ? LOCATIONS.centre : LOCATIONS.children,
               incoming ? 'receipt' : 'issue',

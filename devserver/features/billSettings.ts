@@ -2,8 +2,9 @@
 // categories. Only an "ind_worker" keeps one, and only her own items can be changed.
 import type { DB } from '../db';
 import type { Feature } from './types';
-import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId, type UserRow } from './api';
 import type { FastifyReply } from 'fastify';
+import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId, type UserRow } from './api';
+import { LIMITS, readDecimal, textRefusal } from './bounds';
 
 export const BILL_CATEGORIES = ['Vegetable', 'Fruit', 'Garam_Masala', 'Kathod'] as const;
 type BillCategory = (typeof BILL_CATEGORIES)[number];
@@ -15,7 +16,7 @@ export const BILL_MESSAGES = {
   onlyIndWorker: 'આ સુવિધા માત્ર સ્વતંત્ર બહેનો માટે છે.',
   itemNotFound: 'વસ્તુ મળી નથી.',
   nameMissing: 'વસ્તુનું નામ લખો.',
-  badPrice: 'ભાવ ૦ કે તેથી વધુ આંકડો હોવો જોઈએ.',
+  badPrice: `ભાવ 0 થી ${LIMITS.price.toLocaleString('en-IN')} રૂપિયા સુધીનો આંકડો હોવો જોઈએ.`,
   badCategory: 'વિભાગ બરાબર નથી.',
   added: 'વસ્તુ ઉમેરાઈ ગઈ.',
   edited: 'વસ્તુ સુધારાઈ ગઈ.',
@@ -35,7 +36,7 @@ CREATE TABLE IF NOT EXISTS bill_items (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
-  price REAL NOT NULL CHECK (price >= 0),
+  price REAL NOT NULL CHECK (price BETWEEN 0 AND ${LIMITS.price}),
   category TEXT NOT NULL CHECK (category IN ('Vegetable', 'Fruit', 'Garam_Masala', 'Kathod')),
   is_active INTEGER NOT NULL DEFAULT 0 CHECK (is_active IN (0, 1))
 );
@@ -70,13 +71,10 @@ function isCategory(value: unknown): value is BillCategory {
   return typeof value === 'string' && (BILL_CATEGORIES as readonly string[]).includes(value);
 }
 
-/** A price as the app sends it (the typed text, or a number): a finite number of 0 or more, else null. */
+/** A price as the app sends it (the typed text, or a number): finite, from 0 up to the limit; else null. */
 export function parsePrice(value: unknown): number | null {
-  let price: number;
-  if (typeof value === 'number') price = value;
-  else if (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) price = Number(value);
-  else return null;
-  return Number.isFinite(price) && price >= 0 ? price : null;
+  const price = readDecimal(value);
+  return price !== null && price >= 0 && price <= LIMITS.price ? price + 0 : null;
 }
 
 function ownItem(db: DB, user: UserRow, id: unknown): ItemRow | undefined {
@@ -100,6 +98,8 @@ function itemsOf(db: DB, userId: number) {
 function readNameAndPrice(body: Record<string, unknown>): { name: string; price: number } | { refusal: string } {
   const name = typeof body.name === 'string' ? body.name.trim() : '';
   if (name === '') return { refusal: BILL_MESSAGES.nameMissing };
+  const nameRefusal = textRefusal(name, 'વસ્તુના નામ', LIMITS.name);
+  if (nameRefusal) return { refusal: nameRefusal };
   const price = parsePrice(body.price);
   if (price === null) return { refusal: BILL_MESSAGES.badPrice };
   return { name, price };

@@ -8,6 +8,7 @@ import { isIsoDate, today } from '../clock';
 import type { DB } from '../db';
 import type { Feature } from './types';
 import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId } from './api';
+import { LIMITS, textRefusal } from './bounds';
 
 export const HOME_MESSAGES = {
   tokenMissing: 'પુશ ટોકન મળ્યું નથી.',
@@ -113,6 +114,8 @@ export const home: Feature = {
       const user = findUser(ctx.db, user_id);
       if (!user) return apiError(reply, 404, MESSAGES.userNotFound);
       if (typeof token !== 'string' || token.trim() === '') return apiError(reply, 400, HOME_MESSAGES.tokenMissing);
+      const refusal = textRefusal(token, 'પુશ ટોકન', LIMITS.pushToken);
+      if (refusal) return apiError(reply, 400, refusal);
       ctx.db
         .prepare(
           `INSERT INTO push_tokens (user_id, token, saved_at) VALUES (?, ?, ?)

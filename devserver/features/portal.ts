@@ -2,9 +2,9 @@
 // (/app-auto-login/) and the landing page of each portal role.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from '../db';
+import type { DevServerConfig } from '../config';
 import { escapeHtml, page, sendHtml } from '../html';
-import type { Feature } from './types';
+import type { Feature, FeatureContext } from './types';
 import { findUser, type UserRow } from './api';
 
 export const PORTAL_SESSION_COOKIE = 'portal_session';
@@ -30,23 +30,28 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS portal_sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+  -- milliseconds since the epoch
+  created_at INTEGER NOT NULL
 );
 `;
+
+function sessionLifetimeMs(config: DevServerConfig): number {
+  return config.portalSessionHours * 3_600_000;
+}
 
 // Only a hash of the token is stored, so the table alone cannot be used to sign in.
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** The user signed in to the portal by this request's cookie, if any. */
-export function sessionUser(db: DB, request: FastifyRequest): UserRow | undefined {
+/** The user signed in to the portal by this request's cookie, if any and not yet expired. */
+export function sessionUser(ctx: FeatureContext, request: FastifyRequest): UserRow | undefined {
   const token = request.cookies[PORTAL_SESSION_COOKIE];
   if (!token) return undefined;
-  const row = db.prepare('SELECT user_id FROM portal_sessions WHERE token_hash = ?').get(tokenHash(token)) as
-    | { user_id: number }
-    | undefined;
-  return row ? findUser(db, row.user_id) : undefined;
+  const row = ctx.db
+    .prepare('SELECT user_id FROM portal_sessions WHERE token_hash = ? AND created_at > ?')
+    .get(tokenHash(token), Date.now() - sessionLifetimeMs(ctx.config)) as { user_id: number } | undefined;
+  return row ? findUser(ctx.db, row.user_id) : undefined;
 }
 
 /**
@@ -89,19 +94,31 @@ export const portal: Feature = {
       }
       const previous = request.cookies[PORTAL_SESSION_COOKIE];
       const token = randomBytes(32).toString('base64url');
+      const now = Date.now();
+      const lifetimeMs = sessionLifetimeMs(ctx.config);
       db.transaction(() => {
         if (previous) db.prepare('DELETE FROM portal_sessions WHERE token_hash = ?').run(tokenHash(previous));
-        db.prepare('INSERT INTO portal_sessions (token_hash, user_id) VALUES (?, ?)').run(tokenHash(token), user.id);
+        db.prepare('DELETE FROM portal_sessions WHERE created_at <= ?').run(now - lifetimeMs);
+        db.prepare('INSERT INTO portal_sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+          tokenHash(token),
+          user.id,
+          now,
+        );
       })();
       return reply
-        .setCookie(PORTAL_SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/' })
+        .setCookie(PORTAL_SESSION_COOKIE, token, {
+          httpOnly: true,
+          sameSite: 'lax',
+          path: '/',
+          maxAge: Math.floor(lifetimeMs / 1000),
+        })
         .header('Cache-Control', 'no-store')
         .redirect(safeNextPath(query.next), 302);
     });
 
     for (const landing of LANDING_PAGES) {
       app.get(landing.path, async (request, reply) => {
-        const user = sessionUser(db, request);
+        const user = sessionUser(ctx, request);
         if (!user) return sendSignInNotice(reply);
         const body = `<h1>${escapeHtml(landing.title)}</h1>
 <div class="card">

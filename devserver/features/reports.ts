@@ -5,15 +5,15 @@
 import type { DB } from '../db';
 import { today } from '../clock';
 import { escapeHtml, page, sendHtml } from '../html';
-import { buildReportPdf, type AttendanceRow, type StockRow } from '../reportPdf';
+import { buildReportPdf, type ReportDocument, type ReportSection } from '../reportPdf';
 import type { Feature } from './types';
-import { apiError, apiSuccess, MESSAGES } from './api';
+import { apiError, apiSuccess, MESSAGES, type UserRow } from './api';
 import { PORTAL_TEXTS, sendSignInNotice, sessionUser } from './portal';
 
 export interface ReportPage {
   /** The title the app's card shows; the page's heading. */
   title: string;
-  /** The same in Latin letters, for the PDF. */
+  /** The same in Latin letters: the PDF file's Title property. */
   latinTitle: string;
   paths: readonly string[];
 }
@@ -60,14 +60,13 @@ export const REPORT_TEXTS = {
   boys: 'કુમાર',
   girls: 'કન્યા',
   total: 'કુલ',
-  time: 'સમય',
+  dateTime: 'તારીખ / સમય',
   kind: 'પ્રકાર',
   in: 'આવક',
   out: 'જાવક',
   item: 'વસ્તુ',
   quantity: 'જથ્થો (કિ.ગ્રા.)',
-  from: 'ક્યાંથી',
-  to: 'ક્યાં',
+  fromTo: 'ક્યાંથી / ક્યાં',
   nothing: 'આ મહિને કોઈ નોંધ નથી.',
   download: 'PDF ડાઉનલોડ કરો',
   building: 'PDF બની રહી છે...',
@@ -76,6 +75,25 @@ export const REPORT_TEXTS = {
 } as const;
 
 const GUJARATI_MONTHS = ['જાન્યુઆરી', 'ફેબ્રુઆરી', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન', 'જુલાઈ', 'ઑગસ્ટ', 'સપ્ટેમ્બર', 'ઑક્ટોબર', 'નવેમ્બર', 'ડિસેમ્બર'];
+
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+interface AttendanceRow {
+  entry_date: string;
+  boys_count: number;
+  girls_count: number;
+}
+
+interface StockRow {
+  date: string;
+  time: string | null;
+  is_in: number;
+  item_key: string | null;
+  item_name: string | null;
+  quantity_kg: number;
+  from_location: string | null;
+  to_location: string | null;
+}
 
 interface MonthData {
   month: string;
@@ -107,51 +125,98 @@ function monthData(db: DB, userId: number, month: string): MonthData {
   return { month, attendance, stock };
 }
 
+function attendanceSection(rows: readonly AttendanceRow[]): ReportSection {
+  const t = REPORT_TEXTS;
+  const boys = rows.reduce((sum, row) => sum + row.boys_count, 0);
+  const girls = rows.reduce((sum, row) => sum + row.girls_count, 0);
+  const cells = (values: readonly unknown[]) => values.map(String);
+  return {
+    id: 'attendance',
+    heading: t.attendance,
+    empty: t.nothing,
+    table:
+      rows.length === 0
+        ? null
+        : {
+            head: [t.date, t.boys, t.girls, t.total],
+            rows: rows.map((row) => cells([row.entry_date, row.boys_count, row.girls_count, row.boys_count + row.girls_count])),
+            foot: cells([t.total, boys, girls, boys + girls]),
+            widths: [2, 1, 1, 1],
+          },
+  };
+}
+
+/** Five columns, date over time and origin over destination, so that the table fits a phone. */
+function stockSection(rows: readonly StockRow[] | null): ReportSection {
+  const t = REPORT_TEXTS;
+  return {
+    id: 'stock',
+    heading: t.stock,
+    empty: t.nothing,
+    table:
+      !rows || rows.length === 0
+        ? null
+        : {
+            head: [t.dateTime, t.kind, t.item, t.quantity, t.fromTo],
+            rows: rows.map((row) => [
+              `${row.date}\n${row.time ?? ''}`,
+              row.is_in ? t.in : t.out,
+              row.item_name ?? row.item_key ?? '',
+              Number(row.quantity_kg).toFixed(3),
+              `${row.from_location ?? ''}\n${row.to_location ?? ''}`,
+            ]),
+            widths: [1.3, 0.9, 1.2, 1.1, 2],
+          },
+  };
+}
+
+/** What the page and its PDF show: the signed-in worker's records of one month. */
+function reportDocument(report: ReportPage, user: UserRow, data: MonthData): ReportDocument {
+  const [year, month] = data.month.split('-').map(Number);
+  return {
+    title: report.title,
+    fileTitle: `${report.latinTitle} - ${MONTH_NAMES[month - 1]} ${year}`,
+    workerLabel: PORTAL_TEXTS.signedInAs,
+    workerName: user.name,
+    centre: user.centre_name,
+    month: `${REPORT_TEXTS.month} ${GUJARATI_MONTHS[month - 1]} ${year}`,
+    sections: [attendanceSection(data.attendance), stockSection(data.stock)],
+  };
+}
+
 /** The file the PDF is handed over as: "monthly-report-2026-05.pdf". */
 export function reportFileName(path: string, month: string): string {
   const slug = path.replace(/^\/+|\/+$/g, '').replace(/\/+/g, '-');
   return `${slug}-${month}.pdf`;
 }
 
-function cells(values: readonly unknown[], tag = 'td'): string {
-  return `<tr>${values.map((value) => `<${tag}>${escapeHtml(value)}</${tag}>`).join('')}</tr>`;
+/** Cells of one table row; a line break in a cell becomes <br>. */
+function cells(values: readonly string[], tag = 'td'): string {
+  return `<tr>${values.map((value) => `<${tag}>${escapeHtml(value).replace(/\n/g, '<br>')}</${tag}>`).join('')}</tr>`;
 }
 
-function attendanceTable(rows: readonly AttendanceRow[]): string {
-  if (rows.length === 0) return `<p class="empty" id="attendance-empty">${escapeHtml(REPORT_TEXTS.nothing)}</p>`;
-  const t = REPORT_TEXTS;
-  let boys = 0;
-  let girls = 0;
-  const body = rows.map((row) => {
-    boys += row.boys_count;
-    girls += row.girls_count;
-    return cells([row.entry_date, row.boys_count, row.girls_count, row.boys_count + row.girls_count]);
-  });
-  return `<table id="attendance-table">
-<thead>${cells([t.date, t.boys, t.girls, t.total], 'th')}</thead>
-<tbody>${body.join('\n')}</tbody>
-<tfoot>${cells([t.total, boys, girls, boys + girls], 'th')}</tfoot>
+function sectionHtml(section: ReportSection): string {
+  const heading = `<h2>${escapeHtml(section.heading)}</h2>`;
+  const { table } = section;
+  if (!table) return `${heading}\n<p class="empty" id="${section.id}-empty">${escapeHtml(section.empty)}</p>`;
+  return `${heading}
+<table id="${section.id}-table">
+<thead>${cells(table.head, 'th')}</thead>
+<tbody>${table.rows.map((row) => cells(row)).join('\n')}</tbody>${table.foot ? `\n<tfoot>${cells(table.foot, 'th')}</tfoot>` : ''}
 </table>`;
 }
 
-function stockTable(rows: readonly StockRow[] | null): string {
-  if (!rows || rows.length === 0) return `<p class="empty" id="stock-empty">${escapeHtml(REPORT_TEXTS.nothing)}</p>`;
-  const t = REPORT_TEXTS;
-  const body = rows.map((row) =>
-    cells([
-      row.date,
-      row.time ?? '',
-      row.is_in ? t.in : t.out,
-      row.item_name ?? row.item_key ?? '',
-      Number(row.quantity_kg).toFixed(3),
-      row.from_location ?? '',
-      row.to_location ?? '',
-    ]),
-  );
-  return `<table id="stock-table">
-<thead>${cells([t.date, t.time, t.kind, t.item, t.quantity, t.from, t.to], 'th')}</thead>
-<tbody>${body.join('\n')}</tbody>
-</table>`;
+function pageBody(content: ReportDocument, reportPath: string, appOrigins: readonly string[]): string {
+  return `<h1 id="report-title">${escapeHtml(content.title)}</h1>
+<div class="card">
+<p>${escapeHtml(content.workerLabel)} <span id="signed-in-user">${escapeHtml(content.workerName)}</span> — ${escapeHtml(content.centre)}</p>
+<p id="report-month">${escapeHtml(content.month)}</p>
+<button id="download-pdf" type="button" style="font-size:1rem;padding:8px 16px;border:0;border-radius:6px;background:#1565c0;color:#fff">${escapeHtml(REPORT_TEXTS.download)}</button>
+<p id="download-status" role="status"></p>
+</div>
+${content.sections.map(sectionHtml).join('\n')}
+<style>table { font-size: 0.85rem; } th, td { padding: 4px 5px; vertical-align: top; } td { white-space: nowrap; } td:last-child { white-space: normal; overflow-wrap: anywhere; }</style>
+${downloadScript(reportPath, appOrigins)}`;
 }
 
 /** A value for an inline script: JSON that cannot close the script element. */
@@ -208,47 +273,25 @@ export const reports: Feature = {
 
     for (const [path, report] of BY_PATH) {
       app.get(path, async (request, reply) => {
-        const user = sessionUser(db, request);
+        const user = sessionUser(ctx, request);
         if (!user) return sendSignInNotice(reply);
         const data = monthData(db, user.id, today(ctx.settings).slice(0, 7));
-        const [year, month] = data.month.split('-').map(Number);
-        const body = `<h1 id="report-title">${escapeHtml(report.title)}</h1>
-<div class="card">
-<p>${escapeHtml(PORTAL_TEXTS.signedInAs)} <span id="signed-in-user">${escapeHtml(user.name)}</span> — ${escapeHtml(user.centre_name)}</p>
-<p id="report-month">${escapeHtml(REPORT_TEXTS.month)} ${escapeHtml(GUJARATI_MONTHS[month - 1])} ${year}</p>
-<button id="download-pdf" type="button" style="font-size:1rem;padding:8px 16px;border:0;border-radius:6px;background:#1565c0;color:#fff">${escapeHtml(REPORT_TEXTS.download)}</button>
-<p id="download-status" role="status"></p>
-</div>
-<h2>${escapeHtml(REPORT_TEXTS.attendance)}</h2>
-<div class="scroll">${attendanceTable(data.attendance)}</div>
-<h2>${escapeHtml(REPORT_TEXTS.stock)}</h2>
-<div class="scroll">${stockTable(data.stock)}</div>
-<style>.scroll { overflow-x: auto; } .scroll td { white-space: nowrap; }</style>
-${downloadScript(path, ctx.config.webOrigins)}`;
-        return sendHtml(reply, page(report.title, body));
+        return sendHtml(reply, page(report.title, pageBody(reportDocument(report, user, data), path, ctx.config.webOrigins)));
       });
     }
 
     app.get('/report-pdf/', async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
-      const user = sessionUser(db, request);
+      const user = sessionUser(ctx, request);
       if (!user) return apiError(reply, 401, PORTAL_TEXTS.signInAgain);
       const reportPath = (request.query as Record<string, unknown>).report;
       const report = typeof reportPath === 'string' ? BY_PATH.get(reportPath) : undefined;
       if (!report || typeof reportPath !== 'string') return apiError(reply, 404, MESSAGES.notFound);
-      const day = today(ctx.settings);
-      const data = monthData(db, user.id, day.slice(0, 7));
-      const pdf = await buildReportPdf({
-        title: report.latinTitle,
-        month: data.month,
-        worker: { id: user.id, username: user.username },
-        attendance: data.attendance,
-        stock: data.stock,
-        generatedOn: day,
-      });
+      const data = monthData(db, user.id, today(ctx.settings).slice(0, 7));
+      const pdf = await buildReportPdf(reportDocument(report, user, data));
       return apiSuccess(reply, {
         file_name: reportFileName(reportPath, data.month),
-        base64_data: `data:application/pdf;base64,${Buffer.from(pdf).toString('base64')}`,
+        base64_data: `data:application/pdf;base64,${pdf.toString('base64')}`,
       });
     });
   },

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevServerConfig } from '../config';
 import type { DB, SeededUser } from '../db';
+import type { LoginThrottle } from './loginThrottle';
 
 /** Values that may change while the server runs (dev controls change them in browser tests). */
 export interface RuntimeSettings {
@@ -16,6 +17,8 @@ export interface FeatureContext {
   db: DB;
   config: DevServerConfig;
   settings: RuntimeSettings;
+  /** Failed sign-ins by username and by address. */
+  loginThrottle: LoginThrottle;
   /** Drops every table, recreates the schema and seeds the demo data again. */
   reset(): void;
 }

@@ -1,6 +1,7 @@
+// Debian's Chromium for the browser tests and benchmarks (Playwright cannot download its own here).
 import { execFileSync } from 'node:child_process';
 
-/** Debian's Chromium (Playwright cannot download its own here): CHROMIUM_PATH or the one on PATH. */
+/** CHROMIUM_PATH, else the Chromium found on PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {

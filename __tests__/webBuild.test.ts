@@ -1,0 +1,46 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { isUpToDate, stampBuild, wantedBuild } from '../scripts/web-build';
+
+describe("npm start's web build", () => {
+  let root: string;
+  let dist: string;
+  const write = (file: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), text);
+  };
+
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+    dist = path.join(root, 'dist');
+    write('screens/index.tsx', 'export default 1;');
+    write('app.config.ts', 'export default {};');
+    write('dist/index.html', '<html></html>');
+    stampBuild(dist, wantedBuild(root, {}));
+  });
+
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('is reused while neither the sources nor the service address changed, whatever else did', () => {
+    write('README.md', 'notes');
+    write('devserver/app.ts', 'server');
+    expect(isUpToDate(dist, wantedBuild(root, {}))).toBe(true);
+  });
+
+  it.each<[string, () => void, Record<string, string>]>([
+    ['a source file changed', () => write('screens/index.tsx', 'export default 2;'), {}],
+    ['a source file was added', () => write('components/New.tsx', 'x'), {}],
+    ['the app config changed', () => write('app.config.ts', 'export default { name: "x" };'), {}],
+    ['the service address changed', () => undefined, { EXPO_PUBLIC_SERVICE_URL: 'https://anganwadi.example.in' }],
+    ['the build is incomplete', () => fs.rmSync(path.join(dist, 'index.html')), {}],
+    ['the build has no stamp', () => fs.rmSync(path.join(dist, '.web-build.json')), {}],
+  ])('is built again when %s', (_name, change, env) => {
+    change();
+    expect(isUpToDate(dist, wantedBuild(root, env))).toBe(false);
+  });
+});
