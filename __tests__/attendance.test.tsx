@@ -421,7 +421,7 @@ describe('filters and refresh', () => {
     fireEvent(screen.getByTestId('attendance-year'), 'valueChange', 2025);
     await settle();
     await press('attendance-search');
-    fireEvent.press(screen.getByLabelText('refresh'));
+    fireEvent.press(screen.getByLabelText('ફરી લોડ કરો'));
     await settle();
     expect(service.to(LOAD).map((request) => [request.body?.month, request.body?.year])).toEqual([
       [12, 2026],

@@ -103,7 +103,7 @@ describe('loading', () => {
     let answer = loadReply([incoming]);
     await open(IND, { [LOAD]: () => answer });
     answer = failure;
-    fireEvent.press(screen.getByLabelText('refresh'));
+    fireEvent.press(screen.getByLabelText('ફરી લોડ કરો'));
     await settle();
     expect(alerts.last()).toMatchObject({ title, message });
     expect(log).not.toHaveBeenCalled();
@@ -358,7 +358,7 @@ describe('correcting a movement', () => {
       [EDIT]: { json: { status: 'success' } },
     });
     history = [{ ...incoming, id: 43 }, incoming];
-    fireEvent.press(screen.getByLabelText('refresh'));
+    fireEvent.press(screen.getByLabelText('ફરી લોડ કરો'));
     await settle();
     await press('stock-edit-0');
     await press('stock-edit-save');

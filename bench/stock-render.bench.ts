@@ -55,7 +55,7 @@ async function timeRefresh(page: Page): Promise<{ ms: number; rows: number }> {
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
-  await page.getByLabel('refresh').click();
+  await page.getByLabel('ફરી લોડ કરો').click();
   await page.waitForFunction(() => (window as unknown as { benchProbe: { drawn?: number } }).benchProbe.drawn !== undefined, null, {
     timeout: 120_000,
     polling: 50,

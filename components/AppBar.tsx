@@ -1,13 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from './IconButton';
 import { colors } from './theme';
 
 const ICON_SIZE = 26;
-const HIT_SLOP = 15;
+/** The buttons reach 15 points beyond their glyph on every side, as their own box. */
+const REACH = 15;
+const BUTTON_SIZE = ICON_SIZE + 2 * REACH;
 
 type Props = {
   title: string;
@@ -20,17 +23,11 @@ type Props = {
 export function AppBar({ title, onBack, action }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+    <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
       <StatusBar style="light" />
-      <Pressable
-        onPress={onBack}
-        hitSlop={HIT_SLOP}
-        accessibilityRole="button"
-        accessibilityLabel="back"
-        testID="app-bar-back"
-      >
+      <IconButton onPress={onBack} label="પાછા જાઓ" style={styles.button} testID="app-bar-back">
         <MaterialIcons name="arrow-back" size={ICON_SIZE} color="#fff" />
-      </Pressable>
+      </IconButton>
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="app-bar-title">
         {title}
       </Text>
@@ -39,12 +36,23 @@ export function AppBar({ title, onBack, action }: Props) {
   );
 }
 
-/** An action glyph for the right of the bar. */
-export function AppBarAction({ onPress, children, label }: { onPress: () => void; children: ReactNode; label: string }) {
+type ActionProps = { onPress: () => void; label: string; testID?: string };
+
+/** The refresh action of the bar: Material Icons "refresh". */
+export function AppBarRefresh({ onPress, testID }: Omit<ActionProps, 'label'>) {
   return (
-    <Pressable onPress={onPress} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel={label}>
+    <IconButton onPress={onPress} label="ફરી લોડ કરો" style={styles.button} testID={testID}>
+      <MaterialIcons name="refresh" size={ICON_SIZE} color="#fff" />
+    </IconButton>
+  );
+}
+
+/** An action glyph for the right of the bar, as large a button as the arrow. */
+export function AppBarAction({ onPress, children, label, testID }: ActionProps & { children: ReactNode }) {
+  return (
+    <IconButton onPress={onPress} label={label} style={styles.button} testID={testID}>
       {children}
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -53,9 +61,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingBottom: 12,
+    paddingHorizontal: 4,
+    paddingBottom: 4,
   },
-  title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginHorizontal: 10 },
-  spacer: { width: ICON_SIZE },
+  button: { width: BUTTON_SIZE, height: BUTTON_SIZE },
+  title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginHorizontal: 4 },
+  spacer: { width: BUTTON_SIZE },
 });

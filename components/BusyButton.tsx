@@ -13,14 +13,20 @@ type Props = {
   testID?: string;
 };
 
-/** A save or login button: disabled, with a spinner in place of its label, while busy. */
+/**
+ * A save or login button: disabled, with a spinner in place of its label, while busy. A
+ * screen reader still hears the label, and hears that the button is busy.
+ */
 export function BusyButton({ label, busy, onPress, glyph, style, testID }: Props) {
   return (
     <Pressable
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
+      accessibilityLabel={label.trim()}
+      // The aria states reach the phone's accessibilityState and the web build's attributes alike.
+      aria-disabled={busy}
+      aria-busy={busy}
       style={[styles.button, busy && styles.busy, style]}
       testID={testID}
     >
@@ -40,7 +46,7 @@ const styles = StyleSheet.create({
   button: {
     backgroundColor: colors.primary,
     borderRadius: 10,
-    paddingVertical: 14,
+    paddingVertical: 12,
     paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,12 +6,15 @@ import { colors } from './theme';
 
 type CardProps = { card: ReportCardInfo; onPress: () => void; testID?: string };
 
+const VIEW_TEXT = 'પત્રક જુઓ';
+
 /** One page of a catalogue: glyph, title, description and the "view" strip; the whole card is one control. */
 export function ReportCard({ card, onPress, testID }: CardProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={`${card.title}: ${VIEW_TEXT}`}
       testID={testID}
       style={({ pressed }) => [styles.card, { borderColor: card.color }, pressed && styles.pressed]}
     >
@@ -21,7 +24,7 @@ export function ReportCard({ card, onPress, testID }: CardProps) {
         <Text style={styles.desc}>{card.desc}</Text>
       </View>
       <View style={[styles.strip, { backgroundColor: card.color }]}>
-        <Text style={styles.stripText}>પત્રક જુઓ</Text>
+        <Text style={styles.stripText}>{VIEW_TEXT}</Text>
       </View>
     </Pressable>
   );

@@ -22,9 +22,7 @@ export function stockBoxText(value: unknown): string {
 export function StockBox({ title, value }: Props) {
   return (
     <View style={styles.box} testID={`stock-box-${title}`}>
-      <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
-        {title}
-      </Text>
+      <Text style={styles.title}>{title}</Text>
       <Text style={styles.value} testID="stock-box-value">
         {stockBoxText(value)} <Text style={styles.unit}>kg</Text>
       </Text>
@@ -59,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     alignItems: 'center',
   },
-  title: { fontSize: 13, color: colors.muted, marginBottom: 4, fontWeight: '600' },
-  value: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  title: { fontSize: 13, color: colors.muted, marginBottom: 4, fontWeight: '600', textAlign: 'center' },
+  value: { fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   unit: { fontSize: 11, fontWeight: 'normal', color: colors.muted },
 });

@@ -87,6 +87,7 @@ const styles = StyleSheet.create({
   messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { fontSize: 15, color: '#444', lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14 },
-  buttonText: { color: '#208AEF', fontSize: 15, fontWeight: 'bold' },
+  // At least 48 x 48, the least a finger hits surely; the app's own blue.
+  button: { minWidth: 48, minHeight: 48, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#1769c4', fontSize: 15, fontWeight: 'bold' },
 });

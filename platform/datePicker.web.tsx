@@ -57,6 +57,7 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
               style={[styles.arrow, !canGoBack && styles.off]}
               testID="date-picker-previous"
               role="button"
+              aria-label="પાછલો મહિનો"
             >
               <Text style={styles.arrowText}>‹</Text>
             </Pressable>
@@ -69,13 +70,14 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
               style={[styles.arrow, !canGoOn && styles.off]}
               testID="date-picker-next"
               role="button"
+              aria-label="આગલો મહિનો"
             >
               <Text style={styles.arrowText}>›</Text>
             </Pressable>
           </View>
           <View style={styles.grid}>
             {WEEKDAYS.map((name) => (
-              <Text key={name} style={[styles.cell, styles.weekday]}>
+              <Text key={name} style={styles.weekday}>
                 {name}
               </Text>
             ))}
@@ -122,19 +124,20 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 16 },
-  dialog: { backgroundColor: '#fff', borderRadius: 10, padding: 14, width: '100%', maxWidth: 360 },
+  // Seven days of at least 48 points across, the least a finger hits surely.
+  dialog: { backgroundColor: '#fff', borderRadius: 10, padding: 12, width: '100%', maxWidth: 380 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  monthTitle: { fontSize: 17, fontWeight: 'bold', color: '#222' },
-  arrow: { paddingHorizontal: 14, paddingVertical: 4 },
-  arrowText: { fontSize: 24, color: '#208AEF' },
+  monthTitle: { flexShrink: 1, fontSize: 17, fontWeight: 'bold', color: '#222', textAlign: 'center' },
+  arrow: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  arrowText: { fontSize: 24, color: '#1769c4' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: `${100 / 7}%`, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  weekday: { fontSize: 12, color: '#777', textAlign: 'center', lineHeight: 40 },
+  cell: { width: `${100 / 7}%`, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  weekday: { width: `${100 / 7}%`, fontSize: 12, lineHeight: 32, color: '#666', textAlign: 'center' },
   dayText: { fontSize: 15, color: '#222' },
-  chosen: { backgroundColor: '#208AEF' },
+  chosen: { backgroundColor: '#1769c4' },
   chosenText: { color: '#fff', fontWeight: 'bold' },
   off: { opacity: 0.3 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14 },
-  buttonText: { color: '#208AEF', fontSize: 15, fontWeight: 'bold' },
+  button: { minWidth: 48, minHeight: 48, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#1769c4', fontSize: 15, fontWeight: 'bold' },
 });

@@ -5,13 +5,15 @@ import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { colors } from '@/components/theme';
+import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { SERVICE_URL_ERROR } from '@/service/config';
 import { NO, YES } from '@/service/texts';
 import { replaceRoute } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 import { clearSession, readUserId, readUserType } from '@/session/store';
+
+const LOGOUT_LABEL = 'લૉગઆઉટ (બહાર નીકળો)';
 
 type MenuRow = { label: string; path: string; iconName: string; indWorkerOnly?: boolean };
 
@@ -41,13 +43,15 @@ export function DrawerButton({ label, path, iconName, currentPath, params }: Dra
       onPress={() => router.navigate({ pathname: path as never, params })}
       style={[styles.row, active && styles.activeRow]}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityLabel={label}
+      // The aria state reaches the phone's accessibilityState and the web build's attribute alike.
+      aria-selected={active}
       testID={`drawer-row-${path}`}
     >
       <View style={styles.rowIcon}>
-        <FontAwesome5 name={iconName} size={18} color={active ? colors.primary : '#555'} />
+        <FontAwesome5 name={iconName} size={18} color={active ? drawerColors.active : drawerColors.glyph} />
       </View>
-      <Text style={[styles.rowLabel, { color: active ? colors.primary : '#333' }]}>{label}</Text>
+      <Text style={[styles.rowLabel, { color: active ? drawerColors.active : drawerColors.label }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -110,11 +114,17 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         <DrawerButton key={row.path} {...row} currentPath={currentPath} params={params} />
       ))}
       <View style={styles.divider} />
-      <Pressable onPress={handleLogout} style={styles.row} accessibilityRole="button" testID="drawer-logout">
+      <Pressable
+        onPress={handleLogout}
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityLabel={LOGOUT_LABEL}
+        testID="drawer-logout"
+      >
         <View style={styles.rowIcon}>
           <FontAwesome5 name="sign-out-alt" size={18} color={colors.danger} />
         </View>
-        <Text style={[styles.rowLabel, { color: colors.danger }]}>લૉગઆઉટ (બહાર નીકળો)</Text>
+        <Text style={[styles.rowLabel, { color: colors.danger }]}>{LOGOUT_LABEL}</Text>
       </Pressable>
     </DrawerContentScrollView>
   );
@@ -165,10 +175,18 @@ const styles = StyleSheet.create({
   icon: { width: 76, height: 76 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#222' },
   subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, borderRadius: 8, marginHorizontal: 8 },
-  activeRow: { backgroundColor: '#E6F4FE' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    marginHorizontal: 8,
+  },
+  activeRow: { backgroundColor: drawerColors.activeFill },
   rowIcon: { width: 30, alignItems: 'center' },
-  rowLabel: { fontSize: 16, marginLeft: 12 },
+  rowLabel: { flex: 1, fontSize: 16, marginLeft: 12 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 10, marginHorizontal: 16 },
   configError: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
   configErrorText: { color: colors.danger, fontSize: 16, textAlign: 'center' },

@@ -1,5 +1,4 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
@@ -14,13 +13,13 @@ import {
   View,
 } from 'react-native';
 
-import { AppBar, AppBarAction } from '@/components/AppBar';
+import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { asNumber } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { StockGrid } from '@/components/StockBox';
 import { PencilOrLocked } from '@/components/PencilOrLocked';
-import { colors } from '@/components/theme';
+import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
 import { DatePicker, type DatePickResult } from '@/platform/datePicker';
@@ -306,17 +305,14 @@ export default function AttendanceScreen() {
   const now = new Date();
   const firstOfMonth = new Date(now.getFullYear(), now.getMonth(), 1);
   const lastOfMonth = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+  const shownDate = entryDate.split('-').reverse().join('-');
 
   return (
     <View style={styles.screen}>
       <AppBar
         title="દૈનિક હાજરી"
         onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId } })}
-        action={
-          <AppBarAction onPress={refresh} label="refresh">
-            <MaterialIcons name="refresh" size={26} color="#fff" />
-          </AppBarAction>
-        }
+        action={<AppBarRefresh onPress={refresh} />}
       />
       <ScrollView
         contentContainerStyle={styles.body}
@@ -337,10 +333,11 @@ export default function AttendanceScreen() {
             onPress={() => setPickerVisible(true)}
             style={styles.dateButton}
             accessibilityRole="button"
+            accessibilityLabel={`તારીખ પસંદ કરો: ${shownDate}`}
             testID="attendance-date"
           >
             <FontAwesome5 name="calendar-alt" size={16} color={colors.primary} />
-            <Text style={styles.dateText} testID="attendance-date-text">{entryDate.split('-').reverse().join('-')}</Text>
+            <Text style={styles.dateText} testID="attendance-date-text">{shownDate}</Text>
           </Pressable>
           {pickerVisible ? (
             <DatePicker
@@ -358,7 +355,8 @@ export default function AttendanceScreen() {
                 onChangeText={setBoysCount}
                 keyboardType="numeric"
                 placeholder="0"
-                placeholderTextColor="#999"
+                placeholderTextColor={colors.placeholder}
+                accessibilityLabel="હાજર કુમાર"
                 style={styles.input}
                 testID="attendance-boys"
               />
@@ -370,7 +368,8 @@ export default function AttendanceScreen() {
                 onChangeText={setGirlsCount}
                 keyboardType="numeric"
                 placeholder="0"
-                placeholderTextColor="#999"
+                placeholderTextColor={colors.placeholder}
+                accessibilityLabel="હાજર કન્યા"
                 style={styles.input}
                 testID="attendance-girls"
               />
@@ -396,6 +395,7 @@ export default function AttendanceScreen() {
               <Picker
                 selectedValue={monthFilter}
                 onValueChange={(value) => handleMonthChange(Number(value))}
+                accessibilityLabel="મહિનો"
                 style={styles.picker}
                 testID="attendance-month"
               >
@@ -408,6 +408,7 @@ export default function AttendanceScreen() {
               <Picker
                 selectedValue={yearFilter}
                 onValueChange={(value) => handleYearChange(Number(value))}
+                accessibilityLabel="વર્ષ"
                 style={styles.picker}
                 testID="attendance-year"
               >
@@ -421,6 +422,8 @@ export default function AttendanceScreen() {
             onPress={() => fetchAttendanceData(userId, monthFilter, yearFilter)}
             style={styles.searchButton}
             accessibilityRole="button"
+            accessibilityLabel="શોધો"
+            aria-busy={loading}
             testID="attendance-search"
           >
             {loading ? (
@@ -462,7 +465,12 @@ function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index
       <Text style={styles.cell}>{countCell(record, 'girls')}</Text>
       <Text style={[styles.cell, styles.totalCell]}>{rowTotal(record)}</Text>
       <View style={styles.editCell}>
-        <PencilOrLocked editable={editable} onEdit={onEdit} testID={`attendance-edit-${index}`} />
+        <PencilOrLocked
+          editable={editable}
+          onEdit={onEdit}
+          date={displayText(record.date)}
+          testID={`attendance-edit-${index}`}
+        />
       </View>
     </View>
   );
@@ -501,28 +509,31 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 12,
+    minHeight: TOUCH_TARGET,
     fontSize: 16,
     color: colors.text,
     backgroundColor: '#fff',
   },
   cancelButton: {
     marginTop: 10,
-    backgroundColor: '#9e9e9e',
+    backgroundColor: colors.neutral,
     borderRadius: 10,
     paddingVertical: 12,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   cancelText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   filterRow: { flexDirection: 'row', gap: 10, marginBottom: 10 },
   pickerBox: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden', justifyContent: 'center' },
-  picker: { minHeight: 44, borderWidth: 0, paddingHorizontal: 6, fontSize: 15, backgroundColor: '#fff' },
+  picker: { minHeight: TOUCH_TARGET, borderWidth: 0, paddingHorizontal: 6, fontSize: 15, color: colors.text, backgroundColor: '#fff' },
   searchButton: {
     backgroundColor: colors.primary,
     borderRadius: 8,
     paddingVertical: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     marginBottom: 12,
   },
   searchText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
@@ -530,7 +541,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 9,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 4,
     paddingHorizontal: 6,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
-import { colors } from '@/components/theme';
+import { colors, TOUCH_TARGET } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { replyMessage } from '@/service/displayText';
 import { serviceRequest } from '@/service/request';
@@ -154,7 +154,8 @@ function PasswordField({ glyph, label, placeholder, value, onChange, testID }: F
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#999"
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel={label.trim()}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
@@ -197,6 +198,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 12,
+    minHeight: TOUCH_TARGET,
     fontSize: 16,
     color: '#222',
     backgroundColor: '#fff',

@@ -85,6 +85,7 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={text}
       testID={testID}
       style={({ pressed }) => [styles.tile, { borderBottomColor: tint }, pressed && styles.pressed]}
     >
@@ -121,6 +122,8 @@ export default function DashboardScreen() {
     todayAttendance !== null &&
     readsAsFilled((todayAttendance as Record<string, unknown>).is_filled);
   const notices = replyRecords(dashboardData?.notices);
+  const attendanceState = attendanceFilled ? 'ભરાઈ ગઈ છે ✅' : 'બાકી છે! ⚠️';
+  const reportsCardLabel = independent ? 'રિપોર્ટ-1 (ચણા)' : 'બિલ અને પત્રકો';
 
   const fetchDashboardData = useCallback(
     async (id: string): Promise<() => boolean> => {
@@ -182,7 +185,7 @@ export default function DashboardScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
+      <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
         <MenuButton testID="dashboard-menu" />
         <View style={styles.titles}>
           <Text style={styles.greeting}>સ્વાગત છે,</Text>
@@ -203,6 +206,7 @@ export default function DashboardScreen() {
             <Pressable
               onPress={goAttendance}
               accessibilityRole="button"
+              accessibilityLabel={`આજની હાજરી: ${attendanceState}`}
               testID="attendance-card"
               style={({ pressed }) => [
                 styles.card,
@@ -213,17 +217,18 @@ export default function DashboardScreen() {
               <FontAwesome5 name="calendar-day" size={24} color={attendanceFilled ? GREEN : RED} />
               <Text style={styles.cardLabel}>આજની હાજરી</Text>
               <Text style={[styles.cardState, { color: attendanceFilled ? DARK_GREEN : DARK_RED }]} testID="attendance-state">
-                {attendanceFilled ? 'ભરાઈ ગઈ છે ✅' : 'બાકી છે! ⚠️'}
+                {attendanceState}
               </Text>
             </Pressable>
             <Pressable
               onPress={goReportsCard}
               accessibilityRole="button"
+              accessibilityLabel={`${reportsCardLabel}: ડાઉનલોડ`}
               testID="reports-card"
               style={({ pressed }) => [styles.card, { borderLeftColor: ORANGE }, pressed && styles.pressed]}
             >
               <FontAwesome5 name="file-invoice-dollar" size={24} color={ORANGE} />
-              <Text style={styles.cardLabel}>{independent ? 'રિપોર્ટ-1 (ચણા)' : 'બિલ અને પત્રકો'}</Text>
+              <Text style={styles.cardLabel}>{reportsCardLabel}</Text>
               <Text style={styles.cardSub}>ડાઉનલોડ 📥</Text>
             </Pressable>
           </View>
@@ -263,7 +268,7 @@ export default function DashboardScreen() {
             <View style={styles.divider} />
             {notices.length === 0 ? (
               <View style={styles.empty}>
-                <FontAwesome5 name="check-circle" size={28} color={GREEN} />
+                <FontAwesome5 name="check-circle" size={28} color={DARK_GREEN} />
                 <Text style={styles.emptyText}>હાલમાં કોઈ નવી સૂચના નથી.</Text>
               </View>
             ) : (
@@ -304,11 +309,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 18,
-    paddingBottom: 16,
+    paddingLeft: 6,
+    paddingRight: 18,
+    paddingBottom: 10,
   },
-  titles: { flex: 1, marginLeft: 18 },
-  greeting: { color: '#e3f0fd', fontSize: 13 },
+  titles: { flex: 1, marginLeft: 8 },
+  greeting: { color: colors.onPrimaryMuted, fontSize: 13 },
   title: { color: '#fff', fontSize: 19, fontWeight: 'bold', marginTop: 2 },
   badge: {
     width: 40,

@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
-import { colors } from '@/components/theme';
+import { IconButton } from '@/components/IconButton';
+import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
@@ -48,8 +49,11 @@ const LIMIT_NOTE = 'વધુમાં વધુ ૪ ફળ અને ૪ શા
 const LOAD_FAILED = 'ડેટા લોડ કરવામાં સમસ્યા છે.';
 const CHANGE_FAILED = 'કામ પૂરું નથી થયું.';
 const CHANGED_TITLE = 'સફળતા';
-const ACTIVE_COLOUR = '#2e7d32';
-const INACTIVE_COLOUR = '#9e9e9e';
+/** The toggle that switches an item on is green; the one that switches it off is grey. */
+const SWITCH_ON_COLOUR = '#2e7d32';
+const SWITCH_OFF_COLOUR = colors.neutral;
+const NAME_PLACEHOLDER = 'વસ્તુનું નામ';
+const PRICE_PLACEHOLDER = '૧ કિલોનો ભાવ (₹)';
 
 /** Only the truth value true, the text "true" or the number 1 mean active. */
 function isActive(value: unknown): boolean {
@@ -163,41 +167,32 @@ export default function IndSettingsScreen() {
           rows.map((item, index) => {
             const active = isActive(item.is_active);
             const key = displayText(item.id);
+            const name = displayText(item.name);
+            const toggleText = active ? 'બંધ' : 'ચાલુ';
             return (
               <View key={`${key}-${index}`} style={styles.row} testID={`item-${key}`}>
                 <View style={styles.rowText}>
-                  <Text style={styles.itemName}>{displayText(item.name)}</Text>
+                  <Text style={styles.itemName}>{name}</Text>
                   <Text style={styles.itemPrice}>{priceText(item.price)}</Text>
                 </View>
                 <Pressable
                   onPress={() => void handleAction('toggle', item)}
-                  style={[styles.toggle, { backgroundColor: active ? INACTIVE_COLOUR : ACTIVE_COLOUR }]}
-                  accessibilityRole="button"
+                  style={[styles.toggle, { backgroundColor: active ? SWITCH_OFF_COLOUR : SWITCH_ON_COLOUR }]}
+                  // A switch that is checked while the item is on; its label says what pressing does.
+                  accessibilityRole="switch"
+                  accessibilityLabel={`${toggleText} કરો: ${name}`}
+                  aria-checked={active}
                   testID={`toggle-${key}`}
                 >
                   <FontAwesome5 name={active ? 'times' : 'check'} size={12} color="#fff" />
-                  <Text style={styles.toggleText}>{active ? 'બંધ' : 'ચાલુ'}</Text>
+                  <Text style={styles.toggleText}>{toggleText}</Text>
                 </Pressable>
-                <Pressable
-                  onPress={() => openEditModal(item)}
-                  style={styles.iconButton}
-                  hitSlop={6}
-                  accessibilityRole="button"
-                  accessibilityLabel="edit"
-                  testID={`edit-${key}`}
-                >
+                <IconButton onPress={() => openEditModal(item)} label={`ફેરફાર કરો: ${name}`} testID={`edit-${key}`}>
                   <FontAwesome5 name="pen" size={15} color={colors.primary} />
-                </Pressable>
-                <Pressable
-                  onPress={() => confirmDelete(item)}
-                  style={styles.iconButton}
-                  hitSlop={6}
-                  accessibilityRole="button"
-                  accessibilityLabel="delete"
-                  testID={`delete-${key}`}
-                >
+                </IconButton>
+                <IconButton onPress={() => confirmDelete(item)} label={`કાઢી નાખો: ${name}`} testID={`delete-${key}`}>
                   <FontAwesome5 name="trash" size={15} color={colors.danger} />
-                </Pressable>
+                </IconButton>
               </View>
             );
           })
@@ -222,10 +217,8 @@ export default function IndSettingsScreen() {
         title="બિલ સેટિંગ્સ"
         onBack={goBack}
         action={
-          <AppBarAction onPress={openAddModal} label="add">
-            <View testID="bill-add">
-              <FontAwesome5 name="plus-circle" size={24} color="#fff" />
-            </View>
+          <AppBarAction onPress={openAddModal} label="નવી વસ્તુ ઉમેરો" testID="bill-add">
+            <FontAwesome5 name="plus-circle" size={24} color="#fff" />
           </AppBarAction>
         }
       />
@@ -249,6 +242,7 @@ export default function IndSettingsScreen() {
                 <Picker
                   selectedValue={sheetItem.category}
                   onValueChange={(value) => setSheetItem((current) => ({ ...current, category: String(value) }))}
+                  accessibilityLabel="પ્રકાર"
                   style={styles.picker}
                   testID="bill-category"
                 >
@@ -262,16 +256,19 @@ export default function IndSettingsScreen() {
               style={styles.input}
               value={sheetItem.name}
               onChangeText={(name) => setSheetItem((current) => ({ ...current, name }))}
-              placeholder="વસ્તુનું નામ"
-              placeholderTextColor="#999"
+              placeholder={NAME_PLACEHOLDER}
+              placeholderTextColor={colors.placeholder}
+              // The sheet shows no label: its placeholder names the field.
+              accessibilityLabel={NAME_PLACEHOLDER}
               testID="bill-name"
             />
             <TextInput
               style={styles.input}
               value={sheetItem.price}
               onChangeText={(price) => setSheetItem((current) => ({ ...current, price }))}
-              placeholder="૧ કિલોનો ભાવ (₹)"
-              placeholderTextColor="#999"
+              placeholder={PRICE_PLACEHOLDER}
+              placeholderTextColor={colors.placeholder}
+              accessibilityLabel={PRICE_PLACEHOLDER}
               keyboardType="numeric"
               testID="bill-price"
             />
@@ -330,38 +327,42 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', alignItems: 'center' },
   cardTitle: { fontSize: 17, fontWeight: 'bold', color: '#222', marginLeft: 10, flexShrink: 1 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
-  empty: { color: '#888', fontSize: 14, paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  empty: { color: colors.faint, fontSize: 14, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   rowText: { flex: 1, marginRight: 8 },
   itemName: { fontSize: 16, color: '#222' },
   itemPrice: { fontSize: 14, color: colors.muted, marginTop: 2 },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
-    paddingHorizontal: 10,
+    justifyContent: 'center',
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    borderRadius: 24,
+    paddingHorizontal: 12,
     paddingVertical: 6,
+    marginRight: 4,
     gap: 5,
   },
   toggleText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
-  iconButton: { padding: 8, marginLeft: 4 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 20 },
   sheet: { backgroundColor: '#fff', borderRadius: 14, padding: 20, width: '100%', maxWidth: 420 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
   pickerBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
-  picker: { height: 48, fontSize: 16, color: '#222', borderWidth: 0, paddingHorizontal: 8, backgroundColor: '#fff' },
+  picker: { minHeight: TOUCH_TARGET, fontSize: 16, color: '#222', borderWidth: 0, paddingHorizontal: 8, backgroundColor: '#fff' },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 11,
+    minHeight: TOUCH_TARGET,
     fontSize: 16,
     color: '#222',
     marginBottom: 12,
   },
   sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  sheetButton: { flex: 1, borderRadius: 8, paddingVertical: 13, alignItems: 'center' },
+  sheetButton: { flex: 1, borderRadius: 8, paddingVertical: 13, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   cancelButton: { backgroundColor: '#eceff1' },
   saveButton: { backgroundColor: colors.primary },
   cancelText: { color: '#444', fontSize: 16, fontWeight: 'bold' },

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { BusyButton } from '@/components/BusyButton';
 import { LoadingState } from '@/components/LoadingState';
-import { colors } from '@/components/theme';
+import { colors, TOUCH_TARGET } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { openInBrowser } from '@/platform/browser';
 import { APP_VERSION } from '@/service/config';
@@ -165,7 +165,8 @@ export default function LoginScreen() {
           value={mobile}
           onChangeText={setMobile}
           placeholder="અહીં દાખલ કરો"
-          placeholderTextColor="#999"
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel="મોબાઈલ નંબર / Admin ID"
           // Admin sign-ins are words: a keyboard with letters, without automatic capitals or correction.
           keyboardType="default"
           autoCapitalize="none"
@@ -178,17 +179,22 @@ export default function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           placeholder="પાસવર્ડ દાખલ કરો"
-          placeholderTextColor="#999"
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel="પાસવર્ડ"
           secureTextEntry
           testID="login-password"
         />
         <BusyButton label="પ્રવેશ કરો 🚀" busy={busy} onPress={handleLogin} style={styles.loginButton} testID="login-submit" />
 
-        <Pressable onPress={() => openInBrowser(serviceAddress('/ind-password-reset/'))} accessibilityRole="link">
+        <Pressable
+          onPress={() => openInBrowser(serviceAddress('/ind-password-reset/'))}
+          accessibilityRole="link"
+          style={styles.linkButton}
+        >
           <Text style={styles.link}>પાસવર્ડ ભૂલી ગયા છો?</Text>
         </Pressable>
         <View style={styles.divider} />
-        <Pressable onPress={() => openInBrowser(serviceAddress('/signup/'))} accessibilityRole="link">
+        <Pressable onPress={() => openInBrowser(serviceAddress('/signup/'))} accessibilityRole="link" style={styles.linkButton}>
           <Text style={styles.link}>નવું એકાઉન્ટ બનાવો (Sign Up)</Text>
         </Pressable>
       </View>
@@ -219,14 +225,15 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingTop: 48, alignItems: 'stretch' },
   header: { alignItems: 'center', marginBottom: 18 },
   logo: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', fontSize: 24, fontWeight: 'bold', marginTop: 12 },
-  subtitle: { color: '#e3f0fd', fontSize: 15, marginTop: 4 },
+  title: { color: '#fff', fontSize: 24, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  subtitle: { color: colors.onPrimaryMuted, fontSize: 15, marginTop: 4, textAlign: 'center' },
   hero: { alignItems: 'center', marginBottom: 18 },
   heroLine: { color: '#fff', fontSize: 16, fontWeight: 'bold', marginBottom: 10, textAlign: 'center' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   badge: {
     color: '#fff',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    // A darker band than the page, so the white badge text keeps its contrast.
+    backgroundColor: 'rgba(0,0,0,0.15)',
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 5,
@@ -253,12 +260,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: TOUCH_TARGET,
     fontSize: 16,
     color: colors.text,
     backgroundColor: '#fafbfc',
   },
   loginButton: { marginTop: 20 },
-  link: { color: colors.primary, fontSize: 15, textAlign: 'center', marginTop: 14 },
-  divider: { height: 1, backgroundColor: colors.border, marginTop: 14 },
-  version: { color: '#e3f0fd', textAlign: 'center', marginTop: 18, fontSize: 13 },
+  linkButton: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginTop: 6 },
+  link: { color: colors.primary, fontSize: 15, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: colors.border, marginTop: 6 },
+  version: { color: colors.onPrimaryMuted, textAlign: 'center', marginTop: 18, fontSize: 13 },
 });

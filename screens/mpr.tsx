@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { colors } from '@/components/theme';
+import { colors, TOUCH_TARGET } from '@/components/theme';
 
 /** The MPR register is still to come: a notice and a way back. */
 export default function MprScreen() {
@@ -18,6 +18,7 @@ export default function MprScreen() {
           <Pressable
             onPress={() => router.back()}
             accessibilityRole="button"
+            accessibilityLabel="પાછા જાઓ"
             testID="mpr-back"
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
@@ -45,7 +46,15 @@ const styles = StyleSheet.create({
   },
   heading: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: colors.text },
   text: { marginTop: 10, fontSize: 15, lineHeight: 22, color: colors.muted, textAlign: 'center' },
-  button: { marginTop: 22, backgroundColor: colors.primary, borderRadius: 24, paddingVertical: 11, paddingHorizontal: 26 },
+  button: {
+    marginTop: 22,
+    backgroundColor: colors.primary,
+    borderRadius: 24,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingVertical: 11,
+    paddingHorizontal: 26,
+  },
   pressed: { opacity: 0.8 },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });

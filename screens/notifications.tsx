@@ -146,7 +146,7 @@ export default function NotificationsScreen() {
           contentContainerStyle={styles.list}
           ListEmptyComponent={
             <View style={styles.empty} testID="notices-empty">
-              <FontAwesome5 name="check-circle" size={48} color="#4caf50" />
+              <FontAwesome5 name="check-circle" size={48} color="#2e7d32" />
               <Text style={styles.emptyText}>હાલમાં કોઈ નવી નોટિસ નથી!</Text>
             </View>
           }
@@ -173,8 +173,8 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardWhen: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   date: { marginLeft: 8, fontSize: 13, color: colors.muted },
-  newBadge: { backgroundColor: '#f44336', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
-  newText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+  newBadge: { backgroundColor: colors.danger, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
+  newText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
   text: { fontSize: 15, color: colors.text, lineHeight: 22 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { LoadingState } from '@/components/LoadingState';
-import { colors } from '@/components/theme';
+import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
@@ -23,6 +23,8 @@ const LOAD_FAILED = 'પ્રોફાઈલ ડેટા નથી મળ્�
 const EMPTY_NAME = 'નામ ખાલી રાખી શકાય નહિ.';
 const SAVED = 'પ્રોફાઈલ સફળતાપૂર્વક અપડેટ થઈ ગઈ છે!';
 const SAVE_FAILED = 'પ્રોફાઈલ સેવ કરવામાં તકલીફ છે.';
+const NAME_LABEL = 'પૂરું નામ';
+const EMAIL_LABEL = 'ઈમેલ આઈડી';
 
 export default function ProfileScreen() {
   const params = useLocalSearchParams();
@@ -113,26 +115,28 @@ export default function ProfileScreen() {
               {' મૂળભૂત માહિતી'}
             </Text>
 
-            <Field label="પૂરું નામ" glyph="user">
+            <Field label={NAME_LABEL} glyph="user">
               <TextInput
                 style={styles.input}
                 value={name}
                 onChangeText={setName}
                 placeholder="તમારું પૂરું નામ લખો"
-                placeholderTextColor="#999"
+                placeholderTextColor={colors.placeholder}
+                accessibilityLabel={NAME_LABEL}
                 testID="profile-name"
               />
             </Field>
             <Field label="મોબાઈલ નંબર (લૉક છે)" glyph="phone-alt" locked>
               <Text style={styles.lockedText} testID="profile-mobile">{mobile}</Text>
             </Field>
-            <Field label="ઈમેલ આઈડી" glyph="envelope">
+            <Field label={EMAIL_LABEL} glyph="envelope">
               <TextInput
                 style={styles.input}
                 value={email}
                 onChangeText={setEmail}
                 placeholder="example@gmail.com"
-                placeholderTextColor="#999"
+                placeholderTextColor={colors.placeholder}
+                accessibilityLabel={EMAIL_LABEL}
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -165,10 +169,10 @@ function Field({ label, glyph, locked, children }: { label: string; glyph: strin
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, locked && styles.lockedBox]}>
         <View style={styles.boxGlyph}>
-          <FontAwesome5 name={glyph} size={16} color={locked ? '#888' : colors.primary} />
+          <FontAwesome5 name={glyph} size={16} color={locked ? colors.faint : colors.primary} />
         </View>
         <View style={styles.boxContent}>{children}</View>
-        {locked ? <FontAwesome5 name="lock" size={14} color="#888" /> : null}
+        {locked ? <FontAwesome5 name="lock" size={14} color={colors.faint} /> : null}
       </View>
     </View>
   );
@@ -210,13 +214,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 8,
     paddingHorizontal: 12,
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     backgroundColor: '#fff',
   },
   lockedBox: { backgroundColor: '#eceff1' },
   boxGlyph: { width: 26, alignItems: 'center' },
   boxContent: { flex: 1, marginLeft: 8 },
-  input: { fontSize: 16, color: '#222', paddingVertical: 10 },
-  lockedText: { fontSize: 16, color: '#666', paddingVertical: 12 },
+  input: { fontSize: 16, color: '#222', paddingVertical: 10, minHeight: TOUCH_TARGET },
+  lockedText: { fontSize: 16, color: colors.faint, paddingVertical: 12 },
   save: { marginTop: 8 },
 });

@@ -1,5 +1,4 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
@@ -17,7 +16,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { AppBar, AppBarAction } from '@/components/AppBar';
+import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { COMMODITIES, type EntryField } from '@/components/commodities';
 import { LoadingState } from '@/components/LoadingState';
@@ -25,7 +24,8 @@ import { asNumber, readDecimal } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { StockGrid } from '@/components/StockBox';
 import { PencilOrLocked } from '@/components/PencilOrLocked';
-import { colors } from '@/components/theme';
+import { SidewaysScroll } from '@/components/SidewaysScroll';
+import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
 import { displayText, formText, hasValue, NOT_TEXT, replyMessage } from '@/service/displayText';
@@ -42,6 +42,10 @@ const ENTRY_TYPES = [
 ];
 
 const HEADINGS = ['તારીખ/સમય', 'પ્રકાર', 'વિગત', 'સામગ્રી', 'જથ્થો (kg)', 'સુધારો'];
+
+const ENTRY_TYPE_LABEL = 'સ્ટોક એન્ટ્રીનો પ્રકાર પસંદ કરો';
+const NEW_QUANTITY_LABEL = 'નવો જથ્થો (Kg માં)';
+const NEW_DATE_LABEL = 'તારીખ (DD-MM-YYYY)';
 
 type Quantities = Record<EntryField, string>;
 
@@ -211,11 +215,7 @@ export default function StockHistoryScreen() {
       <AppBar
         title="સ્ટોક અને હિસ્ટ્રી"
         onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
-        action={
-          <AppBarAction onPress={() => fetchStockData(userId)} label="refresh">
-            <MaterialIcons name="refresh" size={26} color="#fff" />
-          </AppBarAction>
-        }
+        action={<AppBarRefresh onPress={() => fetchStockData(userId)} />}
       />
       {loading ? (
         <LoadingState text="માહિતી લોડ થઈ રહી છે..." />
@@ -240,13 +240,15 @@ export default function StockHistoryScreen() {
           {isIndWorker ? (
             <SectionCard glyph="cart-plus" title="નવો સ્ટોક જમા કરો" testID="stock-entry-form">
               <Text style={styles.label}>
-                સ્ટોક એન્ટ્રીનો પ્રકાર પસંદ કરો <Text style={styles.required}>*</Text>
+                {ENTRY_TYPE_LABEL} <Text style={styles.required}>*</Text>
               </Text>
               <View style={styles.pickerBox}>
                 <Picker
                   selectedValue={entryType}
                   onValueChange={(value) => setEntryType(String(value))}
-                  style={styles.picker}
+                  accessibilityLabel={ENTRY_TYPE_LABEL}
+                  // "-- પ્રકાર પસંદ કરો --" stays grey in the closed picker too, as a placeholder does.
+                  style={[styles.picker, entryType === '' && styles.pickerUnchosen]}
                   testID="stock-entry-type"
                 >
                   {ENTRY_TYPES.map((item) => (
@@ -254,7 +256,7 @@ export default function StockHistoryScreen() {
                       key={item.value}
                       label={item.label}
                       value={item.value}
-                      color={item.value === '' ? '#999' : undefined}
+                      color={item.value === '' ? colors.placeholder : colors.text}
                     />
                   ))}
                 </Picker>
@@ -269,15 +271,14 @@ export default function StockHistoryScreen() {
               <View style={styles.quantityGrid}>
                 {COMMODITIES.map(({ label, entryField }) => (
                   <View key={entryField} style={styles.quantityField}>
-                    <Text style={styles.quantityLabel} numberOfLines={1} adjustsFontSizeToFit>
-                      {label}
-                    </Text>
+                    <Text style={styles.quantityLabel}>{label}</Text>
                     <TextInput
                       value={quantities[entryField]}
                       onChangeText={(text) => setQuantities((current) => ({ ...current, [entryField]: text }))}
                       keyboardType="numeric"
                       placeholder="0.000"
-                      placeholderTextColor="#999"
+                      placeholderTextColor={colors.placeholder}
+                      accessibilityLabel={label}
                       style={styles.input}
                       testID={`stock-qty-${entryField}`}
                     />
@@ -301,21 +302,22 @@ export default function StockHistoryScreen() {
           <SectionCard glyph="history" title="સ્ટોક લેવડ-દેવડની હિસ્ટ્રી">
             {/* The table scrolls sideways as a whole; its rows scroll in a frame of their own, below a
                 heading that stays in view, so only the rows near the visible ones are drawn. */}
-            <ScrollView horizontal testID="stock-table-scroll">
+            <SidewaysScroll testID="stock-table-scroll">
               <FlatList
                 data={history}
                 renderItem={renderMovement}
                 keyExtractor={movementKey}
                 ListHeaderComponent={HistoryHeading}
                 stickyHeaderIndices={[0]}
-                ListEmptyComponent={EmptyHistory}
                 initialNumToRender={ROWS_IN_FIRST_DRAW}
                 windowSize={7}
                 nestedScrollEnabled
                 style={[styles.table, { maxHeight: Math.max(MIN_TABLE_HEIGHT, windowHeight - TABLE_HEIGHT_MARGIN) }]}
                 testID="stock-history"
               />
-            </ScrollView>
+            </SidewaysScroll>
+            {/* Below the wide table, not inside it: the text stays within a narrow screen. */}
+            {history.length === 0 ? <Text style={styles.empty}>કોઈ સ્ટોકની લેવડ-દેવડ થયેલ નથી.</Text> : null}
           </SectionCard>
         </ScrollView>
       )}
@@ -326,18 +328,20 @@ export default function StockHistoryScreen() {
             <Text style={styles.sheetTitle}>
               <FontAwesome5 name="pen" size={16} color={colors.primary} /> સ્ટોક સુધારો
             </Text>
-            <Text style={styles.label}>નવો જથ્થો (Kg માં)</Text>
+            <Text style={styles.label}>{NEW_QUANTITY_LABEL}</Text>
             <TextInput
               value={newQuantity}
               onChangeText={setNewQuantity}
               keyboardType="numeric"
+              accessibilityLabel={NEW_QUANTITY_LABEL}
               style={[styles.input, styles.sheetInput]}
               testID="stock-edit-quantity"
             />
-            <Text style={styles.label}>તારીખ (DD-MM-YYYY)</Text>
+            <Text style={styles.label}>{NEW_DATE_LABEL}</Text>
             <TextInput
               value={newDate}
               onChangeText={setNewDate}
+              accessibilityLabel={NEW_DATE_LABEL}
               style={[styles.input, styles.sheetInput]}
               testID="stock-edit-date"
             />
@@ -390,10 +394,6 @@ function HistoryHeading() {
   );
 }
 
-function EmptyHistory() {
-  return <Text style={styles.empty}>કોઈ સ્ટોકની લેવડ-દેવડ થયેલ નથી.</Text>;
-}
-
 type RowProps = {
   movement: Movement;
   index: number;
@@ -427,7 +427,12 @@ const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onC
         </Text>
       </View>
       <View style={[styles.correctCell, { width: COLUMN_WIDTHS[5] }]}>
-        <PencilOrLocked editable={canCorrect && incoming} onEdit={() => onCorrect(movement)} testID={`stock-edit-${index}`} />
+        <PencilOrLocked
+          editable={canCorrect && incoming}
+          onEdit={() => onCorrect(movement)}
+          date={displayText(movement.date)}
+          testID={`stock-edit-${index}`}
+        />
       </View>
     </View>
   );
@@ -450,7 +455,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: colors.text, fontWeight: '600', marginBottom: 6 },
   required: { color: colors.danger },
   pickerBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden', marginBottom: 10 },
-  picker: { minHeight: 44, borderWidth: 0, paddingHorizontal: 6, fontSize: 15, backgroundColor: '#fff' },
+  picker: { minHeight: TOUCH_TARGET, borderWidth: 0, paddingHorizontal: 6, fontSize: 15, color: colors.text, backgroundColor: '#fff' },
+  pickerUnchosen: { color: colors.placeholder },
   hint: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -463,7 +469,8 @@ const styles = StyleSheet.create({
   hintText: { flex: 1, fontSize: 13, color: '#0c5460', lineHeight: 19 },
   bold: { fontWeight: 'bold', color: colors.text },
   quantityGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10, marginBottom: 14 },
-  quantityField: { width: '31.5%' },
+  // Fields of a line share its height: a label that wraps keeps the boxes level.
+  quantityField: { width: '31.5%', justifyContent: 'space-between' },
   quantityLabel: { fontSize: 13, color: colors.text, fontWeight: '600', marginBottom: 4 },
   input: {
     borderWidth: 1,
@@ -471,6 +478,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 9,
     paddingHorizontal: 8,
+    minHeight: TOUCH_TARGET,
     fontSize: 15,
     color: colors.text,
     backgroundColor: '#fff',
@@ -479,7 +487,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: 4,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: ROW_PADDING,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
@@ -488,7 +497,7 @@ const styles = StyleSheet.create({
   headerRow: { backgroundColor: colors.primaryTint },
   headerCell: { fontWeight: 'bold', fontSize: 13, color: colors.text },
   cell: { fontSize: 13, color: colors.text },
-  time: { fontSize: 11, color: '#888', marginTop: 2 },
+  time: { fontSize: 12, color: colors.faint, marginTop: 2 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -501,7 +510,7 @@ const styles = StyleSheet.create({
   badgeIn: { backgroundColor: '#2e7d32' },
   badgeOut: { backgroundColor: '#c62828' },
   badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
-  prefix: { color: '#777', fontWeight: 'bold' },
+  prefix: { color: colors.faint, fontWeight: 'bold' },
   quantityCell: { borderRadius: 6, paddingVertical: 6, paddingHorizontal: 4, alignItems: 'center' },
   quantityIn: { backgroundColor: '#e8f5e9' },
   quantityOut: { backgroundColor: '#ffebee' },
@@ -513,6 +522,6 @@ const styles = StyleSheet.create({
   sheetInput: { marginBottom: 14 },
   sheetButtons: { flexDirection: 'row', gap: 12 },
   sheetButton: { flex: 1 },
-  cancelButton: { backgroundColor: '#9e9e9e', borderRadius: 10, alignItems: 'center', justifyContent: 'center', minHeight: 50 },
+  cancelButton: { backgroundColor: colors.neutral, borderRadius: 10, alignItems: 'center', justifyContent: 'center', minHeight: 50 },
   cancelText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

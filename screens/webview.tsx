@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { AppBar } from '@/components/AppBar';
 import { MenuButton } from '@/components/MenuButton';
-import { colors } from '@/components/theme';
+import { colors, TOUCH_TARGET } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { openInBrowser } from '@/platform/browser';
 import { logDiagnostic } from '@/platform/diagnosticLog';
@@ -17,7 +17,8 @@ import { ERROR_TITLE } from '@/service/texts';
 import { routeParam } from '@/session/currentUser';
 
 const NO_SHARING = 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.';
-const NOTICE_COLOUR = '#f57c00';
+const NOTICE_COLOUR = '#e65100';
+const OPEN_IN_BROWSER = 'બ્રાઉઝરમાં ખોલો';
 
 /** The longest file name (in UTF-8 bytes) that the phone's file systems take. */
 const MAX_FILE_NAME_BYTES = 255;
@@ -121,11 +122,12 @@ function ForeignAddress({ address }: { address: string }) {
         <Pressable
           onPress={() => openInBrowser(address)}
           accessibilityRole="link"
+          accessibilityLabel={OPEN_IN_BROWSER}
           style={styles.browserButton}
           testID="webview-open-browser"
         >
           <FontAwesome5 name="external-link-alt" size={15} color="#fff" />
-          <Text style={styles.browserLabel}>બ્રાઉઝરમાં ખોલો</Text>
+          <Text style={styles.browserLabel}>{OPEN_IN_BROWSER}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -196,6 +198,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 18,
     paddingVertical: 12,
+    minHeight: TOUCH_TARGET,
   },
   browserLabel: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { TOUCH_TARGET } from './theme';
+
+type Props = {
+  /** What pressing does, in Gujarati, naming its item where a screen has many: a screen reader says it. */
+  label: string;
+  onPress: () => void;
+  /** The glyph, centred in the button. */
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * A control that shows only a glyph. Its box is at least 48 x 48 around the glyph: the web
+ * build takes touches on the box alone (it has no touch area beyond it).
+ */
+export function IconButton({ label, onPress, children, style, testID }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.button, style]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+});
