@@ -157,7 +157,12 @@ export default function RootLayout() {
         drawerContent={(props) => <CustomDrawerContent {...props} />}
         // The edge swipe opens the drawer on every screen of the phone, the portal's web view
         // included; the web build has none and shows a menu button instead.
-        screenOptions={{ headerShown: false, swipeEnabled: Platform.OS !== 'web' }}
+        screenOptions={{
+          headerShown: false,
+          swipeEnabled: Platform.OS !== 'web',
+          // The dimmed page beside the open drawer closes it; a screen reader says so in Gujarati.
+          overlayAccessibilityLabel: 'મેનુ બંધ કરો',
+        }}
       >
         {DECLARED_SCREENS.map((name) => (
           <Drawer.Screen key={name} name={name} />

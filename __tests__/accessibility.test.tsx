@@ -1,0 +1,212 @@
+import { render } from '@testing-library/react-native';
+import { fireEvent } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { IconButton } from '@/components/IconButton';
+
+import { captureAlerts, deferred, fakeService, renderApp, screen, settle, type FakeReply } from './support';
+
+// What a worker using TalkBack meets on every screen: each control says in Gujarati what it
+// does, each field says what it holds, and busy, chosen and switched-on states are told.
+
+jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: jest.fn(() => null) }));
+jest.mock('@/platform/datePicker', () => {
+  const { createElement } = require('react');
+  const { View: StandIn } = require('react-native');
+  return { DatePicker: (props: object) => createElement(StandIn, props) };
+});
+
+const GUJARATI = /[\u0A80-\u0AFF]/;
+/** Icon fonts draw their glyphs from the private use area. */
+const GLYPH = /[\uE000-\uF8FF]/g;
+
+const TODAY = '2026-12-23';
+
+const notice = { title: 'સૂચના', date: '22-12-2026', desc: 'મીટિંગ', message: 'મીટિંગ' };
+const everyLoad: Record<string, FakeReply> = {
+  '/api/v2/app-version/': { json: { status: 'success', latest_version: '1.0.0' } },
+  '/api/v2/dashboard/': { json: { status: 'success', today_attendance: { is_filled: false }, notices: [notice] } },
+  '/api/v2/get-notices/': { json: { status: 'success', notices: [notice] } },
+  '/api/v2/get-attendance/': {
+    json: {
+      status: 'success',
+      gam_stock: { wheat: 10 },
+      history: [
+        { date: TODAY, boys: 3, girls: 4, total: 7, record_id: 1 },
+        { date: '2026-11-30', boys: 1, girls: 1, total: 2, record_id: 2 },
+      ],
+    },
+  },
+  '/api/v2/stock-history/': {
+    json: {
+      status: 'success',
+      gam_stock: { wheat_kg: 10 },
+      history: [
+        { id: 5, date: '20-12-2026', time: '10:00', type: 'in', from_location: 'ગોડાઉન', item_name: 'ઘઉં', quantity_kg: 5 },
+        { id: 6, date: '21-12-2026', time: '11:00', type: 'out', to_location: 'બાળકો', item_name: 'ઘઉં', quantity_kg: 1 },
+      ],
+    },
+  },
+  '/api/v2/get-profile/': { json: { status: 'success', name: 'સીતાબેન', mobile: '9000000001', email: '' } },
+  '/api/v2/get-ind-settings/': {
+    json: {
+      status: 'success',
+      items: [
+        { id: 11, name: 'કેળાં', price: 45, category: 'Fruit', is_active: true },
+        { id: 12, name: 'ટામેટાં', price: 30, category: 'Vegetable', is_active: false },
+      ],
+    },
+  },
+};
+
+/** What is drawn, as the phone's views: controls take presses, fields take text or a choice. */
+const drawn = (root: ReactTestInstance, test: (props: Record<string, unknown>, type: string) => boolean) =>
+  root.findAll((node) => typeof node.type === 'string' && test(node.props, node.type as string));
+const controlsOf = (root: ReactTestInstance) => drawn(root, (props) => typeof props.onClick === 'function');
+const fieldsOf = (root: ReactTestInstance) => drawn(root, (props, type) => type === 'TextInput' || 'selectedIndex' in props);
+
+/** The text a control shows, its glyphs left out. */
+function shownText(node: ReactTestInstance): string {
+  return node
+    .findAll((child) => (child.type as unknown) === 'Text')
+    .flatMap((text) => text.children.filter((part): part is string => typeof part === 'string'))
+    .join('')
+    .replace(GLYPH, '')
+    .trim();
+}
+
+function spokenLabel(node: ReactTestInstance): string {
+  return String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? '');
+}
+
+/**
+ * The faults of what is drawn: a control that shows only a glyph and has no Gujarati label,
+ * and a text field or drop-down without a label.
+ */
+function accessibilityFaults(root: ReactTestInstance): string[] {
+  const faults: string[] = [];
+  for (const control of controlsOf(root)) {
+    const label = spokenLabel(control);
+    if (!control.props.accessibilityRole && !control.props.role) faults.push(`a control without a role: ${label || shownText(control)}`);
+    if (shownText(control) === '' && !GUJARATI.test(label)) {
+      faults.push(`a glyph-only control without a Gujarati label (${control.props.testID ?? (label || 'no label')})`);
+    }
+  }
+  for (const field of fieldsOf(root)) {
+    if (!GUJARATI.test(spokenLabel(field))) faults.push(`a field without a label (${field.props.testID ?? field.props.placeholder})`);
+  }
+  return faults;
+}
+
+async function open(url: string) {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(`${TODAY}T10:00:00`));
+  captureAlerts();
+  const service = fakeService(everyLoad);
+  await renderApp(url);
+  return service;
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+describe('the accessibility check', () => {
+  it('finds a glyph-only control with an English label and a field without one', () => {
+    const view = render(
+      <View>
+        <IconButton label="refresh" onPress={() => undefined}>
+          <Text>{'\uF021'}</Text>
+        </IconButton>
+        <TextInput placeholder="0" />
+        <Pressable accessibilityRole="button" onPress={() => undefined}>
+          <Text>સેવ કરો</Text>
+        </Pressable>
+      </View>,
+    );
+    expect(accessibilityFaults(view.UNSAFE_root)).toEqual([
+      'a glyph-only control without a Gujarati label (refresh)',
+      'a field without a label (0)',
+    ]);
+  });
+});
+
+describe('every screen', () => {
+  it.each([
+    ['the login form', '/', []],
+    ['the dashboard and the drawer', `/dashboard?user_id=1&user_type=worker`, []],
+    ['the attendance form', '/attendance?user_id=7', []],
+    ['the attendance form correcting a record', '/attendance?user_id=7', ['attendance-edit-0']],
+    ['the stock screen of an independent worker', '/stock?user_id=3&user_type=ind_worker', []],
+    ['the stock correction sheet', '/stock?user_id=3&user_type=ind_worker', ['stock-edit-0']],
+    ['the report catalogue', '/reports?user_id=1&user_type=worker', []],
+    ["the independent worker's catalogue", '/ind_reports?user_id=3', []],
+    ['the MPR placeholder', '/mpr', []],
+    ['the web view', '/webview?url=http%3A%2F%2F127.0.0.1%3A8000%2Fmonthly-report%2F&title=x', []],
+    ['the notices', '/notifications?user_id=1&user_type=worker', []],
+    ['the profile', '/profile?user_id=1&user_type=worker', []],
+    ['the change of password', '/change_password?user_id=1&user_type=worker', []],
+    ['the bill settings', '/ind_settings?user_id=3&user_type=ind_worker', []],
+    ['the bill item sheet', '/ind_settings?user_id=3&user_type=ind_worker', ['bill-add']],
+  ])('%s: every glyph-only control has a Gujarati label and every field a label', async (_name, url, presses) => {
+    await open(url);
+    for (const testID of presses) await press(testID);
+    expect(controlsOf(screen.UNSAFE_root).length).toBeGreaterThan(0);
+    expect(accessibilityFaults(screen.UNSAFE_root)).toEqual([]);
+  });
+});
+
+describe('spoken labels', () => {
+  it('name the item of each pencil, edit, delete and switch', async () => {
+    await open('/attendance?user_id=7');
+    expect(screen.getByTestId('attendance-edit-0').props.accessibilityLabel).toBe(`ફેરફાર કરો: ${TODAY}`);
+
+    await open('/stock?user_id=3&user_type=ind_worker');
+    expect(screen.getByTestId('stock-edit-0').props.accessibilityLabel).toBe('ફેરફાર કરો: 20-12-2026');
+
+    await open('/ind_settings?user_id=3&user_type=ind_worker');
+    expect(
+      ['edit-11', 'delete-11', 'toggle-11', 'toggle-12'].map((testID) => screen.getByTestId(testID).props.accessibilityLabel),
+    ).toEqual(['ફેરફાર કરો: કેળાં', 'કાઢી નાખો: કેળાં', 'બંધ કરો: કેળાં', 'ચાલુ કરો: ટામેટાં']);
+  });
+
+  it('label each field by the label shown above it', async () => {
+    await open('/stock?user_id=3&user_type=ind_worker');
+    expect(screen.getByTestId('stock-qty-mug').props.accessibilityLabel).toBe('મગ / ચણાદાળ');
+    await press('stock-edit-0');
+    expect(screen.getByTestId('stock-edit-quantity').props.accessibilityLabel).toBe('નવો જથ્થો (Kg માં)');
+    expect(screen.getByTestId('stock-edit-date').props.accessibilityLabel).toBe('તારીખ (DD-MM-YYYY)');
+  });
+});
+
+describe('states', () => {
+  it('a save button is told busy, with its label, while its request is under way', async () => {
+    const reply = deferred<FakeReply>();
+    jest.useFakeTimers();
+    fakeService({ ...everyLoad, '/api/v2/update-profile/': () => reply.promise });
+    await renderApp('/profile?user_id=1&user_type=worker');
+    await press('profile-save');
+    expect(screen.getByTestId('profile-save').props).toMatchObject({
+      accessibilityLabel: 'માહિતી સેવ કરો',
+      accessibilityState: { busy: true, disabled: true },
+    });
+    reply.resolve({ json: { status: 'success' } });
+    await settle();
+    expect(screen.getByTestId('profile-save').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+  });
+
+  it('a bill item switch is a switch, checked while the item is on', async () => {
+    await open('/ind_settings?user_id=3&user_type=ind_worker');
+    expect(
+      ['toggle-11', 'toggle-12'].map((testID) => {
+        const { accessibilityRole, accessibilityState } = screen.getByTestId(testID).props;
+        return { accessibilityRole, checked: accessibilityState?.checked };
+      }),
+    ).toEqual([
+      { accessibilityRole: 'switch', checked: true },
+      { accessibilityRole: 'switch', checked: false },
+    ]);
+  });
+});
