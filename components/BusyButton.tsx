@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   busy: { opacity: 0.7 },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  // The glyph stays beside the label, which wraps beside it when the system font is large.
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   glyph: { marginRight: 8 },
   label: { color: '#fff', fontSize: 17, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
 });

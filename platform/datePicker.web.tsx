@@ -123,16 +123,16 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 8 },
   // Seven days of at least 48 points across, the least a finger hits surely.
-  dialog: { backgroundColor: '#fff', borderRadius: 10, padding: 12, width: '100%', maxWidth: 380 },
+  dialog: { backgroundColor: '#fff', borderRadius: 10, padding: 8, width: '100%', maxWidth: 396 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   monthTitle: { flexShrink: 1, fontSize: 17, fontWeight: 'bold', color: '#222', textAlign: 'center' },
   arrow: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 24, color: '#1769c4' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  weekday: { width: `${100 / 7}%`, fontSize: 12, lineHeight: 32, color: '#666', textAlign: 'center' },
+  weekday: { width: `${100 / 7}%`, fontSize: 11, lineHeight: 32, color: '#666', textAlign: 'center' },
   dayText: { fontSize: 15, color: '#222' },
   chosen: { backgroundColor: '#1769c4' },
   chosenText: { color: '#fff', fontWeight: 'bold' },

@@ -178,8 +178,8 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: 20, borderBottomWidth: 1, borderBottomColor: colors.border, marginBottom: 8 },
   iconFrame: { width: 76, height: 76, borderRadius: 38, overflow: 'hidden', backgroundColor: colors.primaryTint, marginBottom: 10 },
   icon: { width: 76, height: 76 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#222' },
-  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#222', textAlign: 'center', marginHorizontal: 12 },
+  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2, textAlign: 'center', marginHorizontal: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -497,6 +497,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 12,
     paddingHorizontal: 12,
+    minHeight: TOUCH_TARGET,
     marginBottom: 12,
     backgroundColor: '#fafcff',
   },

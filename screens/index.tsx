@@ -241,11 +241,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   card: { backgroundColor: '#fff', borderRadius: 16, padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  // Grows with the sign when the system font is large.
   lockCircle: {
     alignSelf: 'center',
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    minWidth: 56,
+    minHeight: 56,
+    padding: 6,
+    borderRadius: 999,
     backgroundColor: colors.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',

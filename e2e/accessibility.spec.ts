@@ -1,0 +1,240 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { auditScreen, type ContrastFault, type ScreenAudit } from './audit';
+import { emulateFontScale } from './fontScale';
+import { answerAlert, DEMO, expect, pinToday, signIn, test } from './fixtures';
+
+// Every screen of an independent worker's day (she sees the most controls), at the phone's
+// usual font size and with the system font enlarged to 1.3 and 2.0: each screen is pictured
+// whole, nothing may be cut off or drawn over a control, and at the usual size every control
+// takes a finger (48 x 48 px or more) and every text, placeholder and glyph keeps its contrast.
+
+// A Wednesday, so the day can be filled in.
+const TODAY = '2026-12-23';
+
+/**
+ * Colour pairs fixed by the app's own layout rather than chosen for it, which stay below their
+ * contrast: foreground on background, as the browser draws them.
+ */
+const FIXED_PAIRS: { foreground: string; background: string; what: string }[] = [
+  { foreground: '#208aef', background: '#e6f4fe', what: "the drawer's active row: its label" },
+  { foreground: '#4caf50', background: '#ffffff', what: "the dashboard's attendance card, filled: its glyph" },
+  { foreground: '#ff9800', background: '#ffffff', what: "the dashboard's reports card: its glyph" },
+  { foreground: '#f57c00', background: '#fef5eb', what: "the dashboard's stock tile: its glyph on the tinted disc" },
+];
+
+/** The tallest picture of a screen. */
+const MAX_HEIGHT = 8000;
+
+/** The one-line texts that may end in an ellipsis: the app bar's title. */
+const MAY_ELLIPSIZE = ['app-bar-title'];
+
+type Findings = { faults: string[]; metPairs: Set<string>; measured: number };
+
+const pairKey = (fault: Pick<ContrastFault, 'foreground' | 'background'>) => `${fault.foreground} on ${fault.background}`;
+
+/** Lets slides and fades end and the fonts load. */
+async function settle(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(700);
+}
+
+/**
+ * Pictures the screen whole, as tall as its scrolling content, then measures it. Sizes and
+ * contrast count at the usual font size; cut text and overlaps at every size.
+ */
+async function look(page: Page, scale: number, name: string, findings: Findings) {
+  await settle(page);
+  const viewport = page.viewportSize()!;
+  // Taller until no scrolling view hides anything (a view inside another may need a second step).
+  for (let height = viewport.height, step = 0; step < 4; step++) {
+    const hidden = await page.evaluate(() =>
+      Math.max(0, ...[...document.querySelectorAll('*')].map((element) => element.scrollHeight - element.clientHeight)),
+    );
+    if (hidden <= 1 || height >= MAX_HEIGHT) break;
+    height = Math.min(height + hidden, MAX_HEIGHT);
+    await page.setViewportSize({ width: viewport.width, height });
+    await settle(page);
+  }
+  await page.screenshot({ path: test.info().outputPath(`${scale}-${name}.png`) });
+  const audit: ScreenAudit = await page.evaluate(auditScreen, { mayEllipsize: MAY_ELLIPSIZE });
+  await page.setViewportSize(viewport);
+
+  const where = `${name} at ${scale}`;
+  findings.faults.push(...audit.cutTexts.map((fault) => `${where}: ${fault}`));
+  findings.faults.push(...audit.overlaps.map((fault) => `${where}: ${fault}`));
+  if (scale !== 1) return;
+  findings.measured += audit.measuredTexts;
+  findings.faults.push(...audit.smallTargets.map((fault) => `${where}: a control of ${fault}`));
+  for (const fault of audit.lowContrast) {
+    const fixed = FIXED_PAIRS.some((pair) => pairKey(pair) === pairKey(fault));
+    if (fixed) findings.metPairs.add(pairKey(fault));
+    else findings.faults.push(`${where}: "${fault.text}" ${pairKey(fault)} ${fault.ratio}:1 (needs ${fault.needed}:1)`);
+  }
+}
+
+/** The screens stay mounted once opened: the shown one's element of a testID. */
+function shown(page: Page, testID: string | RegExp) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+async function back(page: Page) {
+  await shown(page, 'app-bar-back').click();
+  await expect(page).toHaveURL(/\/dashboard/);
+}
+
+async function fromDrawer(page: Page, path: string) {
+  await shown(page, 'dashboard-menu').click();
+  await shown(page, `drawer-row-${path}`).click();
+  await expect(shown(page, 'drawer-logout')).not.toBeInViewport();
+}
+
+async function okAlert(page: Page, text: string) {
+  await expect(shown(page, 'alert-dialog')).toContainText(text);
+}
+
+/** The right edge of the stock table fades while more of it lies beyond, and not at its end. */
+async function expectTableFade(page: Page, table: Locator) {
+  const fade = shown(page, 'stock-table-scroll-fade');
+  await expect(fade).toBeVisible();
+  await table.evaluate((element) => element.scrollBy({ left: element.scrollWidth }));
+  await expect(fade).toHaveCount(0);
+  await table.evaluate((element) => element.scrollTo({ left: 0 }));
+  await expect(fade).toBeVisible();
+}
+
+for (const scale of [1, 1.3, 2]) {
+  test(`every screen at font scale ${scale}: whole, uncut, unhidden, and at 1 large and clear enough`, async ({ page, devserver }) => {
+    test.setTimeout(180_000);
+    await emulateFontScale(page, scale);
+    await pinToday(page, devserver, TODAY);
+    const findings: Findings = { faults: [], metPairs: new Set(), measured: 0 };
+    const see = (name: string) => look(page, scale, name, findings);
+
+    await page.goto('/');
+    await expect(shown(page, 'login-mobile')).toBeVisible();
+    await see('login');
+    await signIn(page, DEMO.indWorker);
+    await expect(shown(page, 'notice-board')).toBeVisible();
+    await see('dashboard');
+
+    // The emulation is on: texts follow the scale, glyphs keep their size.
+    await shown(page, 'grid-attendance').click();
+    const fontSize = (locator: Locator) => locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    expect(await fontSize(shown(page, 'app-bar-title'))).toBeCloseTo(18 * scale);
+    expect(await fontSize(shown(page, 'app-bar-back').locator('div').first())).toBe(26);
+    await see('attendance');
+    await shown(page, 'attendance-boys').fill('12');
+    await shown(page, 'attendance-girls').fill('8');
+    await shown(page, 'attendance-save').click();
+    await okAlert(page, 'હાજરી સફળતાપૂર્વક સેવ થઈ ગઈ છે');
+    await see('alert');
+    await answerAlert(page, 'OK');
+    await shown(page, 'attendance-edit-0').click();
+    await expect(shown(page, 'attendance-cancel')).toBeVisible();
+    await see('attendance-correcting');
+    await shown(page, 'attendance-date').click();
+    await expect(shown(page, 'date-picker')).toBeVisible();
+    await see('calendar');
+    await shown(page, 'date-picker-cancel').click();
+    await shown(page, 'attendance-cancel').click();
+    await back(page);
+    await expect(shown(page, 'attendance-state')).toHaveText('ભરાઈ ગઈ છે ✅');
+    await see('dashboard-attendance-filled');
+
+    await shown(page, 'dashboard-menu').click();
+    await expect(shown(page, 'drawer-logout')).toBeInViewport();
+    await see('drawer');
+    await shown(page, 'drawer-row-/stock').click();
+    await expect(shown(page, 'stock-entry-form')).toBeVisible();
+    await see('stock');
+    const table = shown(page, 'stock-table-scroll');
+    if (scale === 1) await expectTableFade(page, table);
+    await shown(page, 'stock-entry-type').selectOption('opening');
+    await shown(page, 'stock-qty-wheat').fill('10');
+    await shown(page, 'stock-save').click();
+    await okAlert(page, 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
+    await answerAlert(page, 'OK');
+    const opening = shown(page, /^stock-row-\d+$/).filter({ hasText: 'જમા' }).first();
+    await opening.getByTestId(/^stock-edit-\d+$/).click();
+    await expect(shown(page, 'stock-edit-sheet')).toBeVisible();
+    await see('stock-correction');
+    await shown(page, 'stock-edit-cancel').click();
+    await back(page);
+
+    await shown(page, 'reports-card').click();
+    await expect(shown(page, 'report-card-13')).toBeVisible();
+    await see('ind-reports');
+    await shown(page, 'app-bar-back').click();
+    await shown(page, 'grid-reports').click();
+    await expect(shown(page, 'report-card-13')).toBeVisible();
+    await see('reports');
+    await shown(page, 'report-card-1').click();
+    await expect(shown(page, 'webview-loading')).toHaveCount(0);
+    await see('webview');
+    await shown(page, 'app-bar-back').click();
+    await back(page);
+
+    await shown(page, 'grid-mpr').click();
+    await expect(page.getByText('Under Construction')).toBeVisible();
+    await see('mpr');
+    await shown(page, 'mpr-back').click();
+
+    for (const [path, name, ready] of [
+      ['/notifications', 'notices', 'notices-list'],
+      ['/profile', 'profile', 'profile-name'],
+      ['/change_password', 'change-password', 'password-old'],
+      ['/ind_settings', 'bill-settings', 'category-Fruit'],
+    ]) {
+      await fromDrawer(page, path);
+      await expect(shown(page, ready)).toBeVisible();
+      await see(name);
+      if (path === '/ind_settings') {
+        await shown(page, 'bill-add').click();
+        await expect(shown(page, 'bill-sheet')).toBeVisible();
+        await see('bill-item-sheet');
+        await shown(page, 'bill-cancel').click();
+      }
+      await back(page);
+    }
+
+    await page.goto(`/webview?url=${encodeURIComponent('https://example.org/')}`);
+    await expect(shown(page, 'webview-foreign')).toBeVisible();
+    await see('webview-foreign-address');
+
+    expect(findings.faults).toEqual([]);
+    if (scale === 1) {
+      expect(findings.measured).toBeGreaterThan(300);
+      // Every pair let through is still met: the list holds nothing the screens no longer draw.
+      expect([...findings.metPairs].sort()).toEqual(FIXED_PAIRS.map(pairKey).sort());
+    }
+  });
+}
+
+test("a new independent worker's empty stock history reads within the phone's width", async ({ page, devserver }) => {
+  await pinToday(page, devserver, TODAY);
+  await signIn(page, DEMO.indWorker);
+  await shown(page, 'grid-stock').click();
+  const empty = page.getByText('કોઈ સ્ટોકની લેવડ-દેવડ થયેલ નથી.');
+  await empty.scrollIntoViewIfNeeded();
+  await expect(empty).toBeInViewport({ ratio: 1 });
+});
+
+test('the measures find a small control, a faint text, a cut text and controls over one another', async ({ page }) => {
+  await page.setContent(`<body style="margin:0; font: 16px sans-serif; background: #fff">
+    <div role="button" tabindex="0" aria-label="small" style="width: 30px; height: 30px; background: #1769c4"></div>
+    <p style="color: #999">faint text</p>
+    <div style="width: 60px; overflow: hidden; white-space: nowrap">a text far too long for its box</div>
+    <div style="position: relative; height: 60px">
+      <div role="button" tabindex="0" aria-label="first" style="position: absolute; left: 0; width: 60px; height: 60px"></div>
+      <div role="button" tabindex="0" aria-label="second" style="position: absolute; left: 50px; width: 60px; height: 60px"></div>
+      <div role="button" tabindex="0" aria-label="third" style="position: absolute; left: 200px; width: 60px; height: 60px"></div>
+      <div role="button" tabindex="0" aria-label="fourth" style="position: absolute; left: 190px; width: 80px; height: 60px"></div>
+    </div>
+  </body>`);
+  const audit: ScreenAudit = await page.evaluate(auditScreen, { mayEllipsize: [] });
+  expect(audit.smallTargets).toEqual(['small: 30 x 30']);
+  expect(audit.lowContrast).toEqual([{ text: 'faint text', foreground: '#999999', background: '#ffffff', ratio: 2.85, needed: 4.5 }]);
+  expect(audit.cutTexts).toEqual(['"a text far too long for its box" cut by a text far too long for its box']);
+  expect(audit.overlaps).toEqual(['first overlaps second', 'third under fourth']);
+});
