@@ -110,6 +110,12 @@ for (const scale of [1, 1.3, 2]) {
     await pinToday(page, devserver, TODAY);
     const findings: Findings = { faults: [], metPairs: new Set(), measured: 0 };
     const see = (name: string) => look(page, scale, name, findings);
+    /** Presses a control, waits for what it opens and looks at the screen. */
+    const pressAndSee = async (press: string, opened: string, name: string) => {
+      await shown(page, press).click();
+      await expect(shown(page, opened)).toBeVisible();
+      await see(name);
+    };
 
     await page.goto('/');
     await expect(shown(page, 'login-mobile')).toBeVisible();
@@ -130,12 +136,8 @@ for (const scale of [1, 1.3, 2]) {
     await okAlert(page, 'હાજરી સફળતાપૂર્વક સેવ થઈ ગઈ છે');
     await see('alert');
     await answerAlert(page, 'OK');
-    await shown(page, 'attendance-edit-0').click();
-    await expect(shown(page, 'attendance-cancel')).toBeVisible();
-    await see('attendance-correcting');
-    await shown(page, 'attendance-date').click();
-    await expect(shown(page, 'date-picker')).toBeVisible();
-    await see('calendar');
+    await pressAndSee('attendance-edit-0', 'attendance-cancel', 'attendance-correcting');
+    await pressAndSee('attendance-date', 'date-picker', 'calendar');
     await shown(page, 'date-picker-cancel').click();
     await shown(page, 'attendance-cancel').click();
     await back(page);
@@ -145,9 +147,7 @@ for (const scale of [1, 1.3, 2]) {
     await shown(page, 'dashboard-menu').click();
     await expect(shown(page, 'drawer-logout')).toBeInViewport();
     await see('drawer');
-    await shown(page, 'drawer-row-/stock').click();
-    await expect(shown(page, 'stock-entry-form')).toBeVisible();
-    await see('stock');
+    await pressAndSee('drawer-row-/stock', 'stock-entry-form', 'stock');
     const table = shown(page, 'stock-table-scroll');
     if (scale === 1) await expectTableFade(page, table);
     await shown(page, 'stock-entry-type').selectOption('opening');
@@ -190,9 +190,7 @@ for (const scale of [1, 1.3, 2]) {
       await expect(shown(page, ready)).toBeVisible();
       await see(name);
       if (path === '/ind_settings') {
-        await shown(page, 'bill-add').click();
-        await expect(shown(page, 'bill-sheet')).toBeVisible();
-        await see('bill-item-sheet');
+        await pressAndSee('bill-add', 'bill-sheet', 'bill-item-sheet');
         await shown(page, 'bill-cancel').click();
       }
       await back(page);
