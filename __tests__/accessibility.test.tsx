@@ -159,17 +159,18 @@ describe('every screen', () => {
 });
 
 describe('spoken labels', () => {
-  it('name the item of each pencil, edit, delete and switch', async () => {
-    await open('/attendance?user_id=7');
-    expect(screen.getByTestId('attendance-edit-0').props.accessibilityLabel).toBe(`ફેરફાર કરો: ${TODAY}`);
-
-    await open('/stock?user_id=3&user_type=ind_worker');
-    expect(screen.getByTestId('stock-edit-0').props.accessibilityLabel).toBe('ફેરફાર કરો: 20-12-2026');
-
-    await open('/ind_settings?user_id=3&user_type=ind_worker');
-    expect(
-      ['edit-11', 'delete-11', 'toggle-11', 'toggle-12'].map((testID) => screen.getByTestId(testID).props.accessibilityLabel),
-    ).toEqual(['ફેરફાર કરો: કેળાં', 'કાઢી નાખો: કેળાં', 'બંધ કરો: કેળાં', 'ચાલુ કરો: ટામેટાં']);
+  it.each([
+    ['an attendance pencil', '/attendance?user_id=7', ['attendance-edit-0'], [`ફેરફાર કરો: ${TODAY}`]],
+    ['a stock pencil', '/stock?user_id=3&user_type=ind_worker', ['stock-edit-0'], ['ફેરફાર કરો: 20-12-2026']],
+    [
+      "a bill item's edit, delete and switches",
+      '/ind_settings?user_id=3&user_type=ind_worker',
+      ['edit-11', 'delete-11', 'toggle-11', 'toggle-12'],
+      ['ફેરફાર કરો: કેળાં', 'કાઢી નાખો: કેળાં', 'બંધ કરો: કેળાં', 'ચાલુ કરો: ટામેટાં'],
+    ],
+  ])('name the item of %s', async (_name, url, testIDs, labels) => {
+    await open(url);
+    expect(testIDs.map((testID) => screen.getByTestId(testID).props.accessibilityLabel)).toEqual(labels);
   });
 
   it('label each field by the label shown above it', async () => {

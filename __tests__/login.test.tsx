@@ -59,6 +59,28 @@ describe('start-up check', () => {
     expect(view.getPathname()).toBe('/');
   });
 
+  it('serves the first visit with the check sent as the app opened, and checks anew at every later visit', async () => {
+    const alerts = captureAlerts();
+    let latest = '1.0.0';
+    const service = fakeService({
+      '/api/v2/app-version/': () => ({ json: { status: 'success', latest_version: latest } }),
+      '/api/v2/login/': { json: { status: 'success', user_id: 7, user_type: 'worker' } },
+      '/api/v2/dashboard/': { json: { status: 'success', today_attendance: { is_filled: false }, notices: [] } },
+    });
+    const view = await renderApp('/');
+    expect(service.to('/api/v2/app-version/')).toHaveLength(1);
+    await signIn('9000000001', 'demo1234');
+    expect(view.getPathname()).toBe('/dashboard');
+
+    latest = '2.0.0';
+    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await alerts.press('હા');
+    await settle();
+    expect(service.to('/api/v2/app-version/')).toHaveLength(2);
+    expect(alerts.last()).toMatchObject({ title: 'નવું અપડેટ ઉપલબ્ધ છે! 🚀' });
+    expect(screen.getByText('ચકાસણી થઈ રહી છે...')).toBeOnTheScreen();
+  });
+
   it('opens the update link and checks again 1500 ms after the button', async () => {
     const alerts = captureAlerts();
     const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);

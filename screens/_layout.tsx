@@ -6,6 +6,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
+import { StartupCheckProvider } from '@/hooks/startupCheck';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { SERVICE_URL_ERROR } from '@/service/config';
 import { NO, YES } from '@/service/texts';
@@ -152,22 +153,24 @@ export default function RootLayout() {
   }
   return (
     <GestureHandlerRootView style={styles.root}>
-      <Drawer
-        backBehavior="history"
-        drawerContent={(props) => <CustomDrawerContent {...props} />}
-        // The edge swipe opens the drawer on every screen of the phone, the portal's web view
-        // included; the web build has none and shows a menu button instead.
-        screenOptions={{
-          headerShown: false,
-          swipeEnabled: Platform.OS !== 'web',
-          // The dimmed page beside the open drawer closes it; a screen reader says so in Gujarati.
-          overlayAccessibilityLabel: 'મેનુ બંધ કરો',
-        }}
-      >
-        {DECLARED_SCREENS.map((name) => (
-          <Drawer.Screen key={name} name={name} />
-        ))}
-      </Drawer>
+      <StartupCheckProvider>
+        <Drawer
+          backBehavior="history"
+          drawerContent={(props) => <CustomDrawerContent {...props} />}
+          // The edge swipe opens the drawer on every screen of the phone, the portal's web view
+          // included; the web build has none and shows a menu button instead.
+          screenOptions={{
+            headerShown: false,
+            swipeEnabled: Platform.OS !== 'web',
+            // The dimmed page beside the open drawer closes it; a screen reader says so in Gujarati.
+            overlayAccessibilityLabel: 'મેનુ બંધ કરો',
+          }}
+        >
+          {DECLARED_SCREENS.map((name) => (
+            <Drawer.Screen key={name} name={name} />
+          ))}
+        </Drawer>
+      </StartupCheckProvider>
       <AlertHost />
     </GestureHandlerRootView>
   );

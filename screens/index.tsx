@@ -6,6 +6,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { BusyButton } from '@/components/BusyButton';
 import { LoadingState } from '@/components/LoadingState';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import {
+  namesAnotherVersion,
+  readStoredUser,
+  requestAppVersion,
+  useEarlyStartupCheck,
+  type StartupReads,
+  type StoredUser,
+} from '@/hooks/startupCheck';
 import { showAlert } from '@/platform/alert';
 import { openInBrowser } from '@/platform/browser';
 import { APP_VERSION } from '@/service/config';
@@ -15,7 +23,7 @@ import { serviceRequest, type Reply } from '@/service/request';
 import { ERROR_TITLE, SERVER_ERROR_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace, type Replace } from '@/session/navigation';
 import { isFieldWorker, portalPath } from '@/session/roles';
-import { readUserId, readUserType, writeSession } from '@/session/store';
+import { writeSession } from '@/session/store';
 
 const RECHECK_DELAY_MS = 1500;
 
@@ -35,51 +43,43 @@ function routeByRole(replace: Replace, userId: string, userType: string) {
  * The start-up check: another version on the service holds the app on the update alert
  * (the checking view stays behind it); otherwise the stored session is resumed or, through
  * `showForm`, the form shows. No outcome of the version request is shown as an error.
+ * `reads` are those begun as the app started, for the first check; every other one reads anew.
  */
-async function checkAppUpdate(showForm: () => void, replace: Replace) {
-  const outcome = await serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
-  if (outcome.kind === 'success') {
-    const latest = outcome.reply.latest_version;
-    if (latest !== undefined && latest !== null && latest !== '' && latest !== APP_VERSION) {
-      const updateLink = outcome.reply.update_link;
-      showAlert(
-        'નવું અપડેટ ઉપલબ્ધ છે! 🚀',
-        'એપને આગળ વાપરવા માટે નવું વર્ઝન ડાઉનલોડ કરવું ફરજિયાત છે.',
-        [
-          {
-            text: 'અપડેટ કરો',
-            onPress: () => {
-              // Only a web address is handed on: anything else (a path of the app, another scheme) would lead the app astray.
-              if (isWebAddress(updateLink)) openInBrowser(updateLink);
-              setTimeout(() => checkAppUpdate(showForm, replace), RECHECK_DELAY_MS);
-            },
+async function checkAppUpdate(showForm: () => void, replace: Replace, reads?: StartupReads) {
+  const outcome = await (reads?.version ?? requestAppVersion());
+  if (namesAnotherVersion(outcome)) {
+    const updateLink = outcome.reply.update_link;
+    showAlert(
+      'નવું અપડેટ ઉપલબ્ધ છે! 🚀',
+      'એપને આગળ વાપરવા માટે નવું વર્ઝન ડાઉનલોડ કરવું ફરજિયાત છે.',
+      [
+        {
+          text: 'અપડેટ કરો',
+          onPress: () => {
+            // Only a web address is handed on: anything else (a path of the app, another scheme) would lead the app astray.
+            if (isWebAddress(updateLink)) openInBrowser(updateLink);
+            setTimeout(() => checkAppUpdate(showForm, replace), RECHECK_DELAY_MS);
           },
-        ],
-        { cancelable: false },
-      );
-      return;
-    }
+        },
+      ],
+      { cancelable: false },
+    );
+    return;
   }
-  await checkAlreadyLoggedIn(showForm, replace);
+  await checkAlreadyLoggedIn(showForm, replace, reads?.user);
 }
 
 /** Resumes a stored session; a missing or empty value, or a failed read, shows the form. */
-async function checkAlreadyLoggedIn(showForm: () => void, replace: Replace) {
-  let userId: string | null;
-  let userType: string | null;
-  try {
-    userId = await readUserId();
-    userType = await readUserType();
-  } catch {
-    showForm();
-    return;
-  }
+async function checkAlreadyLoggedIn(showForm: () => void, replace: Replace, storedUser?: Promise<StoredUser>) {
+  const user = await (storedUser ?? readStoredUser());
   showForm();
-  if (userId && userType) routeByRole(replace, userId, userType);
+  if (user) routeByRole(replace, user.userId, user.userType);
 }
 
 export default function LoginScreen() {
-  const [checking, setChecking] = useState(true);
+  const early = useEarlyStartupCheck();
+  // When the check begun at start has already led to the form, the first drawing is the form.
+  const [checking, setChecking] = useState(() => !early?.leadsToForm());
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -87,9 +87,11 @@ export default function LoginScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      setChecking(true);
-      checkAppUpdate(() => setChecking(false), replace);
-    }, [replace]),
+      const reads = early?.take() ?? undefined;
+      // The first focus keeps what the first drawing showed: checking unless the form was already due.
+      if (!reads) setChecking(true);
+      checkAppUpdate(() => setChecking(false), replace, reads);
+    }, [early, replace]),
   );
 
   const handleLogin = async () => {

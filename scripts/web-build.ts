@@ -12,7 +12,10 @@ const ROOT = path.resolve(__dirname, '..');
 const STAMP = '.web-build.json';
 const DEMO_SERVICE_URL = 'http://127.0.0.1:8000';
 // Everything the web bundle is built from.
-const SOURCES = ['app.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'assets', 'components', 'hooks', 'platform', 'screens', 'service', 'session'];
+const SOURCES = [
+  ...['app.config.ts', 'metro.config.js', '.env.production', 'package.json', 'package-lock.json', 'tsconfig.json'],
+  ...['public', 'assets', 'components', 'hooks', 'platform', 'screens', 'service', 'session'],
+];
 
 export type Stamp = { serviceUrl: string; sources: string };
 

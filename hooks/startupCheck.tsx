@@ -1,0 +1,77 @@
+import { usePathname } from 'expo-router';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+
+import { APP_VERSION } from '@/service/config';
+import { serviceRequest, type Outcome } from '@/service/request';
+import { readUserId, readUserType } from '@/session/store';
+
+/** The stored session, or null when either value is missing or empty, or the store cannot be read. */
+export type StoredUser = { userId: string; userType: string } | null;
+
+/** What the login screen's start-up check reads: the version reply and the stored session. */
+export type StartupReads = { version: Promise<Outcome>; user: Promise<StoredUser> };
+
+export function requestAppVersion(): Promise<Outcome> {
+  return serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
+}
+
+export async function readStoredUser(): Promise<StoredUser> {
+  try {
+    const userId = await readUserId();
+    const userType = await readUserType();
+    return userId && userType ? { userId, userType } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The service names a version other than this app's: the update alert holds the app. */
+export function namesAnotherVersion(outcome: Outcome): outcome is Extract<Outcome, { kind: 'success' }> {
+  if (outcome.kind !== 'success') return false;
+  const latest = outcome.reply.latest_version;
+  return latest !== undefined && latest !== null && latest !== '' && latest !== APP_VERSION;
+}
+
+/**
+ * The first start-up check, begun as the app starts on the login route rather than when the
+ * login screen first gains focus: on a slow phone the version reply then comes in while the
+ * screens are still being drawn, and the form shows in the login screen's first drawing.
+ */
+class EarlyStartupCheck {
+  private reads: StartupReads | null;
+  private settledOnForm = false;
+
+  constructor() {
+    const reads = { version: requestAppVersion(), user: readStoredUser() };
+    this.reads = reads;
+    void Promise.all([reads.version, reads.user]).then(([version]) => {
+      this.settledOnForm = !namesAnotherVersion(version);
+    });
+  }
+
+  /** True while the check is untaken and its answers are in and lead to the form. */
+  leadsToForm(): boolean {
+    return this.reads !== null && this.settledOnForm;
+  }
+
+  /** The reads, for the login screen's first focus only; later focuses check afresh. */
+  take(): StartupReads | null {
+    const reads = this.reads;
+    this.reads = null;
+    return reads;
+  }
+}
+
+const EarlyStartupCheckContext = createContext<EarlyStartupCheck | null>(null);
+
+/** Begins the start-up check when the app opens on the login route. */
+export function StartupCheckProvider({ children }: { children: ReactNode }) {
+  const pathname = usePathname();
+  const [early] = useState(() => (pathname === '/' ? new EarlyStartupCheck() : null));
+  return <EarlyStartupCheckContext.Provider value={early}>{children}</EarlyStartupCheckContext.Provider>;
+}
+
+/** The check begun at start, if the app opened on the login route and it is not yet taken. */
+export function useEarlyStartupCheck(): EarlyStartupCheck | null {
+  return useContext(EarlyStartupCheckContext);
+}
