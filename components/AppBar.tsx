@@ -4,13 +4,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IconButton } from './IconButton';
+import { IconButton, reachAround } from './IconButton';
 import { colors } from './theme';
 
 const ICON_SIZE = 26;
-/** The buttons reach 15 points beyond their glyph on every side, as their own box. */
-const REACH = 15;
-const BUTTON_SIZE = ICON_SIZE + 2 * REACH;
+const BUTTON_BOX = reachAround(ICON_SIZE);
 
 type Props = {
   title: string;
@@ -64,7 +62,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingBottom: 4,
   },
-  button: { width: BUTTON_SIZE, height: BUTTON_SIZE },
+  button: BUTTON_BOX,
   title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginHorizontal: 4 },
-  spacer: { width: BUTTON_SIZE },
+  spacer: { width: BUTTON_BOX.width },
 });

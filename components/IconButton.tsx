@@ -31,6 +31,15 @@ export function IconButton({ label, onPress, children, style, testID }: Props) {
   );
 }
 
+/** How far a bar's glyph button reaches beyond its glyph on every side, as its own box. */
+const GLYPH_REACH = 15;
+
+/** The box of a bar's glyph button around a glyph of `glyphSize`. */
+export function reachAround(glyphSize: number) {
+  const size = glyphSize + 2 * GLYPH_REACH;
+  return { width: size, height: size };
+}
+
 const styles = StyleSheet.create({
   button: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,11 +3,9 @@ import { useNavigation } from 'expo-router';
 import type { DrawerNavigationProp } from 'expo-router/drawer';
 import { StyleSheet } from 'react-native';
 
-import { IconButton } from './IconButton';
+import { IconButton, reachAround } from './IconButton';
 
 const GLYPH_SIZE = 22;
-/** The button reaches 15 points beyond the glyph on every side, as its own box. */
-const BUTTON_SIZE = GLYPH_SIZE + 2 * 15;
 
 /** The white "bars" glyph that opens the drawer. */
 export function MenuButton({ testID }: { testID: string }) {
@@ -19,4 +17,4 @@ export function MenuButton({ testID }: { testID: string }) {
   );
 }
 
-const styles = StyleSheet.create({ button: { width: BUTTON_SIZE, height: BUTTON_SIZE } });
+const styles = StyleSheet.create({ button: reachAround(GLYPH_SIZE) });

@@ -55,8 +55,8 @@ class EarlyStartupCheck {
   }
 
   /** The reads, for the login screen's first focus only; later focuses check afresh. */
-  take(): StartupReads | null {
-    const reads = this.reads;
+  take(): StartupReads | undefined {
+    const reads = this.reads ?? undefined;
     this.reads = null;
     return reads;
   }

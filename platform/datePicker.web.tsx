@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/theme';
+
 import type { DatePickerProps } from './datePicker';
 
 export type { DatePickResult, DatePickerProps } from './datePicker';
@@ -129,15 +131,15 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   monthTitle: { flexShrink: 1, fontSize: 17, fontWeight: 'bold', color: '#222', textAlign: 'center' },
   arrow: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: 24, color: '#1769c4' },
+  arrowText: { fontSize: 24, color: colors.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  weekday: { width: `${100 / 7}%`, fontSize: 11, lineHeight: 32, color: '#666', textAlign: 'center' },
+  weekday: { width: `${100 / 7}%`, fontSize: 11, lineHeight: 32, color: colors.faint, textAlign: 'center' },
   dayText: { fontSize: 15, color: '#222' },
-  chosen: { backgroundColor: '#1769c4' },
+  chosen: { backgroundColor: colors.primary },
   chosenText: { color: '#fff', fontWeight: 'bold' },
   off: { opacity: 0.3 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10, gap: 8 },
   button: { minWidth: 48, minHeight: 48, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#1769c4', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colors.primary, fontSize: 15, fontWeight: 'bold' },
 });

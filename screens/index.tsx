@@ -87,7 +87,7 @@ export default function LoginScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      const reads = early?.take() ?? undefined;
+      const reads = early?.take();
       // The first focus keeps what the first drawing showed: checking unless the form was already due.
       if (!reads) setChecking(true);
       checkAppUpdate(() => setChecking(false), replace, reads);
