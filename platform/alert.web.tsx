@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors, TOUCH_TARGET } from '@/components/theme';
 
 import type { AlertButton, AlertOptions } from './alert';
 
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#444', lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
   // At least 48 x 48, the least a finger hits surely; the app's own blue.
-  button: { minWidth: 48, minHeight: 48, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.primary, fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors, TOUCH_TARGET } from '@/components/theme';
 
 import type { DatePickerProps } from './datePicker';
 
@@ -130,16 +130,16 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#fff', borderRadius: 10, padding: 8, width: '100%', maxWidth: 396 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   monthTitle: { flexShrink: 1, fontSize: 17, fontWeight: 'bold', color: '#222', textAlign: 'center' },
-  arrow: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  arrow: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 24, color: colors.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: `${100 / 7}%`, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  cell: { width: `${100 / 7}%`, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   weekday: { width: `${100 / 7}%`, fontSize: 11, lineHeight: 32, color: colors.faint, textAlign: 'center' },
   dayText: { fontSize: 15, color: '#222' },
   chosen: { backgroundColor: colors.primary },
   chosenText: { color: '#fff', fontWeight: 'bold' },
   off: { opacity: 0.3 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10, gap: 8 },
-  button: { minWidth: 48, minHeight: 48, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.primary, fontSize: 15, fontWeight: 'bold' },
 });
