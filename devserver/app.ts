@@ -6,7 +6,9 @@ import { loadConfig, type DevServerConfig } from './config';
 import { openDatabase, resetDatabase, type DB } from './db';
 import { FEATURES } from './features';
 import { apiError, MESSAGES } from './features/api';
-import { LoginThrottle } from './features/loginThrottle';
+import { PasswordThrottle } from './features/passwordThrottle';
+import { sessionLifetimeMs } from './features/portal';
+import { RecentSignIns } from './features/signIns';
 import type { Feature, FeatureContext, RuntimeSettings } from './features/types';
 
 export interface BuildServerOptions extends Partial<DevServerConfig> {
@@ -43,18 +45,21 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
   const db = givenDb ?? openDatabase(config.dbFile, dbOptions);
 
   const settings: RuntimeSettings = { latestVersion: config.latestVersion, updateLink: config.updateLink, today: null };
-  const loginThrottle = new LoginThrottle();
+  const passwordThrottle = new PasswordThrottle();
+  const signIns = new RecentSignIns(sessionLifetimeMs(config));
   const ctx: FeatureContext = {
     db,
     config,
     settings,
-    loginThrottle,
+    passwordThrottle,
+    signIns,
     reset() {
       resetDatabase(db, dbOptions);
       settings.latestVersion = config.latestVersion;
       settings.updateLink = config.updateLink;
       settings.today = null;
-      loginThrottle.clear();
+      passwordThrottle.clear();
+      signIns.clear();
     },
   };
 

@@ -1,10 +1,11 @@
 // The signed-in user's own account: profile, change of name and e-mail, change of password.
 // Passwords are only ever compared with the stored hash and replaced by a new hash; they
 // are not logged and not echoed in any reply.
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword } from '../passwords';
 import type { Feature } from './types';
 import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId } from './api';
 import { LIMITS, textRefusal } from './bounds';
+import { checkPassword, refuseTooManyTries } from './passwordCheck';
 
 export const ACCOUNT_MESSAGES = {
   profileSaved: 'પ્રોફાઈલ અપડેટ થઈ ગઈ.',
@@ -24,6 +25,16 @@ const ROLE_LABELS: Record<string, string> = {
 };
 
 const MIN_PASSWORD_LENGTH = 8;
+
+/** Digits of a mobile number shown to an address that has not signed in as its owner. */
+const SHOWN_DIGITS = 4;
+
+/** "9000000001" → "XXXXXX0001"; a short username is hidden whole. */
+export function maskedMobile(mobile: string): string {
+  const chars = [...mobile];
+  const shown = chars.length > 2 * SHOWN_DIGITS ? SHOWN_DIGITS : 0;
+  return 'X'.repeat(chars.length - shown) + chars.slice(chars.length - shown).join('');
+}
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const account: Feature = {
@@ -32,9 +43,11 @@ export const account: Feature = {
     app.post('/api/v2/get-profile/', async (request, reply) => {
       const user = findUser(ctx.db, bodyOf(request).user_id);
       if (!user) return apiError(reply, 404, MESSAGES.userNotFound);
+      // The request names a user but proves nothing: the full number goes only to an address
+      // that has given this user's password lately (signIns.ts).
       return apiSuccess(reply, {
         name: user.name,
-        mobile: user.username,
+        mobile: ctx.signIns.has(user.id, request.ip) ? user.username : maskedMobile(user.username),
         email: user.email,
         gam_name: user.centre_name,
         role: ROLE_LABELS[user.user_type] ?? user.user_type,
@@ -62,18 +75,19 @@ export const account: Feature = {
       const row =
         id === null
           ? undefined
-          : (ctx.db.prepare('SELECT id, password_hash FROM users WHERE id = ?').get(id) as
-              | { id: number; password_hash: string }
+          : (ctx.db.prepare('SELECT id, username, password_hash FROM users WHERE id = ?').get(id) as
+              | { id: number; username: string; password_hash: string }
               | undefined);
       if (!row) return apiError(reply, 404, MESSAGES.userNotFound);
       if (typeof old_password !== 'string' || typeof new_password !== 'string' || old_password === '' || new_password === '') {
         return apiError(reply, 400, ACCOUNT_MESSAGES.passwordsMissing);
       }
-      if (!(await verifyPassword(old_password, row.password_hash))) {
-        return apiError(reply, 400, ACCOUNT_MESSAGES.wrongOldPassword);
-      }
       // Counted in UTF-16 code units, as the app counts them.
       if (new_password.length < MIN_PASSWORD_LENGTH) return apiError(reply, 400, ACCOUNT_MESSAGES.shortPassword);
+      // Held back, and counted, with the login's tries of the same user and address.
+      const verdict = await checkPassword(ctx, request, row.username, row, old_password);
+      if (typeof verdict === 'object') return refuseTooManyTries(reply, verdict.refusedForSeconds);
+      if (verdict === 'wrong') return apiError(reply, 400, ACCOUNT_MESSAGES.wrongOldPassword);
       const newHash = await hashPassword(new_password);
       // Compare-and-set: replaced only while the hash is still the one the old password was
       // checked against, so of two changes sent at once with the same old password one wins.
@@ -81,6 +95,9 @@ export const account: Feature = {
         .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
         .run(newHash, row.id, row.password_hash);
       if (changes === 0) return apiError(reply, 400, ACCOUNT_MESSAGES.wrongOldPassword);
+      // Only this address has given the new password.
+      ctx.signIns.forget(row.id);
+      ctx.signIns.record(row.id, request.ip);
       return apiSuccess(reply, { message: ACCOUNT_MESSAGES.passwordChanged });
     });
   },

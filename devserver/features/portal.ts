@@ -35,7 +35,7 @@ CREATE TABLE IF NOT EXISTS portal_sessions (
 );
 `;
 
-function sessionLifetimeMs(config: DevServerConfig): number {
+export function sessionLifetimeMs(config: DevServerConfig): number {
   return config.portalSessionHours * 3_600_000;
 }
 

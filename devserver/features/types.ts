@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevServerConfig } from '../config';
 import type { DB, SeededUser } from '../db';
-import type { LoginThrottle } from './loginThrottle';
+import type { PasswordThrottle } from './passwordThrottle';
+import type { RecentSignIns } from './signIns';
 
 /** Values that may change while the server runs (dev controls change them in browser tests). */
 export interface RuntimeSettings {
@@ -17,8 +18,10 @@ export interface FeatureContext {
   db: DB;
   config: DevServerConfig;
   settings: RuntimeSettings;
-  /** Failed sign-ins by username and by address. */
-  loginThrottle: LoginThrottle;
+  /** Wrong passwords by username and by address, in every route that checks one. */
+  passwordThrottle: PasswordThrottle;
+  /** Addresses that have given a user's right password lately. */
+  signIns: RecentSignIns;
   /** Drops every table, recreates the schema and seeds the demo data again. */
   reset(): void;
 }
