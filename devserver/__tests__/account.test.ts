@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { DEMO_PASSWORD, isGujarati, postJson, startServer, type TestServer } from './support';
+import { DEMO_PASSWORD, isGujarati, postJson, postJsonFrom, startServer, type TestServer } from './support';
 
 async function post(server: TestServer, path: string, body: unknown) {
   const res = await postJson(`${server.url}${path}`, body);
@@ -22,12 +22,30 @@ describe('account', () => {
         assert.deepEqual(json, {
           status: 'success',
           name: 'રમીલાબેન ચૌહાણ',
-          mobile: '9000000003',
+          mobile: 'XXXXXX0003',
           email: 'ind.worker@example.in',
           gam_name: 'આંગણવાડી કેન્દ્ર ૩, બાવળા',
           role: 'સ્વતંત્ર બહેન',
         });
       }
+    });
+
+    test('gives the full mobile number only to an address that has given the password of that user', async () => {
+      server.app.devContext.reset();
+      const profile = async (from: string, user_id: number) =>
+        (await postJsonFrom(from, `${server.url}/api/v2/get-profile/`, { user_id })).json.mobile;
+      assert.equal((await postJsonFrom('127.0.0.2', `${server.url}/api/v2/login/`, { username: '9000000001', password: DEMO_PASSWORD })).status, 200);
+      assert.equal(await profile('127.0.0.2', 1), '9000000001');
+      assert.equal(await profile('127.0.0.3', 1), 'XXXXXX0001', 'another address');
+      assert.equal(await profile('127.0.0.2', 2), 'XXXXXX0002', 'another user');
+      assert.equal(await profile('127.0.0.2', 9), 'XXXXX', 'a short username is hidden whole');
+      // A change of password leaves only the address that made it.
+      assert.equal((await postJsonFrom('127.0.0.4', `${server.url}/api/v2/login/`, { username: '9000000001', password: DEMO_PASSWORD })).status, 200);
+      const change = { user_id: 1, old_password: DEMO_PASSWORD, new_password: 'નવો-પાસવર્ડ-૧' };
+      assert.equal((await postJsonFrom('127.0.0.4', `${server.url}/api/v2/change-password/`, change)).status, 200);
+      assert.equal(await profile('127.0.0.4', 1), '9000000001');
+      assert.equal(await profile('127.0.0.2', 1), 'XXXXXX0001');
+      server.app.devContext.reset();
     });
 
     for (const user_id of [undefined, '', ' 3 ', 99, '3; DROP TABLE users']) {
