@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { loadConfig, type DevServerConfig } from './config';
 import { openDatabase, resetDatabase, type DB } from './db';
 import { FEATURES } from './features';
-import { apiError, MESSAGES } from './features/api';
+import { ApiRefusal, apiError, MESSAGES } from './features/api';
 import { PasswordThrottle } from './features/passwordThrottle';
 import { sessionLifetimeMs } from './features/portal';
 import { RecentSignIns } from './features/signIns';
@@ -88,7 +88,8 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
     return payload;
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiRefusal, request, reply) => {
+    if (error instanceof ApiRefusal) return apiError(reply, error.httpStatus, error.message);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return apiError(reply, status, PARSER_MESSAGES[error.code] ?? MESSAGES.invalidRequest);

@@ -2,6 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** A setting or file the backend cannot start with; its message says what to change, and is shown without a stack. */
+export class StartUpError extends Error {}
+
 export interface DevServerConfig {
   host: string;
   port: number;
@@ -27,7 +30,7 @@ function parsePort(raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`DEVSERVER_PORT must be a port number, got "${raw}"`);
+    throw new StartUpError(`DEVSERVER_PORT must be a port number, got "${raw}"`);
   }
   return port;
 }
@@ -36,7 +39,7 @@ function parseHours(raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   const hours = Number(raw);
   if (!Number.isFinite(hours) || hours <= 0) {
-    throw new Error(`DEVSERVER_PORTAL_SESSION_HOURS must be a number of hours above 0, got "${raw}"`);
+    throw new StartUpError(`DEVSERVER_PORTAL_SESSION_HOURS must be a number of hours above 0, got "${raw}"`);
   }
   return hours;
 }

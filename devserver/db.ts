@@ -1,8 +1,8 @@
 // SQLite storage for the development backend: schema, demo accounts and reset.
 import Database from 'better-sqlite3';
-import { ensureParentDir } from './config';
+import { ensureParentDir, StartUpError } from './config';
 import { FEATURES } from './features';
-import { LIMITS } from './features/bounds';
+import { LIMITS, sqlDate, sqlText } from './features/bounds';
 import type { Feature } from './features/types';
 import { hashPasswordSync } from './passwords';
 
@@ -50,14 +50,35 @@ export const DEMO_USERS: readonly DemoUser[] = [
  * file or of a feature changes: CREATE TABLE IF NOT EXISTS leaves an existing table as it
  * was, so a file made before the change must be rebuilt (`npm run demo:reset`).
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
-/** Thrown by openDatabase for a file made by an earlier version of the schema. */
-export class OutdatedDatabaseError extends Error {
-  constructor(readonly file: string) {
-    super(
-      `The database ${file} was made by an earlier version of the development backend. ` +
-        'Run "npm run demo:reset" to rebuild it with the demo data (what it holds now is replaced).',
+const RESET_HINT = 'Run "npm run demo:reset" to rebuild it with the demo data (what it holds now is replaced).';
+
+/** Thrown by openDatabase for a file it cannot use as it is; the message says why and what to do. */
+export class UnusableDatabaseError extends StartUpError {
+  constructor(
+    readonly file: string,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  static earlierSchema(file: string): UnusableDatabaseError {
+    return new UnusableDatabaseError(file, `The database ${file} was made by an earlier version of the development backend. ${RESET_HINT}`);
+  }
+
+  static newerSchema(file: string, found: number): UnusableDatabaseError {
+    return new UnusableDatabaseError(
+      file,
+      `The database ${file} was made by a newer version of the development backend (schema ${found}; this one knows ${SCHEMA_VERSION}). ` +
+        'Update this checkout, or give DEVSERVER_DB another file; "npm run demo:reset" rebuilds this one with the demo data (what it holds now is replaced).',
+    );
+  }
+
+  static notADatabase(file: string): UnusableDatabaseError {
+    return new UnusableDatabaseError(
+      file,
+      `The file ${file} is not an SQLite database. Give DEVSERVER_DB another file (a new one is made with the demo data), or move this one away.`,
     );
   }
 }
@@ -65,9 +86,9 @@ export class OutdatedDatabaseError extends Error {
 const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
-  username TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL,
-  email TEXT NOT NULL DEFAULT '',
+  username TEXT NOT NULL UNIQUE ${sqlText('username', 1, LIMITS.name)},
+  name TEXT NOT NULL ${sqlText('name', 1, LIMITS.name)},
+  email TEXT NOT NULL DEFAULT '' ${sqlText('email', 0, LIMITS.email)},
   user_type TEXT NOT NULL,
   centre_name TEXT NOT NULL DEFAULT '',
   password_hash TEXT NOT NULL
@@ -75,7 +96,7 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS attendance (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  entry_date TEXT NOT NULL,
+  entry_date TEXT NOT NULL ${sqlDate('entry_date')},
   boys_count INTEGER NOT NULL DEFAULT 0
     CHECK (typeof(boys_count) = 'integer' AND boys_count BETWEEN 0 AND ${LIMITS.children}),
   girls_count INTEGER NOT NULL DEFAULT 0
@@ -125,21 +146,29 @@ function isEmpty(db: DB): boolean {
 function connect(file: string): DB {
   if (file !== ':memory:') ensureParentDir(file);
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  try {
+    // The first read of the file: a file that is no database fails here.
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    db.close();
+    if ((error as { code?: string }).code === 'SQLITE_NOTADB') throw UnusableDatabaseError.notADatabase(file);
+    throw error;
+  }
   db.pragma('foreign_keys = ON');
   return db;
 }
 
 /**
  * Opens (creating if needed) the database file, makes the schema and seeds an empty database.
- * A file made by an earlier schema is left as it is: OutdatedDatabaseError.
+ * A file made by another schema, or no database at all, is left as it is: UnusableDatabaseError.
  */
 export function openDatabase(file: string, options: OpenDatabaseOptions = {}): DB {
   const features = options.features ?? FEATURES;
   const db = connect(file);
-  if (hasTables(db) && db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (hasTables(db) && version !== SCHEMA_VERSION) {
     db.close();
-    throw new OutdatedDatabaseError(file);
+    throw version > SCHEMA_VERSION ? UnusableDatabaseError.newerSchema(file, version) : UnusableDatabaseError.earlierSchema(file);
   }
   createSchema(db, features);
   if (isEmpty(db)) seed(db, features, options.demoPassword ?? 'demo1234');

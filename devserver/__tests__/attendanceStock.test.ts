@@ -50,6 +50,12 @@ describe('attendance and stock', () => {
         stock.json.history.map((m: Json) => [m.type, m.is_in]),
         Array(6).fill(['in', true]),
       );
+      // Every field worker of the demo starts with stock, the independent worker too.
+      for (const userId of [AW_WORKER, IND_WORKER]) {
+        const { gam_stock, history } = (await call('/api/v2/stock-history/', { user_id: userId })).json;
+        assert.ok(Object.values(gam_stock).every((kg) => Number(kg) > 0), `${userId}: ${JSON.stringify(gam_stock)}`);
+        assert.equal(history.length, 6);
+      }
     });
 
     const refused: [string, string, unknown, number][] = [
@@ -196,6 +202,8 @@ describe('attendance and stock', () => {
       });
 
     test('opening stock once, receipts any time, each an incoming movement', async () => {
+      server.app.devContext.db.prepare('DELETE FROM stock_movements WHERE user_id = ?').run(IND_WORKER);
+      server.app.devContext.db.prepare('DELETE FROM stock WHERE user_id = ?').run(IND_WORKER);
       const opening = await entry({ entry_type: 'opening', wheat: '10', oil: ' 0.200 ' });
       assert.equal(opening.status, 200);
       const secondOpening = await entry({ entry_type: 'opening', rice: '1' });
@@ -227,7 +235,7 @@ describe('attendance and stock', () => {
         const res = await entry(body);
         assert.equal(res.status, status);
         assert.ok(isGujarati(res.json.message));
-        assert.equal(movementCount(IND_WORKER), 0);
+        assert.equal(movementCount(IND_WORKER), 6);
         assert.equal(movementCount(WORKER), 6);
       });
     }
@@ -240,13 +248,14 @@ describe('attendance and stock', () => {
       });
       assert.equal(res.status, 200);
       const after = (await call('/api/v2/stock-history/', { user_id: IND_WORKER })).json;
-      assert.equal(after.gam_stock.wheat_kg, 7.5);
+      // The seeded opening stock of 20 kg, and the receipt now 7.5 kg.
+      assert.equal(after.gam_stock.wheat_kg, 27.5);
       assert.deepEqual([after.history[0].quantity_kg, after.history[0].date], [7.5, '20-12-2026']);
 
       // An empty date keeps the day.
       await call('/api/v2/edit-ind-stock-api/', { user_id: 3, log_id: String(movement.id), new_quantity: 12, new_date: '' });
       const last = (await call('/api/v2/stock-history/', { user_id: IND_WORKER })).json;
-      assert.deepEqual([last.gam_stock.wheat_kg, last.history[0].date], [12, '20-12-2026']);
+      assert.deepEqual([last.gam_stock.wheat_kg, last.history[0].date], [32, '20-12-2026']);
     });
 
     test('a correction touches only the worker\'s own incoming movements, with a real quantity and date', async () => {
@@ -270,13 +279,17 @@ describe('attendance and stock', () => {
         ['blanks', { user_id: IND_WORKER, log_id: own.id, new_quantity: '  ', new_date: '' }, 400],
         ['a date that does not exist', { user_id: IND_WORKER, log_id: own.id, new_quantity: '1', new_date: '31-02-2026' }, 400],
         ['a date in another form', { user_id: IND_WORKER, log_id: own.id, new_quantity: '1', new_date: '2026/12/01' }, 400],
+        ['a date not yet come', { user_id: IND_WORKER, log_id: own.id, new_quantity: '1', new_date: '31-12-2026' }, 400],
+        ['a date that is a list', { user_id: IND_WORKER, log_id: own.id, new_quantity: '1', new_date: [] }, 400],
+        ['a date that is a list of a date', { user_id: IND_WORKER, log_id: own.id, new_quantity: '1', new_date: ['20-12-2026'] }, 400],
+        ['a date that is a number', { user_id: IND_WORKER, log_id: own.id, new_quantity: '1', new_date: 20122026 }, 400],
       ];
       for (const [why, body, status] of cases) {
         const res = await call('/api/v2/edit-ind-stock-api/', body);
         assert.equal(res.status, status, why);
         assert.ok(isGujarati(res.json.message), why);
       }
-      assert.equal((await stockOf(IND_WORKER)).wheat_kg, 10);
+      assert.equal((await stockOf(IND_WORKER)).wheat_kg, 30);
       assert.equal((await stockOf(WORKER)).wheat_kg, 25);
     });
   });

@@ -57,6 +57,19 @@ describe('bounded values', () => {
   const profile = (fields: Json) => ({ path: '/api/v2/update-profile/', body: { user_id: '1', name: 'સીતા', email: '', ...fields } });
   const token = (value: string) => ({ path: '/api/v2/save-push-token/', body: { user_id: '1', token: value } });
 
+  /** Adds incoming movements of the independent worker until `where` (a day or a month) holds `total`. */
+  function fillTo(total: number, where: { day: string } | { month: string }, dayOf = (i: number) => `${TODAY.slice(0, 8)}${String((i % 20) + 1).padStart(2, '0')}`) {
+    const { db } = server.app.devContext;
+    const match = 'day' in where ? ['date = ?', where.day] : ['substr(date, 1, 7) = ?', where.month];
+    const held = db.prepare(`SELECT COUNT(*) FROM stock_movements WHERE user_id = 3 AND is_in = 1 AND ${match[0]}`).pluck().get(match[1]) as number;
+    const insert = db.prepare(
+      `INSERT INTO stock_movements (user_id, date, time, is_in, item_key, item_name, quantity_kg, entry_type)
+       VALUES (3, ?, '10:00', 1, 'rice', 'ચોખા', 1, 'receipt')`,
+    );
+    for (let i = held; i < total; i++) insert.run('day' in where ? where.day : dayOf(i));
+  }
+  const setBalance = (kg: number) => server.app.devContext.db.prepare('UPDATE stock SET wheat_kg = ? WHERE user_id = 3').run(kg);
+
   type Request = { path: string; body: Json | string };
   const refused: [string, Request | (() => Request), string][] = [
     ['a quantity over 10,000 kg', entry({ wheat: '10000.001' }), 'એક એન્ટ્રીમાં એક સામગ્રીનો જથ્થો વધુમાં વધુ 10,000 કિલો હોઈ શકે.'],
@@ -85,6 +98,51 @@ describe('bounded values', () => {
     ['an e-mail with a control character', profile({ email: 'sita@exa\u0085mple.in' }), 'ઈમેલ આઈડીમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.'],
     ['a push token of 4,097 characters', token('x'.repeat(4097)), 'પુશ ટોકનમાં વધુમાં વધુ 4096 અક્ષર ચાલે.'],
     ['a push token with a line break', token('ExponentPushToken[a]\nb'), 'પુશ ટોકનમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.'],
+    ['a profile name of invisible characters only', profile({ name: '\u200B\u200D \u2060\u00AD\uFEFF' }), 'નામ ખાલી રાખી શકાય નહિ.'],
+    ['a profile name with a right-to-left override', profile({ name: 'સીતા\u202Eલેટપ' }), 'નામમાં લખાણની દિશા બદલતા અદૃશ્ય અક્ષર ચાલે નહિ.'],
+    ['an item name of a zero-width space', billItem({ name: '\u200B' }), 'વસ્તુનું નામ લખો.'],
+    ['an item name with a direction isolate', billItem({ name: 'દાડમ\u2067' }), 'વસ્તુના નામમાં લખાણની દિશા બદલતા અદૃશ્ય અક્ષર ચાલે નહિ.'],
+    ['an e-mail with a left-to-right embedding', profile({ email: '\u202Asita@example.in' }), 'ઈમેલ આઈડીમાં લખાણની દિશા બદલતા અદૃશ્ય અક્ષર ચાલે નહિ.'],
+    [
+      'a receipt that takes a balance beyond 1,00,00,00,000 kg',
+      () => {
+        setBalance(999_999_995);
+        return entry({ wheat: '10' });
+      },
+      'એક સામગ્રીનો સ્ટોક 1,00,00,00,000 કિલોની મર્યાદાથી વધુ ન થઈ શકે.',
+    ],
+    [
+      'a correction that takes a balance beyond the bound',
+      () => {
+        setBalance(999_999_999);
+        return correction({ new_quantity: '12' })();
+      },
+      'એક સામગ્રીનો સ્ટોક 1,00,00,00,000 કિલોની મર્યાદાથી વધુ ન થઈ શકે.',
+    ],
+    [
+      "a day's 61st incoming movement",
+      () => {
+        fillTo(59, { day: TODAY });
+        return entry({ wheat: '1', oil: '1' });
+      },
+      'એક દિવસમાં સ્ટોકની વધુમાં વધુ 60 નોંધ થઈ શકે; આ દિવસની નોંધ પૂરી થઈ ગઈ છે.',
+    ],
+    [
+      'a correction that moves a receipt onto a full day',
+      () => {
+        fillTo(60, { day: '2026-12-20' });
+        return correction({ new_date: '20-12-2026' })();
+      },
+      'એક દિવસમાં સ્ટોકની વધુમાં વધુ 60 નોંધ થઈ શકે; આ દિવસની નોંધ પૂરી થઈ ગઈ છે.',
+    ],
+    [
+      "a month's 501st incoming movement",
+      () => {
+        fillTo(500, { month: TODAY.slice(0, 7) });
+        return entry({ wheat: '1' });
+      },
+      'એક મહિનામાં સ્ટોકની વધુમાં વધુ 500 નોંધ થઈ શકે; આ મહિનાની નોંધ પૂરી થઈ ગઈ છે.',
+    ],
   ];
   for (const [why, request, message] of refused) {
     test(`refuses ${why} with 400, writes nothing and keeps every balance`, async () => {
@@ -114,6 +172,22 @@ describe('bounded values', () => {
     ['an item name of 100 Gujarati letters', billItem({ name: 'ક'.repeat(100) })],
     ['an e-mail of 254 characters', profile({ email: LONG_EMAIL.slice(1) })],
     ['a push token of 4,096 characters', token('x'.repeat(4096))],
+    ['a profile name with joiners inside its Gujarati words', profile({ name: 'લક્\u200Dષ્મીબેન શ્\u200Cરીમાળી' })],
+    ['an item name with a zero-width non-joiner', billItem({ name: 'ક્\u200Cષીર' })],
+    [
+      "a day's 60th incoming movement",
+      () => {
+        fillTo(54, { day: TODAY });
+        return entry({ wheat: '1', rice: '1', oil: '1', toor_dal: '1', chana: '1', mug: '1' });
+      },
+    ],
+    [
+      'a balance of exactly 1,00,00,00,000 kg',
+      () => {
+        setBalance(999_999_990);
+        return entry({ wheat: '10' });
+      },
+    ],
   ];
   for (const [what, request] of accepted) {
     test(`takes ${what}`, async () => {
@@ -134,7 +208,8 @@ describe('bounded values', () => {
     );
     await call('/api/v2/save-ind-stock/', entry({ oil: '.5', chana: '0.5' }).body);
     const stock = (await call('/api/v2/stock-history/', { user_id: 3 })).json.gam_stock;
-    assert.deepEqual([stock.oil_kg, stock.chana_kg], [0.5, 0.5]);
+    // Over the seeded opening stock of 4 kg of oil and 5 kg of chana.
+    assert.deepEqual([stock.oil_kg, stock.chana_kg], [4.5, 5.5]);
   });
 
   test('after a refused 310-digit quantity the balance stays a number and later corrections work', async () => {
@@ -142,6 +217,7 @@ describe('bounded values', () => {
     const res = await call('/api/v2/edit-ind-stock-api/', correction({ new_quantity: '7.25' })().body);
     assert.equal(res.status, 200);
     const { gam_stock } = (await call('/api/v2/stock-history/', { user_id: 3 })).json;
-    assert.equal(gam_stock.wheat_kg, 7.25);
+    // The seeded 20 kg and the receipt, now 7.25 kg.
+    assert.equal(gam_stock.wheat_kg, 27.25);
   });
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { DEMO_USERS, openDatabase, OutdatedDatabaseError, resetDatabase, resetDatabaseFile, SCHEMA_VERSION } from '../db';
+import { DEMO_USERS, openDatabase, resetDatabase, resetDatabaseFile, SCHEMA_VERSION, UnusableDatabaseError } from '../db';
 import { findUser, parseUserId } from '../features/api';
 import type { Feature } from '../features/types';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -119,7 +119,7 @@ describe('database', () => {
   );
 
   test(
-    'CHECK constraints refuse a bad quantity, balance, count or price, whatever writes it',
+    'CHECK constraints refuse a bad quantity, balance, count, price, text length or date, whatever writes it',
     withDatabase((file) => {
       const db = openDatabase(file);
       const movement = (kg: string) =>
@@ -140,6 +140,17 @@ describe('database', () => {
         'UPDATE bill_items SET price = 100000.01 WHERE user_id = 3',
         'UPDATE bill_items SET price = -0.5 WHERE user_id = 3',
         'UPDATE bill_items SET price = 1e999 WHERE user_id = 3',
+        "UPDATE users SET name = '' WHERE id = 1",
+        `UPDATE users SET name = '${'ક'.repeat(101)}' WHERE id = 1`,
+        `UPDATE users SET email = '${'a'.repeat(255)}' WHERE id = 1`,
+        "UPDATE bill_items SET name = '' WHERE user_id = 3",
+        "INSERT INTO push_tokens (user_id, token, saved_at) VALUES (1, '', 'now')",
+        ...['2026-02-30', '2026-12-1', '01-12-2026', '2026-12-01 ', ''].map(
+          (day) => `INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '${day}', 1, 1)`,
+        ),
+        "UPDATE stock_movements SET date = '2026-13-01' WHERE user_id = 1",
+        "UPDATE stock_movements SET time = '9:00' WHERE user_id = 1",
+        "INSERT INTO notices (title, message, notice_date) VALUES ('', 'x', 'tomorrow')",
       ];
       const before = JSON.stringify([db.prepare('SELECT * FROM stock').all(), db.prepare('SELECT * FROM bill_items').all()]);
       for (const sql of bad) assert.throws(() => db.exec(sql), /CHECK constraint failed/, sql);
@@ -149,30 +160,56 @@ describe('database', () => {
       db.exec("INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '2026-12-01', 500, '0')");
       db.exec('UPDATE stock SET wheat_kg = -12.5 WHERE user_id = 1');
       db.exec('UPDATE bill_items SET price = 100000 WHERE user_id = 3');
+      db.exec(`UPDATE users SET name = '${'ક'.repeat(100)}', email = '' WHERE id = 1`);
+      db.exec("INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '2028-02-29', 1, 1)");
       db.close();
     }),
   );
 
   test(
-    'a file made by an earlier schema is not opened, and resetting the file rebuilds it',
+    'a file made by another schema is not opened, and resetting the file rebuilds it',
     withDatabase((file) => {
       openDatabase(file).close();
-      const raw = new Database(file);
-      raw.pragma('user_version = 1');
-      raw.exec("UPDATE users SET name = 'old' WHERE id = 1");
-      raw.close();
-
-      assert.throws(() => openDatabase(file), (error: unknown) => {
-        assert.ok(error instanceof OutdatedDatabaseError);
-        assert.match(error.message, /npm run demo:reset/);
-        return true;
-      });
+      const stamp = (version: number) => {
+        const raw = new Database(file);
+        raw.pragma(`user_version = ${version}`);
+        raw.exec("UPDATE users SET name = 'old' WHERE id = 1");
+        raw.close();
+      };
+      const cases: [number, RegExp][] = [
+        [SCHEMA_VERSION - 1, /made by an earlier version of the development backend\. Run "npm run demo:reset"/],
+        [SCHEMA_VERSION + 1, new RegExp(`made by a newer version of the development backend \\(schema ${SCHEMA_VERSION + 1}; this one knows ${SCHEMA_VERSION}\\)\\. Update this checkout, or give DEVSERVER_DB another file; "npm run demo:reset"`)],
+      ];
+      for (const [version, message] of cases) {
+        stamp(version);
+        assert.throws(() => openDatabase(file), (error: unknown) => {
+          assert.ok(error instanceof UnusableDatabaseError);
+          assert.match(error.message, message);
+          assert.ok(error.message.includes(file));
+          return true;
+        });
+      }
 
       resetDatabaseFile(file);
       const db = openDatabase(file);
       assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
       assert.equal((db.prepare('SELECT name FROM users WHERE id = 1').get() as { name: string }).name, 'સીતાબેન પટેલ');
       db.close();
+    }),
+  );
+
+  test(
+    'a file that is no database is left alone, with a message that names it and the setting',
+    withDatabase((file) => {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      const text = 'notes, not a database\n'.repeat(200);
+      fs.writeFileSync(file, text);
+      assert.throws(() => openDatabase(file), (error: unknown) => {
+        assert.ok(error instanceof UnusableDatabaseError);
+        assert.equal(error.message, `The file ${file} is not an SQLite database. Give DEVSERVER_DB another file (a new one is made with the demo data), or move this one away.`);
+        return true;
+      });
+      assert.equal(fs.readFileSync(file, 'utf8'), text);
     }),
   );
 

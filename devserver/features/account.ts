@@ -4,7 +4,7 @@
 import { hashPassword } from '../passwords';
 import type { Feature } from './types';
 import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId } from './api';
-import { LIMITS, textRefusal } from './bounds';
+import { isBlank, LIMITS, textRefusal } from './bounds';
 import { checkPassword, refuseTooManyTries } from './passwordCheck';
 
 export const ACCOUNT_MESSAGES = {
@@ -61,7 +61,7 @@ export const account: Feature = {
       if (typeof name !== 'string' || typeof email !== 'string') return apiError(reply, 400, MESSAGES.invalidRequest);
       const cleanName = name.trim();
       const cleanEmail = email.trim();
-      if (cleanName === '') return apiError(reply, 400, ACCOUNT_MESSAGES.emptyName);
+      if (isBlank(cleanName)) return apiError(reply, 400, ACCOUNT_MESSAGES.emptyName);
       const refusal = textRefusal(cleanName, 'નામ', LIMITS.name) ?? textRefusal(cleanEmail, 'ઈમેલ આઈડી', LIMITS.email);
       if (refusal) return apiError(reply, 400, refusal);
       if (cleanEmail !== '' && !EMAIL_PATTERN.test(cleanEmail)) return apiError(reply, 400, ACCOUNT_MESSAGES.badEmail);

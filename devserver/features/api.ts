@@ -53,6 +53,19 @@ export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
+/**
+ * A request refused part-way, from inside a transaction, which then writes nothing: the
+ * server's error handler answers it as `apiError(httpStatus, message)`.
+ */
+export class ApiRefusal extends Error {
+  constructor(
+    readonly httpStatus: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 export function apiError(reply: FastifyReply, httpStatus: number, message: string): FastifyReply {
   return reply.code(httpStatus).send({ status: 'error', message });
 }

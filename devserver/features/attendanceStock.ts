@@ -12,8 +12,8 @@
 import { isIsoDate, today } from '../clock';
 import type { DB, SeededUser } from '../db';
 import type { Feature, FeatureContext } from './types';
-import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId, type UserRow } from './api';
-import { LIMITS, readDecimal, roundToGrams } from './bounds';
+import { ApiRefusal, apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId, type UserRow } from './api';
+import { LIMITS, readDecimal, roundToGrams, sqlDate } from './bounds';
 
 export type ItemKey = 'wheat' | 'rice' | 'oil' | 'toor_dal' | 'chana' | 'mug';
 
@@ -63,6 +63,10 @@ export const STOCK_MESSAGES = {
   badQuantity: 'સાચો જથ્થો નાખો.',
   badDate: 'તારીખ DD-MM-YYYY રૂપમાં લખો.',
   correctionMonth: 'સુધારાની તારીખ એ જ મહિનાની કે ચાલુ મહિનાની હોવી જોઈએ.',
+  futureDate: 'સુધારાની તારીખ આવનારી ન હોઈ શકે.',
+  balanceTooLarge: `એક સામગ્રીનો સ્ટોક ${LIMITS.balanceKg.toLocaleString('en-IN')} કિલોની મર્યાદાથી વધુ ન થઈ શકે.`,
+  dayFull: `એક દિવસમાં સ્ટોકની વધુમાં વધુ ${LIMITS.movementsPerDay} નોંધ થઈ શકે; આ દિવસની નોંધ પૂરી થઈ ગઈ છે.`,
+  monthFull: `એક મહિનામાં સ્ટોકની વધુમાં વધુ ${LIMITS.movementsPerMonth} નોંધ થઈ શકે; આ મહિનાની નોંધ પૂરી થઈ ગઈ છે.`,
   corrected: 'સ્ટોક સફળતાપૂર્વક સુધરી ગયો છે!',
 } as const;
 
@@ -86,8 +90,8 @@ ${STOCK_ITEMS.map(({ key }) => `  ${key}_kg REAL NOT NULL DEFAULT 0 CHECK (${key
 CREATE TABLE IF NOT EXISTS stock_movements (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  date TEXT NOT NULL,
-  time TEXT NOT NULL,
+  date TEXT NOT NULL ${sqlDate('date')},
+  time TEXT NOT NULL CHECK (time GLOB '[0-2][0-9]:[0-5][0-9]'),
   is_in INTEGER NOT NULL CHECK (is_in IN (0, 1)),
   item_key TEXT NOT NULL CHECK (item_key IN ('wheat', 'rice', 'oil', 'toor_dal', 'chana', 'mug')),
   item_name TEXT NOT NULL,
@@ -102,10 +106,11 @@ CREATE INDEX IF NOT EXISTS stock_movements_by_user ON stock_movements (user_id, 
 CREATE INDEX IF NOT EXISTS stock_movements_by_attendance ON stock_movements (attendance_id);
 `;
 
-/** Opening stock of the demo centres (kg); the independent worker enters her own. */
+/** Opening stock of the demo centres (kg), one for every field worker; receipts come later. */
 const DEMO_OPENING: Partial<Record<number, Record<ItemKey, number>>> = {
   1: { wheat: 25, rice: 20, oil: 5, toor_dal: 8, chana: 6, mug: 6 },
   2: { wheat: 18.5, rice: 15, oil: 3.5, toor_dal: 6, chana: 4, mug: 4.25 },
+  3: { wheat: 20, rice: 16, oil: 4, toor_dal: 7, chana: 5, mug: 5 },
 };
 
 type Stock = Record<ItemKey, number>;
@@ -199,12 +204,35 @@ function readStock(db: DB, userId: number): Stock {
   return stock;
 }
 
-/** Adds `deltaKg` (negative for an issue) to one commodity of a centre's stock. */
+/**
+ * Adds `deltaKg` (negative for an issue) to one commodity of a centre's stock. Runs inside the
+ * request's transaction: a balance beyond the bound is refused (ApiRefusal) and nothing of the
+ * request is written.
+ */
 function adjustStock(db: DB, userId: number, item: ItemKey, deltaKg: number): void {
   if (!STOCK_ITEMS.some(({ key }) => key === item)) throw new Error(`unknown item ${item}`);
   db.prepare('INSERT OR IGNORE INTO stock (user_id) VALUES (?)').run(userId);
   const column = `${item}_kg`;
-  db.prepare(`UPDATE stock SET ${column} = ROUND(${column} + ?, 3) WHERE user_id = ?`).run(deltaKg, userId);
+  const balance = db.prepare(`SELECT ${column} FROM stock WHERE user_id = ?`).pluck().get(userId) as number;
+  const next = roundToGrams(balance + deltaKg);
+  if (!(Math.abs(next) <= LIMITS.balanceKg)) throw new ApiRefusal(400, STOCK_MESSAGES.balanceTooLarge);
+  db.prepare(`UPDATE stock SET ${column} = ? WHERE user_id = ?`).run(next, userId);
+}
+
+/**
+ * Refuses (ApiRefusal) `adding` incoming movements of a centre on `date` beyond the bounds of
+ * a day and of a month; `except` is a movement that moves to that date.
+ */
+function checkMovementBounds(db: DB, userId: number, date: string, adding: number, except = -1): void {
+  const month = date.slice(0, 7);
+  const { day, inMonth } = db
+    .prepare(
+      `SELECT COALESCE(SUM(date = ?), 0) AS day, COUNT(*) AS inMonth FROM stock_movements
+       WHERE user_id = ? AND is_in = 1 AND date BETWEEN ? AND ? AND id != ?`,
+    )
+    .get(date, userId, `${month}-01`, `${month}-31`, except) as { day: number; inMonth: number };
+  if (day + adding > LIMITS.movementsPerDay) throw new ApiRefusal(400, STOCK_MESSAGES.dayFull);
+  if (inMonth + adding > LIMITS.movementsPerMonth) throw new ApiRefusal(400, STOCK_MESSAGES.monthFull);
 }
 
 function itemName(item: ItemKey): string {
@@ -439,6 +467,7 @@ export const attendanceStock: Feature = {
         }
         const date = today(ctx.settings);
         const time = nowTime();
+        checkMovementBounds(db, userId, date, amounts.length);
         for (const [key, kg] of amounts) {
           insertIncoming(db, userId, date, time, key, kg, entryType);
           adjustStock(db, userId, key, kg);
@@ -465,19 +494,24 @@ export const attendanceStock: Feature = {
 
       const quantity = parseQuantity(body.new_quantity, false);
       if (!quantity.ok) return apiError(reply, 400, quantity.message);
-      // An empty date keeps the movement's day; otherwise DD-MM-YYYY (or YYYY-MM-DD).
+      // An empty date keeps the movement's day; otherwise DD-MM-YYYY (or YYYY-MM-DD), as text.
+      const newDate = body.new_date ?? '';
+      if (typeof newDate !== 'string') return apiError(reply, 400, STOCK_MESSAGES.badDate);
       let date = movement.date;
-      if (body.new_date !== undefined && body.new_date !== null && String(body.new_date).trim() !== '') {
-        const parsed = parseDay(body.new_date, true);
+      if (newDate.trim() !== '') {
+        const parsed = parseDay(newDate, true);
         if (!parsed) return apiError(reply, 400, STOCK_MESSAGES.badDate);
         const month = parsed.slice(0, 7);
         if (month !== movement.date.slice(0, 7) && month !== currentMonthPrefix(ctx)) {
           return apiError(reply, 400, STOCK_MESSAGES.correctionMonth);
         }
+        // A receipt not yet come in.
+        if (parsed > today(ctx.settings)) return apiError(reply, 400, STOCK_MESSAGES.futureDate);
         date = parsed;
       }
 
       db.transaction(() => {
+        if (date !== movement.date) checkMovementBounds(db, userId, date, 1, movement.id);
         db.prepare('UPDATE stock_movements SET quantity_kg = ?, date = ? WHERE id = ?').run(quantity.kg, date, movement.id);
         adjustStock(db, userId, movement.item_key, roundToGrams(quantity.kg - movement.quantity_kg));
       })();

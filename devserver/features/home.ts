@@ -8,7 +8,7 @@ import { isIsoDate, today } from '../clock';
 import type { DB } from '../db';
 import type { Feature } from './types';
 import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId } from './api';
-import { LIMITS, textRefusal } from './bounds';
+import { LIMITS, sqlDate, sqlText, textRefusal } from './bounds';
 
 export const HOME_MESSAGES = {
   tokenMissing: 'પુશ ટોકન મળ્યું નથી.',
@@ -22,11 +22,11 @@ CREATE TABLE IF NOT EXISTS notices (
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   title TEXT NOT NULL DEFAULT '',
   message TEXT NOT NULL,
-  notice_date TEXT NOT NULL
+  notice_date TEXT NOT NULL ${sqlDate('notice_date')}
 );
 CREATE TABLE IF NOT EXISTS push_tokens (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  token TEXT NOT NULL,
+  token TEXT NOT NULL ${sqlText('token', 1, LIMITS.pushToken)},
   saved_at TEXT NOT NULL
 );
 `;
