@@ -1,11 +1,13 @@
 // Builds the development backend: API for the app and the small web portal.
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { loadConfig, type DevServerConfig } from './config';
 import { openDatabase, resetDatabase, type DB } from './db';
 import { FEATURES } from './features';
-import { ApiRefusal, apiError, MESSAGES } from './features/api';
+import { API_HEADERS, ApiRefusal, apiError, MESSAGES } from './features/api';
 import { PasswordThrottle } from './features/passwordThrottle';
 import { sessionLifetimeMs } from './features/portal';
 import { RecentSignIns } from './features/signIns';
@@ -63,7 +65,28 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
     },
   };
 
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT_BYTES, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { ignoreTrailingSlash: true },
+    // A request must have come whole within these times, or its socket is closed with a 408.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: config.headersTimeoutMs,
+      // How often Node looks for requests past their time; its own default is 30 s.
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+    // A URL the router cannot read (GET /%): the API's own answer, not fastify's English one.
+    // No route's hooks run for it, so its headers are set here.
+    frameworkErrors: (error, _request, reply) =>
+      apiError(
+        reply.headers(API_HEADERS),
+        error.statusCode ?? 400,
+        error.code === 'FST_ERR_BAD_URL' ? MESSAGES.badUrl : MESSAGES.invalidRequest,
+      ),
+    clientErrorHandler: answerClientError,
+  });
   app.decorate('devContext', ctx);
   // Every request body is JSON; anything else is refused with a message that says so.
   app.removeContentTypeParser('text/plain');
@@ -78,9 +101,8 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
 
   const frameAncestors = `frame-ancestors ${config.webOrigins.length > 0 ? config.webOrigins.join(' ') : "'none'"}`;
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    // Every API reply names or counts someone: no cache may keep it.
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    reply.header('X-Content-Type-Options', API_HEADERS['X-Content-Type-Options']);
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', API_HEADERS['Cache-Control']);
     // Portal pages may be framed by the app's web build only.
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', frameAncestors);
@@ -105,6 +127,30 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
 
   if (!givenDb) app.addHook('onClose', async () => db.close());
   return app as unknown as DevServer;
+}
+
+/** Answers, in the API's own JSON, a request that Node could not read as HTTP (or that came too slowly), and closes its socket. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  // A connection reset leaves nobody to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, MESSAGES.requestTimeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, MESSAGES.headersTooLarge]
+        : [400, MESSAGES.badFraming];
+  const body = JSON.stringify({ status: 'error', message });
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    ...API_HEADERS,
+    Connection: 'close',
+  };
+  if (socket.writable) {
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+  }
+  socket.destroy(error);
 }
 
 function definedOnly<T extends object>(values: T): Partial<T> {

@@ -1,5 +1,6 @@
 // Development backend settings, read from the environment with defaults that suit a laptop.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 /** A setting or file the backend cannot start with; its message says what to change, and is shown without a stack. */
@@ -22,7 +23,20 @@ export interface DevServerConfig {
   devControls: boolean;
   /** How long a portal sign-in (from /app-auto-login/) lasts, in hours. */
   portalSessionHours: number;
+  /** Worker threads that build report PDFs. */
+  pdfWorkers: number;
+  /** Report PDFs that may wait for a worker; one more is answered 503. */
+  pdfQueueLimit: number;
+  /** How long a client may take to send a whole request (headers and body), in ms. */
+  requestTimeoutMs: number;
+  /** How long a client may take to send a request's headers, in ms. */
+  headersTimeoutMs: number;
 }
+
+/** Threads for PDFs: one a core, the main thread's aside. */
+export const DEFAULT_PDF_WORKERS = Math.max(1, os.availableParallelism() - 1);
+/** Builds that may wait, for each worker: about a quarter of a second's work each. */
+const QUEUED_PER_WORKER = 8;
 
 const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'dev.sqlite');
 
@@ -42,6 +56,15 @@ function parseHours(raw: string | undefined, fallback: number): number {
     throw new StartUpError(`DEVSERVER_PORTAL_SESSION_HOURS must be a number of hours above 0, got "${raw}"`);
   }
   return hours;
+}
+
+/** A whole number from `min` up, from the setting `name`; `fallback` when unset. */
+function parseWhole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < min) throw new StartUpError(`${name} must be a whole number from ${min} up, got "${raw}"`);
+  return value;
 }
 
 function parseList(raw: string | undefined, fallback: string[]): string[] {
@@ -71,7 +94,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfi
     demoPassword: env.DEVSERVER_DEMO_PASSWORD || 'demo1234',
     devControls: env.DEVSERVER_DEV_CONTROLS === '1',
     portalSessionHours: parseHours(env.DEVSERVER_PORTAL_SESSION_HOURS, 12),
+    ...pdfSettings(env),
+    ...timeouts(env),
   };
+}
+
+function pdfSettings(env: NodeJS.ProcessEnv): Pick<DevServerConfig, 'pdfWorkers' | 'pdfQueueLimit'> {
+  const pdfWorkers = parseWhole(env, 'DEVSERVER_PDF_WORKERS', DEFAULT_PDF_WORKERS, 1);
+  return { pdfWorkers, pdfQueueLimit: parseWhole(env, 'DEVSERVER_PDF_QUEUE', pdfWorkers * QUEUED_PER_WORKER, 0) };
+}
+
+function timeouts(env: NodeJS.ProcessEnv): Pick<DevServerConfig, 'requestTimeoutMs' | 'headersTimeoutMs'> {
+  const requestTimeoutMs = parseWhole(env, 'DEVSERVER_REQUEST_TIMEOUT_MS', 30_000, 1);
+  const headersTimeoutMs = parseWhole(env, 'DEVSERVER_HEADERS_TIMEOUT_MS', Math.min(10_000, requestTimeoutMs), 1);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new StartUpError(`DEVSERVER_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be above DEVSERVER_REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
+  }
+  return { requestTimeoutMs, headersTimeoutMs };
 }
 
 /** Makes sure the folder for a database file exists. */

@@ -6,6 +6,7 @@
 // so that copying or extracting it gives the letters in reading order.
 import fs from 'node:fs';
 import path from 'node:path';
+import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 
 export interface ReportTable {
@@ -42,11 +43,15 @@ const FONT_FILES = path.join(path.dirname(require.resolve('@fontsource/noto-sans
 
 type FontName = 'gujarati' | 'gujarati-bold' | 'latin' | 'latin-bold';
 
-let fonts: Record<FontName, Buffer> | null = null;
+let fonts: Record<FontName, fontkit.Font> | null = null;
 
-function loadFonts(): Record<FontName, Buffer> {
+/**
+ * The four fonts, read once per process: a font's tables are decoded as they are first used,
+ * and a font shared by every report is decoded once instead of once a report.
+ */
+function loadFonts(): Record<FontName, fontkit.Font> {
   const file = (subset: string, weight: number) =>
-    fs.readFileSync(path.join(FONT_FILES, `noto-sans-gujarati-${subset}-${weight}-normal.woff`));
+    fontkit.create(fs.readFileSync(path.join(FONT_FILES, `noto-sans-gujarati-${subset}-${weight}-normal.woff`))) as fontkit.Font;
   fonts ??= {
     gujarati: file('gujarati', 400),
     'gujarati-bold': file('gujarati', 700),
@@ -95,13 +100,40 @@ const COLOURS = { text: '#1f2933', title: '#1565c0', border: '#d0d7de', head: '#
 
 const graphemes = new Intl.Segmenter('gu', { granularity: 'grapheme' });
 
+/** Widths of the runs measured so far, at size 1, shared by every report this process builds. */
+const RUN_WIDTHS = new Map<string, number>();
+const RUN_WIDTHS_KEPT = 50_000;
+const WIDTH_SIZE = 100;
+
+/** Thrown part-way through a build whose `stopped` check says that nobody waits for it any more. */
+export class BuildAbandoned extends Error {}
+
 class Writer {
   private y = MARGIN;
 
-  constructor(private readonly doc: PDFKit.PDFDocument) {}
+  constructor(
+    private readonly doc: PDFKit.PDFDocument,
+    private readonly stopped: () => boolean,
+  ) {}
+
+  private goOn(): void {
+    if (this.stopped()) throw new BuildAbandoned('report PDF abandoned');
+  }
 
   width(text: string, size: number, bold: boolean): number {
-    return scriptRuns(text, bold).reduce((sum, run) => sum + this.doc.font(run.font).fontSize(size).widthOfString(run.text), 0);
+    return scriptRuns(text, bold).reduce((sum, run) => sum + this.runWidth(run) * size, 0);
+  }
+
+  /** The width of a run at size 1; shaping a run is the slow part of a report, and its texts repeat. */
+  private runWidth(run: Run): number {
+    const key = `${run.font}\0${run.text}`;
+    let width = RUN_WIDTHS.get(key);
+    if (width === undefined) {
+      width = this.doc.font(run.font).fontSize(WIDTH_SIZE).widthOfString(run.text) / WIDTH_SIZE;
+      if (RUN_WIDTHS.size >= RUN_WIDTHS_KEPT) RUN_WIDTHS.clear();
+      RUN_WIDTHS.set(key, width);
+    }
+    return width;
   }
 
   /** The text broken into lines no wider than `width`: at blanks, else between letters. */
@@ -145,6 +177,7 @@ class Writer {
   }
 
   paragraph(text: string, size: number, bold = false, colour = COLOURS.text): void {
+    this.goOn();
     for (const line of this.wrap(text, CONTENT_WIDTH, size, bold)) {
       this.room(size * LINE_SPACING);
       this.drawLine(line, MARGIN, this.y, size, bold, colour);
@@ -166,6 +199,7 @@ class Writer {
   }
 
   private row(cells: readonly string[], widths: number[], bold: boolean, fill: string | null, onNewPage?: () => void): void {
+    this.goOn();
     const lineHeight = TABLE_SIZE * LINE_SPACING;
     const lines = cells.map((cell, i) => this.wrap(cell, widths[i] - 2 * CELL_PADDING, TABLE_SIZE, bold));
     const height = Math.max(...lines.map((cell) => cell.length)) * lineHeight + 2 * CELL_PADDING;
@@ -189,15 +223,15 @@ class Writer {
   }
 }
 
-/** The report as a PDF file. */
-export function buildReportPdf(report: ReportDocument): Promise<Buffer> {
+/** The report as a PDF file; `stopped` is asked at every row, and a build it stops throws BuildAbandoned. */
+export async function buildReportPdf(report: ReportDocument, stopped: () => boolean = () => false): Promise<Buffer> {
   const doc = new PDFDocument({
     size: [A4.width, A4.height],
     margin: 0,
     lang: 'gu',
     info: { Title: report.fileTitle, Creator: 'Anganwadi development server' },
   });
-  for (const [name, data] of Object.entries(loadFonts())) doc.registerFont(name, data);
+  for (const [name, font] of Object.entries(loadFonts())) doc.registerFont(name, font as unknown as Buffer);
 
   const done = new Promise<Buffer>((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -206,7 +240,7 @@ export function buildReportPdf(report: ReportDocument): Promise<Buffer> {
     doc.on('error', reject);
   });
 
-  const writer = new Writer(doc);
+  const writer = new Writer(doc, stopped);
   writer.paragraph(report.title, 18, true, COLOURS.title);
   writer.gap(4);
   writer.paragraph(`${report.workerLabel} ${report.workerName} — ${report.centre}`, 11);

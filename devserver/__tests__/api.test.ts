@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_PASSWORD, isGujarati, postJson, startServer, WEB_ORIGIN, type TestServer } from './support';
 
@@ -215,6 +216,56 @@ describe('response headers', () => {
       }
     }
   });
+});
+
+describe('a request that cannot be read gets the API\'s Gujarati JSON and headers, and its socket is closed', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ requestTimeoutMs: 600, headersTimeoutMs: 400 });
+  });
+  after(() => server.close());
+
+  /** Sends `text` as it stands on a socket of its own and reads what comes back until the server closes it. */
+  function raw(text: string): Promise<{ status: number; headers: Record<string, string>; json: unknown }> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1', () => socket.write(text));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const answer = Buffer.concat(chunks).toString('utf8');
+        const [head, body] = [answer.slice(0, answer.indexOf('\r\n\r\n')), answer.slice(answer.indexOf('\r\n\r\n') + 4)];
+        const [statusLine, ...lines] = head.split('\r\n');
+        const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+        resolve({ status: Number(statusLine.split(' ')[1]), headers, json: JSON.parse(body) });
+      });
+    });
+  }
+
+  const cases: [string, string, number, string][] = [
+    ['a URL that cannot be decoded', 'GET /% HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, 'વિનંતીનું સરનામું (URL) બરાબર નથી.'],
+    ['an API URL that cannot be decoded', 'POST /api/v2/login/%zz HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n', 400, 'વિનંતીનું સરનામું (URL) બરાબર નથી.'],
+    ['a length that is no number', 'POST /api/v2/login/ HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n', 400, 'વિનંતી HTTP પ્રમાણે બરાબર નથી: તે વાંચી શકાઈ નહીં.'],
+    ['a request line that is no HTTP', 'HELLO THERE\r\n\r\n', 400, 'વિનંતી HTTP પ્રમાણે બરાબર નથી: તે વાંચી શકાઈ નહીં.'],
+    ['headers of 20 KB', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'વિનંતીના હેડર ખૂબ મોટા છે.'],
+    [
+      'a body that never comes whole',
+      'POST /api/v2/login/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"username"',
+      408,
+      'વિનંતી સમયસર પૂરી ન આવી. નેટવર્ક તપાસીને ફરી પ્રયત્ન કરો.',
+    ],
+    ['headers that never end', 'GET /api/v2/app-version/ HTTP/1.1\r\nHost: x\r\n', 408, 'વિનંતી સમયસર પૂરી ન આવી. નેટવર્ક તપાસીને ફરી પ્રયત્ન કરો.'],
+  ];
+  for (const [why, text, status, message] of cases) {
+    test(why, async () => {
+      const answer = await raw(text);
+      assert.equal(answer.status, status);
+      assert.deepEqual(answer.json, { status: 'error', message });
+      assert.match(answer.headers['content-type'], /^application\/json; charset=utf-8$/);
+      assert.equal(answer.headers['cache-control'], 'no-store');
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    });
+  }
 });
 
 describe('API with dev controls on', () => {

@@ -10,7 +10,14 @@ export const MESSAGES = {
   notFound: 'માગેલું પાનું મળ્યું નથી.',
   serverError: 'સર્વરમાં ભૂલ આવી. થોડી વાર પછી ફરી પ્રયાસ કરો.',
   userNotFound: 'વપરાશકર્તા મળ્યો નથી.',
+  badUrl: 'વિનંતીનું સરનામું (URL) બરાબર નથી.',
+  badFraming: 'વિનંતી HTTP પ્રમાણે બરાબર નથી: તે વાંચી શકાઈ નહીં.',
+  requestTimeout: 'વિનંતી સમયસર પૂરી ન આવી. નેટવર્ક તપાસીને ફરી પ્રયત્ન કરો.',
+  headersTooLarge: 'વિનંતીના હેડર ખૂબ મોટા છે.',
 } as const;
+
+/** Headers of every API answer: no sniffing of its type, and no cache may keep it (it names or counts someone). */
+export const API_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' } as const;
 
 export interface UserRow {
   id: number;

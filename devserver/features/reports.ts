@@ -5,7 +5,8 @@
 import type { DB } from '../db';
 import { today } from '../clock';
 import { escapeHtml, page, sendHtml } from '../html';
-import { buildReportPdf, type ReportDocument, type ReportSection } from '../reportPdf';
+import { PdfAbandoned, PdfPool, PdfQueueFull } from '../pdfPool';
+import type { ReportDocument, ReportSection } from '../reportPdf';
 import type { Feature } from './types';
 import { apiError, apiSuccess, MESSAGES, type UserRow } from './api';
 import { PORTAL_TEXTS, sendSignInNotice, sessionUser } from './portal';
@@ -72,7 +73,11 @@ export const REPORT_TEXTS = {
   building: 'PDF બની રહી છે...',
   ready: 'PDF તૈયાર છે.',
   failed: 'PDF બનાવી શકાઈ નહીં.',
+  busy: 'અત્યારે ઘણી PDF એકસાથે બની રહી છે. થોડી સેકન્ડ પછી ફરી પ્રયત્ન કરો.',
 } as const;
+
+/** Seconds a client is asked to wait when every PDF worker and queue place is taken. */
+export const PDF_RETRY_AFTER_SECONDS = 2;
 
 const GUJARATI_MONTHS = ['જાન્યુઆરી', 'ફેબ્રુઆરી', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન', 'જુલાઈ', 'ઑગસ્ટ', 'સપ્ટેમ્બર', 'ઑક્ટોબર', 'નવેમ્બર', 'ડિસેમ્બર'];
 
@@ -243,7 +248,10 @@ function downloadScript(reportPath: string, appOrigins: readonly string[]): stri
     fetch('/report-pdf/?report=' + encodeURIComponent(REPORT), { credentials: 'same-origin', cache: 'no-store' })
       .then(function (response) { return response.json(); })
       .then(function (reply) {
-        if (reply.status !== 'success') throw new Error(reply.message || 'PDF');
+        if (reply.status !== 'success') {
+          status.textContent = reply.message || TEXTS.failed;
+          return;
+        }
         var message = JSON.stringify({ type: 'download', base64Data: reply.base64_data, fileName: reply.file_name });
         if (window.ReactNativeWebView) {
           window.ReactNativeWebView.postMessage(message);
@@ -270,6 +278,8 @@ export const reports: Feature = {
   name: 'reports',
   register(app, ctx) {
     const { db } = ctx;
+    const pdfs = new PdfPool({ workers: ctx.config.pdfWorkers, queueLimit: ctx.config.pdfQueueLimit });
+    app.addHook('onClose', () => pdfs.close());
 
     for (const [path, report] of BY_PATH) {
       app.get(path, async (request, reply) => {
@@ -288,7 +298,23 @@ export const reports: Feature = {
       const report = typeof reportPath === 'string' ? BY_PATH.get(reportPath) : undefined;
       if (!report || typeof reportPath !== 'string') return apiError(reply, 404, MESSAGES.notFound);
       const data = monthData(db, user.id, today(ctx.settings).slice(0, 7));
-      const pdf = await buildReportPdf(reportDocument(report, user, data));
+      // A client that leaves before its PDF is ready no longer holds a worker or a queue place.
+      const gone = new AbortController();
+      reply.raw.once('close', () => {
+        if (!reply.raw.writableEnded) gone.abort();
+      });
+      let pdf: Buffer;
+      try {
+        pdf = await pdfs.build(reportDocument(report, user, data), gone.signal);
+      } catch (error) {
+        if (error instanceof PdfQueueFull) {
+          reply.header('Retry-After', String(PDF_RETRY_AFTER_SECONDS));
+          return apiError(reply, 503, REPORT_TEXTS.busy);
+        }
+        // Nobody is there to answer.
+        if (error instanceof PdfAbandoned) return reply.hijack();
+        throw error;
+      }
       return apiSuccess(reply, {
         file_name: reportFileName(reportPath, data.month),
         base64_data: `data:application/pdf;base64,${pdf.toString('base64')}`,

@@ -1,0 +1,199 @@
+// The backend under load: 200 clients, each sending its next request as soon as the last one is
+// answered, for 30 s on a mix of the app's requests without report PDFs, then for 30 s on the
+// same mix with one request in ten a month's report PDF (the portal page's download); then the
+// version check's times while 24 clients ask for PDFs without a pause.
+//
+// The backend runs in a process of its own (`npm run devserver` with a temporary database), so
+// that the clients' work does not share its thread. The month is a full one: the worker's
+// attendance on every working day of December 2026 and the stock issued for it.
+//
+// Settings: BENCH_SERVER_PORT (18595), BENCH_SERVER_CLIENTS (200), BENCH_SERVER_SECONDS (30),
+// BENCH_SERVER_STORM (24), BENCH_SERVER_STORM_SECONDS (10).
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ROOT, runBench } from './webBench';
+
+const PORT = Number(process.env.BENCH_SERVER_PORT || 18595);
+const CLIENTS = Number(process.env.BENCH_SERVER_CLIENTS || 200);
+const SECONDS = Number(process.env.BENCH_SERVER_SECONDS || 30);
+const STORM = Number(process.env.BENCH_SERVER_STORM || 24);
+const STORM_SECONDS = Number(process.env.BENCH_SERVER_STORM_SECONDS || 10);
+const TARGETS = { keptThroughput: 0.5, versionP95Ms: 100 };
+const MONTH_END = '2026-12-31';
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS + STORM + 8 });
+
+type Answer = { status: number; body: string; ms: number };
+type Request = { kind: string; method: 'GET' | 'POST'; path: string; body?: unknown; cookie?: string };
+
+function send(request: Request): Promise<Answer> {
+  const started = performance.now();
+  const payload = request.body === undefined ? undefined : JSON.stringify(request.body);
+  return new Promise((resolve) => {
+    const outgoing = http.request(
+      {
+        agent,
+        host: '127.0.0.1',
+        port: PORT,
+        method: request.method,
+        path: request.path,
+        headers: {
+          ...(payload === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }),
+          ...(request.cookie ? { Cookie: request.cookie } : {}),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started }),
+        );
+        response.on('error', () => resolve({ status: 0, body: '', ms: performance.now() - started }));
+      },
+    );
+    outgoing.on('error', () => resolve({ status: 0, body: '', ms: performance.now() - started }));
+    outgoing.end(payload);
+  });
+}
+
+function post(pathName: string, body: unknown): Promise<Answer> {
+  return send({ kind: 'setup', method: 'POST', path: pathName, body });
+}
+
+/** Starts `npm run devserver` on its own database and resolves once it listens. */
+async function startBackend(dbFile: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'devserver', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, DEVSERVER_PORT: String(PORT), DEVSERVER_HOST: '127.0.0.1', DEVSERVER_DB: dbFile, DEVSERVER_DEV_CONTROLS: '1', DEVSERVER_LOG: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes('Development backend:')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the backend ended (${code}) before it listened`)));
+  });
+  child.stdout?.resume();
+  return child;
+}
+
+/** December 2026 as a month of work: attendance on every day but Sundays; a portal sign-in. */
+async function fillMonth(): Promise<string> {
+  await post('/__dev/today', { today: MONTH_END });
+  for (let day = 1; day <= 31; day++) {
+    const date = `2026-12-${String(day).padStart(2, '0')}`;
+    if (new Date(2026, 11, day).getDay() === 0) continue;
+    const saved = await post('/api/v2/save-attendance/', { user_id: '1', entry_date: date, boys_count: '14', girls_count: '12', record_id: null });
+    if (saved.status !== 200) throw new Error(`attendance of ${date}: ${saved.status} ${saved.body}`);
+  }
+  const signIn = await new Promise<string>((resolve, reject) => {
+    http
+      .get({ agent, host: '127.0.0.1', port: PORT, path: '/app-auto-login/?user_id=1&next=/' }, (response) => {
+        response.resume();
+        const cookie = (response.headers['set-cookie'] ?? [])[0]?.split(';')[0];
+        if (cookie) resolve(cookie);
+        else reject(new Error('no portal cookie'));
+      })
+      .on('error', reject);
+  });
+  return signIn;
+}
+
+const APP_MIX: Request[] = [
+  { kind: 'app-version', method: 'GET', path: '/api/v2/app-version/' },
+  { kind: 'dashboard', method: 'POST', path: '/api/v2/dashboard/', body: { user_id: '1' } },
+  { kind: 'get-notices', method: 'POST', path: '/api/v2/get-notices/', body: { user_id: '1' } },
+  { kind: 'get-attendance', method: 'POST', path: '/api/v2/get-attendance/?t=1', body: { user_id: '1', month: 12, year: 2026 } },
+  { kind: 'stock-history', method: 'POST', path: '/api/v2/stock-history/?t=1', body: { user_id: '1' } },
+  { kind: 'get-profile', method: 'POST', path: '/api/v2/get-profile/', body: { user_id: '1' } },
+];
+
+type Tally = { answers: Map<number, number>; ms: Map<string, number[]>; seconds: number };
+
+/** `clients` loops, each sending the next request of `pick` as soon as the last is answered, for `seconds`. */
+async function run(clients: number, seconds: number, pick: (n: number) => Request): Promise<Tally> {
+  const tally: Tally = { answers: new Map(), ms: new Map(), seconds };
+  const end = performance.now() + seconds * 1000;
+  let sent = 0;
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (performance.now() < end) {
+        const request = pick(sent++);
+        const answer = await send(request);
+        tally.answers.set(answer.status, (tally.answers.get(answer.status) ?? 0) + 1);
+        const times = tally.ms.get(request.kind) ?? [];
+        times.push(answer.ms);
+        tally.ms.set(request.kind, times);
+      }
+    }),
+  );
+  return tally;
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const perSecond = (tally: Tally, status?: number) =>
+  [...tally.answers].filter(([code]) => (status === undefined ? true : code === status)).reduce((sum, [, n]) => sum + n, 0) / tally.seconds;
+
+function report(name: string, tally: Tally): void {
+  const statuses = [...tally.answers].sort(([a], [b]) => a - b).map(([code, n]) => `${code} × ${n}`).join(', ');
+  console.log(`${name}: ${perSecond(tally).toFixed(0)} answers/s, ${perSecond(tally, 200).toFixed(0)} of them 200/s (${statuses})`);
+  const all = [...tally.ms.values()].flat();
+  console.log(`  all requests: p50 ${percentile(all, 50).toFixed(1)} ms, p95 ${percentile(all, 95).toFixed(1)} ms, p99 ${percentile(all, 99).toFixed(1)} ms`);
+  for (const [kind, times] of [...tally.ms].sort(([a], [b]) => a.localeCompare(b))) {
+    console.log(`  ${kind.padEnd(14)} ${String(times.length).padStart(7)} × p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms`);
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-server-'));
+  const backend = await startBackend(path.join(dir, 'bench.sqlite'));
+  try {
+    const cookie = await fillMonth();
+    const pdf: Request = { kind: 'report-pdf', method: 'GET', path: '/report-pdf/?report=%2Fmonthly-report%2F', cookie };
+    const sample = await send(pdf);
+    if (sample.status !== 200) throw new Error(`report PDF: ${sample.status} ${sample.body.slice(0, 200)}`);
+    console.log(`One month's report PDF: ${(sample.body.length / 1024).toFixed(0)} KiB of JSON, ${sample.ms.toFixed(0)} ms alone`);
+    console.log(`${CLIENTS} clients, ${SECONDS} s each, on ${os.availableParallelism()} cores`);
+
+    // A short warm-up, so that neither mix pays for the server's first requests.
+    await run(CLIENTS, 2, (n) => (n % 10 === 9 ? pdf : APP_MIX[n % APP_MIX.length]));
+    const plain = await run(CLIENTS, SECONDS, (n) => APP_MIX[n % APP_MIX.length]);
+    report('Mix without PDFs', plain);
+    const withPdfs = await run(CLIENTS, SECONDS, (n) => (n % 10 === 9 ? pdf : APP_MIX[n % APP_MIX.length]));
+    report('Mix with 10 % PDFs', withPdfs);
+    const kept = perSecond(withPdfs, 200) / perSecond(plain, 200);
+    console.log(
+      `  answered (200) with PDFs against without: ${kept.toFixed(2)}; at least ${TARGETS.keptThroughput}: ${kept >= TARGETS.keptThroughput ? 'met' : 'NOT met'}`,
+    );
+
+    const versionCheck = APP_MIX[0];
+    const storm = run(STORM, STORM_SECONDS, () => pdf);
+    const checks = await run(1, STORM_SECONDS, () => versionCheck);
+    const stormTally = await storm;
+    const p95 = percentile(checks.ms.get('app-version') ?? [], 95);
+    const pdfStatuses = [...stormTally.answers].map(([code, n]) => `${code} × ${n}`).join(', ');
+    console.log(`Version check during a storm of ${STORM} PDF requests at once (${STORM_SECONDS} s; PDFs ${pdfStatuses}):`);
+    console.log(
+      `  ${checks.ms.get('app-version')?.length ?? 0} checks, p50 ${percentile(checks.ms.get('app-version') ?? [], 50).toFixed(1)} ms,` +
+        ` p95 ${p95.toFixed(1)} ms; under ${TARGETS.versionP95Ms} ms: ${p95 < TARGETS.versionP95Ms ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    agent.destroy();
+    backend.kill('SIGTERM');
+    await new Promise((resolve) => backend.once('exit', resolve));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+runBench(main);
