@@ -35,8 +35,11 @@ export interface DevServerConfig {
 
 /** Threads for PDFs: one a core, the main thread's aside. */
 export const DEFAULT_PDF_WORKERS = Math.max(1, os.availableParallelism() - 1);
-/** Builds that may wait, for each worker: about a quarter of a second's work each. */
-const QUEUED_PER_WORKER = 8;
+/**
+ * Builds that may wait, for each worker: a download waits at most for about two builds before
+ * its own (a tenth of a second or so), and beyond that is told at once to come back shortly.
+ */
+const QUEUED_PER_WORKER = 2;
 
 const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'dev.sqlite');
 

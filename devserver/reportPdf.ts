@@ -110,6 +110,8 @@ export class BuildAbandoned extends Error {}
 
 class Writer {
   private y = MARGIN;
+  /** The page's fill colour, so that it is set only when it changes; null on a new page. */
+  private fill: string | null = null;
 
   constructor(
     private readonly doc: PDFKit.PDFDocument,
@@ -169,9 +171,10 @@ class Writer {
     if (text === '') return;
     this.doc.markContent('Span', { actual: text });
     let left = x;
+    this.fillWith(colour);
     for (const run of scriptRuns(text, bold)) {
-      this.doc.font(run.font).fontSize(size).fillColor(colour).text(run.text, left, y, { lineBreak: false });
-      left += this.doc.widthOfString(run.text);
+      this.doc.font(run.font).fontSize(size).text(run.text, left, y, { lineBreak: false });
+      left += this.runWidth(run) * size;
     }
     this.doc.endMarkedContent();
   }
@@ -206,7 +209,10 @@ class Writer {
     if (this.room(height)) onNewPage?.();
     let x = MARGIN;
     cells.forEach((_cell, i) => {
-      if (fill) this.doc.rect(x, this.y, widths[i], height).fill(fill);
+      if (fill) {
+        this.fillWith(fill);
+        this.doc.rect(x, this.y, widths[i], height).fill();
+      }
       this.doc.rect(x, this.y, widths[i], height).lineWidth(0.6).stroke(COLOURS.border);
       lines[i].forEach((line, n) => this.drawLine(line, x + CELL_PADDING, this.y + CELL_PADDING + n * lineHeight, TABLE_SIZE, bold));
       x += widths[i];
@@ -214,11 +220,18 @@ class Writer {
     this.y += height;
   }
 
+  private fillWith(colour: string): void {
+    if (colour === this.fill) return;
+    this.doc.fillColor(colour);
+    this.fill = colour;
+  }
+
   /** Starts a new page when `height` does not fit on this one; true when it did. */
   private room(height: number): boolean {
     if (this.y + height <= A4.height - MARGIN) return false;
     this.doc.addPage({ size: [A4.width, A4.height], margin: 0 });
     this.y = MARGIN;
+    this.fill = null;
     return true;
   }
 }
