@@ -161,9 +161,12 @@ async function main(): Promise<void> {
   try {
     const cookie = await fillMonth();
     const pdf: Request = { kind: 'report-pdf', method: 'GET', path: '/report-pdf/?report=%2Fmonthly-report%2F', cookie };
+    const first = await send(pdf);
     const sample = await send(pdf);
     if (sample.status !== 200) throw new Error(`report PDF: ${sample.status} ${sample.body.slice(0, 200)}`);
-    console.log(`One month's report PDF: ${(sample.body.length / 1024).toFixed(0)} KiB of JSON, ${sample.ms.toFixed(0)} ms alone`);
+    console.log(
+      `One month's report PDF: ${(sample.body.length / 1024).toFixed(0)} KiB of JSON, ${first.ms.toFixed(0)} ms the first, ${sample.ms.toFixed(0)} ms the next, alone`,
+    );
     console.log(`${CLIENTS} clients, ${SECONDS} s each, on ${os.availableParallelism()} cores`);
 
     // A short warm-up, so that neither mix pays for the server's first requests.

@@ -33,8 +33,11 @@ export interface DevServerConfig {
   headersTimeoutMs: number;
 }
 
-/** Threads for PDFs: one a core, the main thread's aside. */
-export const DEFAULT_PDF_WORKERS = Math.max(1, os.availableParallelism() - 1);
+/**
+ * Threads for PDFs: half the cores. The other half stay with the main thread that answers
+ * every other request, the database, and the thread pool that hashes passwords.
+ */
+export const DEFAULT_PDF_WORKERS = Math.max(1, Math.floor(os.availableParallelism() / 2));
 /**
  * Builds that may wait, for each worker: a download waits at most for about two builds before
  * its own (a tenth of a second or so), and beyond that is told at once to come back shortly.

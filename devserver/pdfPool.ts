@@ -1,10 +1,12 @@
 // Report PDFs built on worker threads, so that a PDF never holds up the requests that the main
-// thread serves meanwhile. The pool starts its workers as builds come, up to its size; builds
-// beyond them wait in a bounded queue, and one more is refused at once (PdfQueueFull), so that
-// a crowd of downloads neither piles up memory nor waits for ever. A build whose client has
-// gone (its signal aborts) leaves the queue, or stops at its next row when it has begun.
+// thread serves meanwhile. The pool starts its workers as builds come, up to its size. Each
+// worker is handed its next build while it works on the one before, so that it goes on at once
+// instead of waiting for a busy main thread to give it work. Builds beyond that wait in a
+// bounded queue, and one more is refused at once (PdfQueueFull), so that a crowd of downloads
+// neither piles up memory nor waits for ever. A build whose client has gone (its signal
+// aborts) leaves the queue, or stops at its next row once its worker has it.
 import { Worker } from 'node:worker_threads';
-import type { WorkerReply } from './pdfWorker';
+import type { WorkerReply, WorkerTask } from './pdfWorker';
 import type { ReportDocument } from './reportPdf';
 
 export class PdfQueueFull extends Error {}
@@ -17,6 +19,9 @@ export interface PdfPoolOptions {
   queueLimit: number;
 }
 
+/** Builds a worker holds at once: the one it works on and the next. */
+export const LANES = 2;
+
 interface Job {
   report: ReportDocument;
   signal: AbortSignal;
@@ -26,9 +31,10 @@ interface Job {
 
 interface Slot {
   worker: Worker;
-  /** Set to 1 to stop the build under way. */
+  /** One flag a lane, set to 1 to stop the build in that lane. */
   abandon: Int32Array;
-  job: Job | null;
+  /** The build in each lane. */
+  lanes: (Job | null)[];
 }
 
 // The worker runs the TypeScript sources as the server does, through tsx.
@@ -49,7 +55,7 @@ export class PdfPool {
       if (signal.aborted) return reject(new PdfAbandoned());
       const job: Job = { report, signal, resolve, reject };
       const slot = this.freeSlot();
-      if (slot) this.start(slot, job);
+      if (slot) this.hand(slot, job);
       else if (this.queue.length < this.options.queueLimit) this.queue.push(job);
       else return reject(new PdfQueueFull());
       signal.addEventListener('abort', () => this.abandon(job), { once: true });
@@ -62,52 +68,59 @@ export class PdfPool {
     await Promise.all(this.slots.splice(0).map((slot) => slot.worker.terminate()));
   }
 
+  /** An idle worker; else a new one while there are fewer than the size; else one with a lane free. */
   private freeSlot(): Slot | undefined {
-    const idle = this.slots.find((slot) => slot.job === null);
-    if (idle || this.slots.length >= this.options.workers) return idle;
-    const slot: Slot = { worker: null as unknown as Worker, abandon: new Int32Array(new SharedArrayBuffer(4)), job: null };
-    slot.worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { abandon: slot.abandon.buffer } });
+    const load = (slot: Slot) => slot.lanes.filter(Boolean).length;
+    const idle = this.slots.find((slot) => load(slot) === 0);
+    if (idle) return idle;
+    if (this.slots.length < this.options.workers) return this.startWorker();
+    return this.slots.find((slot) => load(slot) < LANES);
+  }
+
+  private startWorker(): Slot {
+    const abandon = new Int32Array(new SharedArrayBuffer(4 * LANES));
+    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { abandon: abandon.buffer } });
+    const slot: Slot = { worker, abandon, lanes: Array<Job | null>(LANES).fill(null) };
     // An idle worker does not keep the process alive.
-    slot.worker.unref();
-    slot.worker.on('message', (reply: WorkerReply) => this.finish(slot, reply));
-    slot.worker.on('error', (error) => this.lose(slot, error));
-    slot.worker.on('exit', () => this.lose(slot, new Error('the PDF worker ended')));
+    worker.unref();
+    worker.on('message', (reply: WorkerReply) => this.finish(slot, reply));
+    worker.on('error', (error) => this.lose(slot, error));
+    worker.on('exit', () => this.lose(slot, new Error('the PDF worker ended')));
     this.slots.push(slot);
     return slot;
   }
 
-  private start(slot: Slot, job: Job): void {
-    slot.job = job;
-    Atomics.store(slot.abandon, 0, 0);
-    slot.worker.postMessage(job.report);
+  private hand(slot: Slot, job: Job): void {
+    const lane = slot.lanes.indexOf(null);
+    slot.lanes[lane] = job;
+    Atomics.store(slot.abandon, lane, 0);
+    slot.worker.postMessage({ lane, report: job.report } satisfies WorkerTask);
   }
 
   private finish(slot: Slot, reply: WorkerReply): void {
-    const job = slot.job;
-    slot.job = null;
+    const job = slot.lanes[reply.lane];
+    slot.lanes[reply.lane] = null;
     if (job) {
       if ('pdf' in reply) job.resolve(Buffer.from(reply.pdf.buffer, reply.pdf.byteOffset, reply.pdf.byteLength));
       else if ('abandoned' in reply) job.reject(new PdfAbandoned());
       else job.reject(new Error(reply.error));
     }
-    this.next(slot);
+    const next = this.queue.shift();
+    if (next) this.hand(slot, next);
   }
 
-  private next(slot: Slot): void {
-    const job = this.queue.shift();
-    if (job) this.start(slot, job);
-  }
-
-  /** A worker that failed or ended: its build fails, and the next build starts a new worker. */
+  /** A worker that failed or ended: its builds fail, and the builds waiting go to the others or to a new one. */
   private lose(slot: Slot, error: Error): void {
     const index = this.slots.indexOf(slot);
     if (index < 0) return;
     this.slots.splice(index, 1);
-    slot.job?.reject(error);
-    slot.job = null;
+    for (const job of slot.lanes) job?.reject(error);
     if (this.closed) return;
-    const next = this.queue.shift();
-    if (next) this.start(this.freeSlot() as Slot, next);
+    while (this.queue.length > 0) {
+      const free = this.freeSlot();
+      if (!free) break;
+      this.hand(free, this.queue.shift() as Job);
+    }
   }
 
   private abandon(job: Job): void {
@@ -117,7 +130,9 @@ export class PdfPool {
       job.reject(new PdfAbandoned());
       return;
     }
-    const slot = this.slots.find((s) => s.job === job);
-    if (slot) Atomics.store(slot.abandon, 0, 1);
+    for (const slot of this.slots) {
+      const lane = slot.lanes.indexOf(job);
+      if (lane >= 0) Atomics.store(slot.abandon, lane, 1);
+    }
   }
 }

@@ -45,10 +45,10 @@ describe('report PDFs on worker threads', () => {
   const pdf = (signal?: AbortSignal) =>
     fetch(`${server.url}/report-pdf/?report=%2Fmonthly-report%2F`, { headers: { Cookie: cookie }, signal });
 
-  test('with the one worker busy and the one queue place taken, a PDF is refused at once with 503 and Retry-After', async () => {
+  test('with the one worker holding two builds and the one queue place taken, a PDF is refused at once with 503 and Retry-After', async () => {
     const replies = await Promise.all(Array.from({ length: 6 }, () => pdf()));
     const statuses = replies.map((res) => res.status).sort();
-    assert.deepEqual(statuses, [200, 200, 503, 503, 503, 503]);
+    assert.deepEqual(statuses, [200, 200, 200, 503, 503, 503]);
     for (const res of replies.filter((r) => r.status === 503)) {
       assert.equal(res.headers.get('retry-after'), '2');
       assert.equal(res.headers.get('cache-control'), 'no-store');
@@ -68,7 +68,7 @@ describe('report PDFs on worker threads', () => {
     server.app.devContext.db.transaction(() => {
       for (let i = 0; i < 12_000; i++) insert.run(`2026-12-${String((i % 22) + 1).padStart(2, '0')}`);
     })();
-    const busy = pdf();
+    const busy = [pdf(), pdf()];
     await sleep(100);
     const leaving = new AbortController();
     const left = pdf(leaving.signal).catch((error: Error) => error.name);
@@ -77,23 +77,25 @@ describe('report PDFs on worker threads', () => {
     assert.equal(await left, 'AbortError');
     await sleep(100);
     const next = pdf();
-    assert.deepEqual([(await busy).status, (await next).status], [200, 200]);
+    assert.deepEqual(await Promise.all([...busy, next].map(async (res) => (await res).status)), [200, 200, 200]);
     server.app.devContext.db.prepare("DELETE FROM stock_movements WHERE user_id = 1 AND entry_type = 'receipt'").run();
   });
 });
 
-test('a build under way stops when its signal aborts, and the worker goes on with the next', async () => {
+test('a build under way, or handed to its worker, stops when its signal aborts, and the worker goes on with the next', async () => {
   const pool = new PdfPool({ workers: 1, queueLimit: 4 });
   try {
     const leaving = new AbortController();
     const started = Date.now();
     const long = pool.build(longReport(20_000), leaving.signal);
+    const second = pool.build(longReport(20_000), leaving.signal);
     setTimeout(() => leaving.abort(), 800);
     await assert.rejects(long, PdfAbandoned);
+    await assert.rejects(second, PdfAbandoned);
     const stoppedAfter = Date.now() - started;
     const short = await pool.build(longReport(10), new AbortController().signal);
     assert.equal(short.subarray(0, 5).toString(), '%PDF-');
-    // 20,000 rows would take several seconds more.
+    // 20,000 rows, twice, would take several seconds more.
     assert.ok(stoppedAfter < 3000, `stopped after ${stoppedAfter} ms`);
   } finally {
     await pool.close();
