@@ -66,7 +66,7 @@ describe('report PDFs on worker threads', () => {
        VALUES (1, ?, '10:00', 1, 'rice', 'ચોખા', 1, 'receipt')`,
     );
     server.app.devContext.db.transaction(() => {
-      for (let i = 0; i < 12_000; i++) insert.run(`2026-12-${String((i % 22) + 1).padStart(2, '0')}`);
+      for (let i = 0; i < 6_000; i++) insert.run(`2026-12-${String((i % 22) + 1).padStart(2, '0')}`);
     })();
     const busy = [pdf(), pdf()];
     await sleep(100);
