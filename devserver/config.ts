@@ -34,10 +34,11 @@ export interface DevServerConfig {
 }
 
 /**
- * Threads for PDFs: half the cores. The other half stay with the main thread that answers
- * every other request, the database, and the thread pool that hashes passwords.
+ * Threads for PDFs: a third of the cores. The rest stay with the main thread that answers
+ * every other request, its garbage collector, the thread pool that hashes passwords, and
+ * whatever else the machine runs (Metro, a browser); a worker more would slow them all.
  */
-export const DEFAULT_PDF_WORKERS = Math.max(1, Math.floor(os.availableParallelism() / 2));
+export const DEFAULT_PDF_WORKERS = Math.max(1, Math.round(os.availableParallelism() / 3));
 /**
  * Builds that may wait, for each worker: a download waits at most for about two builds before
  * its own (a tenth of a second or so), and beyond that is told at once to come back shortly.

@@ -62,6 +62,11 @@ export class PdfPool {
     });
   }
 
+  /** True when a build asked for now would be refused: every lane of every worker and every queue place is taken. */
+  get full(): boolean {
+    return this.queue.length >= this.options.queueLimit && this.slots.length >= this.options.workers && this.slots.every((slot) => !slot.lanes.includes(null));
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     for (const job of this.queue.splice(0)) job.reject(new PdfAbandoned());

@@ -2,6 +2,7 @@
 // served by one page template. A page shows the signed-in worker's current month and
 // offers the report as a PDF, handed to the app with the download message
 // {type: 'download', base64Data, fileName}.
+import type { FastifyReply } from 'fastify';
 import type { DB } from '../db';
 import { today } from '../clock';
 import { escapeHtml, page, sendHtml } from '../html';
@@ -274,6 +275,11 @@ function downloadScript(reportPath: string, appOrigins: readonly string[]): stri
 </script>`;
 }
 
+function refuseBusy(reply: FastifyReply): FastifyReply {
+  reply.header('Retry-After', String(PDF_RETRY_AFTER_SECONDS));
+  return apiError(reply, 503, REPORT_TEXTS.busy);
+}
+
 export const reports: Feature = {
   name: 'reports',
   register(app, ctx) {
@@ -297,6 +303,8 @@ export const reports: Feature = {
       const reportPath = (request.query as Record<string, unknown>).report;
       const report = typeof reportPath === 'string' ? BY_PATH.get(reportPath) : undefined;
       if (!report || typeof reportPath !== 'string') return apiError(reply, 404, MESSAGES.notFound);
+      // Refused before the month is read: a crowd of refused downloads costs the other requests little.
+      if (pdfs.full) return refuseBusy(reply);
       const data = monthData(db, user.id, today(ctx.settings).slice(0, 7));
       // A client that leaves before its PDF is ready no longer holds a worker or a queue place.
       const gone = new AbortController();
@@ -307,10 +315,7 @@ export const reports: Feature = {
       try {
         pdf = await pdfs.build(reportDocument(report, user, data), gone.signal);
       } catch (error) {
-        if (error instanceof PdfQueueFull) {
-          reply.header('Retry-After', String(PDF_RETRY_AFTER_SECONDS));
-          return apiError(reply, 503, REPORT_TEXTS.busy);
-        }
+        if (error instanceof PdfQueueFull) return refuseBusy(reply);
         // Nobody is there to answer.
         if (error instanceof PdfAbandoned) return reply.hijack();
         throw error;
