@@ -25,16 +25,20 @@ export default defineConfig({
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
     },
   },
+  // The demo as `npm start` starts it, moved to the test ports: the web build made by
+  // `npm run build:e2e` is reused, and the allowed origin follows from WEB_PORT.
   webServer: {
-    command: 'npx tsx scripts/demo.ts',
+    command: 'npm start --silent',
     url: `http://127.0.0.1:${E2E_API_PORT}/api/v2/app-version/`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
+      DEVSERVER_HOST: '127.0.0.1',
       DEVSERVER_PORT: String(E2E_API_PORT),
       DEVSERVER_DB: path.join(os.tmpdir(), `anganwadi-e2e-${process.pid}.sqlite`),
       DEVSERVER_DEV_CONTROLS: '1',
-      DEVSERVER_WEB_ORIGINS: `http://127.0.0.1:${E2E_WEB_PORT}`,
+      DEVSERVER_WEB_ORIGINS: '',
+      EXPO_PUBLIC_SERVICE_URL: '',
       WEB_DIR: process.env.E2E_DIST || 'dist-e2e',
       WEB_PORT: String(E2E_WEB_PORT),
     },

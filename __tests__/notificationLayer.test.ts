@@ -86,11 +86,11 @@ describe('notification layer', () => {
     expect(logDiagnostic).toHaveBeenCalledTimes(1);
   });
 
-  it('on the web the facility is unavailable, with one log line', () => {
+  it('on the web the facility is unavailable, and nothing is logged', () => {
     const expo = fakeExpoNotifications();
     const facility = loadLayer(() => expo, '@/platform/notifications.web');
     expect(facility).toBeNull();
-    expect(logDiagnostic).toHaveBeenCalledTimes(1);
+    expect(logDiagnostic).not.toHaveBeenCalled();
     expect(expo.setNotificationHandler).not.toHaveBeenCalled();
   });
 });

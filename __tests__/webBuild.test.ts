@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { isUpToDate, stampBuild, wantedBuild } from '../scripts/web-build';
+import { isUpToDate, serviceUrlFor, stampBuild, wantedBuild } from '../scripts/web-build';
 
 describe("npm start's web build", () => {
   let root: string;
@@ -37,10 +37,22 @@ describe("npm start's web build", () => {
     ['a source file was added', () => write('components/New.tsx', 'x'), {}],
     ['the app config changed', () => write('app.config.ts', 'export default { name: "x" };'), {}],
     ['the service address changed', () => undefined, { EXPO_PUBLIC_SERVICE_URL: 'https://anganwadi.example.in' }],
+    ["the backend's port moved", () => undefined, { DEVSERVER_PORT: '9100' }],
+    ['another build setting was given', () => undefined, { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '60000' }],
     ['the build is incomplete', () => fs.rmSync(path.join(dist, 'index.html')), {}],
     ['the build has no stamp', () => fs.rmSync(path.join(dist, '.web-build.json')), {}],
   ])('is built again when %s', (_name, change, env) => {
     change();
     expect(isUpToDate(dist, wantedBuild(root, env))).toBe(false);
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{}, 'http://127.0.0.1:8000'],
+    [{ DEVSERVER_PORT: '9100' }, 'http://127.0.0.1:9100'],
+    [{ DEVSERVER_HOST: '0.0.0.0', DEVSERVER_PORT: '9100' }, 'http://127.0.0.1:9100'],
+    [{ DEVSERVER_HOST: 'localhost', WEB_PORT: '9200' }, 'http://localhost:8000'],
+    [{ DEVSERVER_PORT: '9100', EXPO_PUBLIC_SERVICE_URL: 'https://service.example.in/' }, 'https://service.example.in'],
+  ])('with %j calls %s: the backend that the same settings start, unless the address is given', (env, url) => {
+    expect(serviceUrlFor(env)).toBe(url);
   });
 });

@@ -48,7 +48,7 @@ export function runBuild(command: string, args: string[], cwd: string, env: Reco
 /** Builds the web app into `dist` with scripts/build-e2e.sh, calling the devserver on `apiPort`. */
 export function buildWebApp(dist: string, apiPort: number): void {
   console.log(`Building the web app into ${path.relative(ROOT, dist)} ...`);
-  runBuild('bash', ['scripts/build-e2e.sh'], ROOT, { E2E_API_PORT: String(apiPort), E2E_DIST: dist });
+  runBuild('bash', ['scripts/build-e2e.sh', '--always'], ROOT, { E2E_API_PORT: String(apiPort), E2E_DIST: dist });
   if (!buildMatches(dist, apiPort)) throw new Error(`The build in ${dist} does not call port ${apiPort}.`);
 }
 

@@ -3,8 +3,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+/** Settings as the environment gives them. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
 /** A setting or file the backend cannot start with; its message says what to change, and is shown without a stack. */
 export class StartUpError extends Error {}
+
+/** What to print when starting failed: the message alone for a known cause, else the whole error. */
+export function startUpFailure(error: unknown): unknown {
+  if (error instanceof StartUpError) return error.message;
+  const { code, address, port } = (error ?? {}) as { code?: string; address?: string; port?: number };
+  if (code === 'EADDRINUSE') {
+    return `${address}:${port} is in use: stop what listens there, or move the demo with DEVSERVER_PORT and WEB_PORT.`;
+  }
+  return error;
+}
 
 export interface DevServerConfig {
   host: string;
@@ -47,11 +60,12 @@ const QUEUED_PER_WORKER = 2;
 
 const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'dev.sqlite');
 
-function parsePort(raw: string | undefined, fallback: number): number {
+function parsePort(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new StartUpError(`DEVSERVER_PORT must be a port number, got "${raw}"`);
+    throw new StartUpError(`${name} must be a port number, got "${raw}"`);
   }
   return port;
 }
@@ -66,7 +80,7 @@ function parseHours(raw: string | undefined, fallback: number): number {
 }
 
 /** A whole number from `min` up, from the setting `name`; `fallback` when unset. */
-function parseWhole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+function parseWhole(env: Env, name: string, fallback: number, min: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -75,7 +89,7 @@ function parseWhole(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
 }
 
 function parseList(raw: string | undefined, fallback: string[]): string[] {
-  if (raw === undefined) return fallback;
+  if (raw === undefined || raw.trim() === '') return fallback;
   return raw
     .split(',')
     .map((item) => item.trim())
@@ -87,17 +101,29 @@ function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfig {
+/** The address at which the backend of these settings is reached: the service address of a web build for it. */
+export function backendUrl(config: Pick<DevServerConfig, 'host' | 'port'>): string {
+  return `http://${hostForUrl(config.host)}:${config.port}`;
+}
+
+/** WEB_PORT (8081): where the demo serves the web build, and where `npm run dev` serves the app. */
+export function webPort(env: Env = process.env): number {
+  return parsePort(env, 'WEB_PORT', 8081);
+}
+
+export function loadConfig(env: Env = process.env): DevServerConfig {
   const host = env.DEVSERVER_HOST || '127.0.0.1';
-  const port = parsePort(env.DEVSERVER_PORT, 8000);
+  const port = parsePort(env, 'DEVSERVER_PORT', 8000);
   const dbFile = path.resolve(env.DEVSERVER_DB || DEFAULT_DB_FILE);
+  const web = webPort(env);
   return {
     host,
     port,
     dbFile,
     latestVersion: env.DEVSERVER_LATEST_VERSION || '1.0.0',
-    updateLink: env.DEVSERVER_UPDATE_LINK || `http://${hostForUrl(host)}:${port}/download/app.apk`,
-    webOrigins: parseList(env.DEVSERVER_WEB_ORIGINS, ['http://127.0.0.1:8081', 'http://localhost:8081']),
+    updateLink: env.DEVSERVER_UPDATE_LINK || `${backendUrl({ host, port })}/download/app.apk`,
+    // The web app as the demo (WEB_PORT) or Expo's dev server serves it, by either loopback name.
+    webOrigins: parseList(env.DEVSERVER_WEB_ORIGINS, [`http://127.0.0.1:${web}`, `http://localhost:${web}`]),
     demoPassword: env.DEVSERVER_DEMO_PASSWORD || 'demo1234',
     devControls: env.DEVSERVER_DEV_CONTROLS === '1',
     portalSessionHours: parseHours(env.DEVSERVER_PORTAL_SESSION_HOURS, 12),
@@ -106,12 +132,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfi
   };
 }
 
-function pdfSettings(env: NodeJS.ProcessEnv): Pick<DevServerConfig, 'pdfWorkers' | 'pdfQueueLimit'> {
+function pdfSettings(env: Env): Pick<DevServerConfig, 'pdfWorkers' | 'pdfQueueLimit'> {
   const pdfWorkers = parseWhole(env, 'DEVSERVER_PDF_WORKERS', DEFAULT_PDF_WORKERS, 1);
   return { pdfWorkers, pdfQueueLimit: parseWhole(env, 'DEVSERVER_PDF_QUEUE', pdfWorkers * QUEUED_PER_WORKER, 0) };
 }
 
-function timeouts(env: NodeJS.ProcessEnv): Pick<DevServerConfig, 'requestTimeoutMs' | 'headersTimeoutMs'> {
+function timeouts(env: Env): Pick<DevServerConfig, 'requestTimeoutMs' | 'headersTimeoutMs'> {
   const requestTimeoutMs = parseWhole(env, 'DEVSERVER_REQUEST_TIMEOUT_MS', 30_000, 1);
   const headersTimeoutMs = parseWhole(env, 'DEVSERVER_HEADERS_TIMEOUT_MS', Math.min(10_000, requestTimeoutMs), 1);
   if (headersTimeoutMs > requestTimeoutMs) {

@@ -1,7 +1,7 @@
 // `npm run devserver`: the development backend on DEVSERVER_HOST:DEVSERVER_PORT.
 import { buildServer } from './app';
 import { demoSignInLines } from './banner';
-import { loadConfig, StartUpError } from './config';
+import { loadConfig, startUpFailure } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -23,6 +23,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof StartUpError ? err.message : err);
+  console.error(startUpFailure(err));
   process.exit(1);
 });

@@ -150,13 +150,13 @@ for (const scale of [1, 1.3, 2]) {
     await pressAndSee('drawer-row-/stock', 'stock-entry-form', 'stock');
     const table = shown(page, 'stock-table-scroll');
     if (scale === 1) await expectTableFade(page, table);
-    await shown(page, 'stock-entry-type').selectOption('opening');
+    await shown(page, 'stock-entry-type').selectOption('receipt');
     await shown(page, 'stock-qty-wheat').fill('10');
     await shown(page, 'stock-save').click();
     await okAlert(page, 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
     await answerAlert(page, 'OK');
-    const opening = shown(page, /^stock-row-\d+$/).filter({ hasText: 'જમા' }).first();
-    await opening.getByTestId(/^stock-edit-\d+$/).click();
+    const receipt = shown(page, /^stock-row-\d+$/).filter({ hasText: 'જમા' }).first();
+    await receipt.getByTestId(/^stock-edit-\d+$/).click();
     await expect(shown(page, 'stock-edit-sheet')).toBeVisible();
     await see('stock-correction');
     await shown(page, 'stock-edit-cancel').click();
@@ -209,8 +209,10 @@ for (const scale of [1, 1.3, 2]) {
   });
 }
 
-test("a new independent worker's empty stock history reads within the phone's width", async ({ page, devserver }) => {
+test("an independent worker's empty stock history reads within the phone's width", async ({ page, devserver }) => {
   await pinToday(page, devserver, TODAY);
+  // The demo's opening stock taken away: no movement at all.
+  await devserver.post('/__dev/stock-movements', { user_id: 3, count: 0 });
   await signIn(page, DEMO.indWorker);
   await shown(page, 'grid-stock').click();
   const empty = page.getByText('કોઈ સ્ટોકની લેવડ-દેવડ થયેલ નથી.');

@@ -106,7 +106,7 @@ test('the calendar offers only this month and refuses a Sunday', async ({ page, 
   await expect(page.getByTestId('attendance-row-0')).toContainText('2026-12-04');
 });
 
-test('an independent worker enters opening stock and a receipt, and corrects an incoming movement', async ({
+test('an independent worker enters receipts over her opening stock, and corrects an incoming movement', async ({
   page,
   devserver,
 }) => {
@@ -115,8 +115,9 @@ test('an independent worker enters opening stock and a receipt, and corrects an 
   await page.getByTestId('grid-stock').click();
   await expect(page).toHaveURL(/\/stock\?/);
   await expect(page.getByTestId('stock-entry-form')).toBeVisible();
-  await expect(page.getByText('કોઈ સ્ટોકની લેવડ-દેવડ થયેલ નથી.')).toBeVisible();
-  await expect(tile(page, 'ઘઉં')).toHaveText('0.000 kg');
+  // Every field worker of the demo starts with her opening stock.
+  await expect(tile(page, 'ઘઉં')).toHaveText('20.000 kg');
+  await expect(page.getByTestId(/^stock-row-\d+$/)).toHaveCount(6);
 
   await page.getByTestId('stock-qty-wheat').fill('10');
   await page.getByTestId('stock-save').click();
@@ -125,23 +126,21 @@ test('an independent worker enters opening stock and a receipt, and corrects an 
   await page.getByTestId('stock-entry-type').selectOption('opening');
   await page.getByTestId('stock-qty-oil').fill('0.200');
   await page.getByTestId('stock-save').click();
-  await expectAlert(page, 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
-  await expect(tile(page, 'ઘઉં')).toHaveText('10.000 kg');
-  await expect(tile(page, 'તેલ')).toHaveText('0.200 kg');
-  await expect(page.getByTestId('stock-qty-wheat')).toHaveValue('');
-
-  await page.getByTestId('stock-entry-type').selectOption('opening');
-  await page.getByTestId('stock-qty-rice').fill('4');
-  await page.getByTestId('stock-save').click();
   await expectAlert(page, 'ઉઘડતો સ્ટોક પહેલેથી જ નાખેલો છે.');
-  await expect(page.getByTestId('stock-qty-rice')).toHaveValue('4');
+  await expect(page.getByTestId('stock-qty-oil')).toHaveValue('0.200');
 
   await page.getByTestId('stock-entry-type').selectOption('receipt');
-  await page.getByTestId('stock-qty-rice').fill('');
+  await page.getByTestId('stock-save').click();
+  await expectAlert(page, 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
+  await expect(tile(page, 'ઘઉં')).toHaveText('30.000 kg');
+  await expect(tile(page, 'તેલ')).toHaveText('4.200 kg');
+  await expect(page.getByTestId('stock-qty-wheat')).toHaveValue('');
+
+  await page.getByTestId('stock-entry-type').selectOption('receipt');
   await page.getByTestId('stock-qty-wheat').fill('2.5');
   await page.getByTestId('stock-save').click();
   await expectAlert(page, 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
-  await expect(tile(page, 'ઘઉં')).toHaveText('12.500 kg');
+  await expect(tile(page, 'ઘઉં')).toHaveText('32.500 kg');
 
   const newest = page.getByTestId('stock-row-0');
   await expect(newest).toContainText('જમા');
@@ -157,7 +156,7 @@ test('an independent worker enters opening stock and a receipt, and corrects an 
   await sheet.getByTestId('stock-edit-save').click();
   await expectAlert(page, 'સ્ટોક સફળતાપૂર્વક સુધરી ગયો છે!');
   await expect(page.getByTestId('stock-edit-sheet')).toBeHidden();
-  await expect(tile(page, 'ઘઉં')).toHaveText('13.000 kg');
+  await expect(tile(page, 'ઘઉં')).toHaveText('33.000 kg');
   await expect(page.getByText('22-12-2026')).toBeVisible();
   await keepScreenshot(page, 'stock-ind-worker');
 

@@ -1,13 +1,10 @@
-// The web has no notification facility for this app: loading it always fails, so push
-// registrations do nothing there.
-import { logDiagnostic } from './diagnosticLog';
+// The web has no notification facility for this app: push registrations do nothing there. No
+// line goes to the log either: the web is no development client of the push platform, and a
+// line saying so would only be noise in the browser's console.
 import type { NotificationFacility } from './notifications';
 
 export type { NotificationFacility } from './notifications';
 
-const FACILITY_BYPASSED_LOG = 'નોટિફિકેશન હેન્ડલિંગ Expo Go (ડેવલપમેન્ટ ક્લાયન્ટ) માં બાયપાસ કર્યું.';
-
 export function loadNotificationFacility(): NotificationFacility | null {
-  logDiagnostic(FACILITY_BYPASSED_LOG);
   return null;
 }

@@ -1,10 +1,9 @@
 #!/usr/bin/env bash
-# The web build for browser tests: it calls the test devserver's port, baked in at build time.
-# --clear: Metro's cache would otherwise keep the address of an earlier build; a cache folder
-# per output folder keeps builds that run side by side apart.
+# The web build for browser tests and benchmarks, in E2E_DIST (dist-e2e), calling the test
+# devserver's port E2E_API_PORT (18000) baked in at build time. It is made and stamped as
+# `npm start` makes the demo's (scripts/web-build.ts), and reused while neither the sources nor
+# the port changed; --always builds it whatever is there.
 set -euo pipefail
-port="${E2E_API_PORT:-18000}"
-out="${E2E_DIST:-dist-e2e}"
-export TMPDIR="${TMPDIR:-/tmp}/metro-$(basename "$out")"
-mkdir -p "$TMPDIR"
-CI=1 EXPO_PUBLIC_SERVICE_URL="http://127.0.0.1:${port}" npx expo export --platform web --output-dir "$out" --clear
+cd "$(dirname "$0")/.."
+unset EXPO_PUBLIC_SERVICE_URL
+WEB_DIR="${E2E_DIST:-dist-e2e}" DEVSERVER_HOST=127.0.0.1 DEVSERVER_PORT="${E2E_API_PORT:-18000}" npx tsx scripts/web-build.ts "$@"

@@ -8,10 +8,14 @@ need=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
   need+=(chromium)
 fi
-if ! fc-list :lang=gu 2>/dev/null | grep -q .; then
+# Each list is read whole before it is searched: `fc-list | grep -q` under pipefail fails at
+# random, when grep stops at its first match and fc-list, still writing, gets SIGPIPE.
+gujarati_fonts="$(fc-list :lang=gu 2>/dev/null || true)"
+all_fonts="$(fc-list 2>/dev/null || true)"
+if [ -z "$gujarati_fonts" ]; then
   need+=(fonts-lohit-gujr)
 fi
-if ! fc-list 2>/dev/null | grep -qi emoji; then
+if ! grep -qi emoji <<<"$all_fonts"; then
   need+=(fonts-noto-color-emoji)
 fi
 [ ${#need[@]} -eq 0 ] && exit 0

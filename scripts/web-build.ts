@@ -1,23 +1,40 @@
-// `npm start`'s web build in dist/: reused while it was built from the same sources for the same
-// service address, and built again (`npm run build:web`) when either changed. The service
-// address is EXPO_PUBLIC_SERVICE_URL, else the demo backend's loopback address.
+// The demo's web build in WEB_DIR (dist/): `npm start` reuses it while it was built from the same
+// sources for the same service address, and builds it again when either changed;
+// `npm run build:web` (--always) builds it whatever is there. The service address is
+// EXPO_PUBLIC_SERVICE_URL when given, else the address of the backend that the same settings
+// start (DEVSERVER_HOST, DEVSERVER_PORT), so that a demo moved to other ports calls its own backend.
+// Each build is stamped with its service address; `npm start` refuses a build stamped for
+// another backend (scripts/demo.ts).
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import { backendUrl, loadConfig, type Env } from '../devserver/config';
 
 const ROOT = path.resolve(__dirname, '..');
 // Written into the build after it; `expo export` empties its folder first, so a stamp never
 // outlives its build.
 const STAMP = '.web-build.json';
-const DEMO_SERVICE_URL = 'http://127.0.0.1:8000';
-// Everything the web bundle is built from.
+// Everything the web bundle is built from, besides the EXPO_PUBLIC_* settings.
 const SOURCES = [
-  ...['app.config.ts', 'metro.config.js', '.env.production', 'package.json', 'package-lock.json', 'tsconfig.json'],
+  ...['app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'],
+  ...['.env', '.env.local', '.env.production', '.env.production.local'],
   ...['public', 'assets', 'components', 'hooks', 'platform', 'screens', 'service', 'session'],
 ];
 
 export type Stamp = { serviceUrl: string; sources: string };
+
+/** The folder of the demo's web build: WEB_DIR, else dist/. */
+export function webDir(env: Env): string {
+  return path.resolve(ROOT, env.WEB_DIR || 'dist');
+}
+
+/** The service address a build made with these settings calls, with no "/" at its end. */
+export function serviceUrlFor(env: Env): string {
+  return (env.EXPO_PUBLIC_SERVICE_URL || backendUrl(loadConfig(env))).trim().replace(/\/+$/, '');
+}
 
 function filesUnder(root: string, entry: string): string[] {
   const full = path.join(root, entry);
@@ -29,26 +46,35 @@ function filesUnder(root: string, entry: string): string[] {
     .flatMap((name) => filesUnder(root, path.join(entry, name)));
 }
 
-/** What a build of the project in `root` for the service address in `env` is made of. */
-export function wantedBuild(root: string, env: Readonly<Record<string, string | undefined>>): Stamp {
+/** What a build of the project in `root` with the settings in `env` is made of. */
+export function wantedBuild(root: string, env: Env): Stamp {
   const hash = createHash('sha256');
   for (const file of SOURCES.flatMap((entry) => filesUnder(root, entry))) {
     hash.update(`${file}\0`);
     hash.update(fs.readFileSync(path.join(root, file)));
     hash.update('\0');
   }
-  return { serviceUrl: env.EXPO_PUBLIC_SERVICE_URL || DEMO_SERVICE_URL, sources: hash.digest('hex') };
+  // The build takes in every EXPO_PUBLIC_* setting; the service address is stamped apart.
+  for (const [name, value] of Object.entries(env).sort(([a], [b]) => a.localeCompare(b))) {
+    if (name.startsWith('EXPO_PUBLIC_') && name !== 'EXPO_PUBLIC_SERVICE_URL') hash.update(`${name}=${value}\0`);
+  }
+  return { serviceUrl: serviceUrlFor(env), sources: hash.digest('hex') };
+}
+
+/** The stamp of the build in `dist`, or null when it has none (or no index.html). */
+export function readStamp(dist: string): Stamp | null {
+  if (!fs.existsSync(path.join(dist, 'index.html'))) return null;
+  try {
+    return JSON.parse(fs.readFileSync(path.join(dist, STAMP), 'utf8')) as Stamp;
+  } catch {
+    return null;
+  }
 }
 
 /** True when the build in `dist` is complete and stamped with exactly `wanted`. */
 export function isUpToDate(dist: string, wanted: Stamp): boolean {
-  if (!fs.existsSync(path.join(dist, 'index.html'))) return false;
-  try {
-    const built = JSON.parse(fs.readFileSync(path.join(dist, STAMP), 'utf8')) as Stamp;
-    return built.serviceUrl === wanted.serviceUrl && built.sources === wanted.sources;
-  } catch {
-    return false;
-  }
+  const built = readStamp(dist);
+  return built !== null && built.serviceUrl === wanted.serviceUrl && built.sources === wanted.sources;
 }
 
 export function stampBuild(dist: string, stamp: Stamp): void {
@@ -56,17 +82,22 @@ export function stampBuild(dist: string, stamp: Stamp): void {
 }
 
 function main(): void {
-  const dist = path.join(ROOT, 'dist');
+  const dist = webDir(process.env);
+  const shown = path.relative(ROOT, dist) || dist;
   const wanted = wantedBuild(ROOT, process.env);
-  if (isUpToDate(dist, wanted)) {
-    console.log(`The web build in dist/ is up to date (service ${wanted.serviceUrl}).`);
+  if (!process.argv.includes('--always') && isUpToDate(dist, wanted)) {
+    console.log(`The web build in ${shown}/ is up to date (service ${wanted.serviceUrl}).`);
     return;
   }
-  console.log(`Building the web app into dist/ (service ${wanted.serviceUrl}) ...`);
-  execFileSync('npm', ['run', '--silent', 'build:web'], {
+  console.log(`Building the web app into ${shown}/ (service ${wanted.serviceUrl}) ...`);
+  // --clear: Metro's cache would otherwise keep the service address of an earlier build; a
+  // cache folder of each output folder's own keeps builds that run side by side apart.
+  const cache = path.join(process.env.TMPDIR || os.tmpdir(), `metro-${path.basename(dist)}`);
+  fs.mkdirSync(cache, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: wanted.serviceUrl },
+    env: { ...process.env, CI: '1', TMPDIR: cache, EXPO_PUBLIC_SERVICE_URL: wanted.serviceUrl },
   });
   stampBuild(dist, wanted);
 }

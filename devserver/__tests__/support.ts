@@ -1,6 +1,7 @@
 // Starts a real backend on a loopback port with its own SQLite file in a temp folder.
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type BuildServerOptions, type DevServer } from '../app';
@@ -68,5 +69,17 @@ export function postJsonFrom(localAddress: string, url: string, body: unknown): 
     });
     request.on('error', reject);
     request.end(JSON.stringify(body));
+  });
+}
+
+/** A loopback port that nothing listens on just now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
 }
