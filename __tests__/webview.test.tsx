@@ -22,7 +22,13 @@ describe('AppWebView', () => {
   ])('opens %s', async (_name, query, address) => {
     await renderApp(`/webview?${query}`);
     expect(page().props.source).toEqual({ uri: address });
-    expect(page().props).toMatchObject({ originWhitelist: ['*'], javaScriptEnabled: true, domStorageEnabled: true });
+    // New windows (target="_blank", window.open) open in the view itself, not in the system browser.
+    expect(page().props).toMatchObject({
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      setSupportMultipleWindows: false,
+    });
   });
 
   it.each([
@@ -43,6 +49,46 @@ describe('AppWebView', () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^WebView Error: .*ERR_NAME_NOT_RESOLVED/));
     expect(screen.getByTestId('webview-loading')).toBeOnTheScreen();
     await act(async () => page().props.onLoadEnd());
+    expect(screen.queryByTestId('webview-loading')).toBeNull();
+  });
+
+  it('replaces a view whose renderer died by a new one on the page it showed, once; a second death in a row shows the failed notice', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderApp('/webview?url=%2Ffirst%2F');
+    await act(async () => page().props.onLoadEnd());
+    const first = page();
+    const die = (url: string) =>
+      act(async () => page().props.onRenderProcessGone({ nativeEvent: { didCrash: false, url } }));
+
+    await die(`${SERVICE}/first/inner/?month=5`);
+    expect(log).toHaveBeenLastCalledWith(expect.stringMatching(/^WebView Error: .*"didCrash":false/));
+    expect(page()).not.toBe(first);
+    expect(page().props.source).toEqual({ uri: `${SERVICE}/first/inner/?month=5` });
+    expect(screen.queryByTestId('webview-loading')).toBeNull();
+
+    // The new view shows its page: a later death is a first one again.
+    await act(async () => page().props.onLoadEnd());
+    await die('https://elsewhere.example/');
+    expect(page().props.source).toEqual({ uri: `${SERVICE}/first/inner/?month=5` });
+
+    await die('');
+    expect(screen.queryByTestId('native-webview')).toBeNull();
+    expect(screen.getByText('આ પેજ બતાવી શકાયું નથી. પાછા જઈને ફરી ખોલો.')).toBeOnTheScreen();
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('WebView Error: '))).toHaveLength(3);
+
+    // Another report opens in a new view.
+    await act(async () => router.navigate({ pathname: '/webview', params: { url: `${SERVICE}/second/` } }));
+    await settle();
+    expect(page().props.source).toEqual({ uri: `${SERVICE}/second/` });
+  });
+
+  it('ends the overlay when the renderer dies twice before the first page ends', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderApp('/webview?url=%2Ffirst%2F');
+    for (let death = 0; death < 2; death++) {
+      await act(async () => page().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    }
+    expect(screen.getByTestId('webview-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('webview-loading')).toBeNull();
   });
 

@@ -29,7 +29,7 @@ export function KeyboardFrame({ children, style, spaceBelow = 0 }: FrameProps) {
     <KeyboardAvoidingView
       behavior="padding"
       // The keyboard's height as the frame's bottom padding, less what the content keeps free itself.
-      keyboardVerticalOffset={-spaceBelow}
+      keyboardVerticalOffset={-spaceBelow || 0}
       style={[styles.frame, style]}
       testID="keyboard-frame"
     >
