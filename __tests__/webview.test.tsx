@@ -3,6 +3,7 @@ import { fireEvent } from 'expo-router/testing-library';
 import { Linking, Platform } from 'react-native';
 
 import { act, renderApp, screen, settle } from './support';
+import { injectedScripts } from './support/webViewStandIn';
 
 const SERVICE = 'http://127.0.0.1:8000';
 const FOREIGN_NOTICE = 'આ પેજ સેવાની બહારનું છે, તેથી એપમાં ખૂલશે નહીં.';
@@ -22,13 +23,7 @@ describe('AppWebView', () => {
   ])('opens %s', async (_name, query, address) => {
     await renderApp(`/webview?${query}`);
     expect(page().props.source).toEqual({ uri: address });
-    // New windows (target="_blank", window.open) open in the view itself, not in the system browser.
-    expect(page().props).toMatchObject({
-      originWhitelist: ['*'],
-      javaScriptEnabled: true,
-      domStorageEnabled: true,
-      setSupportMultipleWindows: false,
-    });
+    expect(page().props).toMatchObject({ originWhitelist: ['*'], javaScriptEnabled: true, domStorageEnabled: true });
   });
 
   it.each([
@@ -50,6 +45,23 @@ describe('AppWebView', () => {
     expect(screen.getByTestId('webview-loading')).toBeOnTheScreen();
     await act(async () => page().props.onLoadEnd());
     expect(screen.queryByTestId('webview-loading')).toBeNull();
+  });
+
+  it.each([
+    ['a page of the service: in the view itself', `${SERVICE}/bill/fruit/?month=5`, [`window.location.assign("${SERVICE}/bill/fruit/?month=5");true;`], false],
+    ['a page elsewhere: in the phone\'s browser', 'https://scheme.example.in/info', [], true],
+    ['an address that is no web page: nowhere', 'about:blank', [], false],
+  ])('opens a new window on %s', async (_name, target, scripts, inBrowser) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    injectedScripts.length = 0;
+    await renderApp('/webview?url=%2Fsupervisor%2F');
+    // Multiple windows stay on (the library's default): each new window is announced instead.
+    expect(page().props.setSupportMultipleWindows).toBeUndefined();
+    await act(async () => page().props.onOpenWindow({ nativeEvent: { targetUrl: target } }));
+    expect(injectedScripts).toEqual(scripts);
+    expect(open).toHaveBeenCalledTimes(inBrowser ? 1 : 0);
   });
 
   it('replaces a view whose renderer died by a new one on the page it showed, once; a second death in a row shows the failed notice', async () => {

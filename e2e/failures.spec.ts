@@ -11,6 +11,7 @@ test('a screen that fails shows a Gujarati notice, and starting again leads back
   await emulateFontScale(page, 2);
   await page.addInitScript((failing) => {
     const toFixed = Number.prototype.toFixed;
+    // eslint-disable-next-line no-extend-native -- the page's own formatting is made to fail on purpose
     Number.prototype.toFixed = function (digits) {
       if (Number(this) === failing) throw new Error('a fault while drawing');
       return toFixed.call(this, digits);

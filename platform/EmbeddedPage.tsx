@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
@@ -24,13 +25,15 @@ export type EmbeddedPageProps = {
   onRendererGone: (details: string, pageAddress: string | undefined) => void;
   /** A page went to the address of a file, which the app hands over itself. */
   onFileLink: (url: string) => void;
+  /** A page asks for a new window (target="_blank", window.open) on `url`: true opens it in this view. */
+  onNewWindow: (url: string) => boolean;
 };
 
 /** The endings of addresses that are files rather than pages. */
 const FILE_ADDRESS = /\.(pdf|csv|xlsx?|docx?|odt|ods|zip|jpe?g|png)$/i;
 
 /** Whether an address leads to a file: an http(s) address whose path ends as a file's name. */
-export function isFileAddress(url: string): boolean {
+function isFileAddress(url: string): boolean {
   try {
     const { protocol, pathname } = new URL(url);
     return (protocol === 'http:' || protocol === 'https:') && FILE_ADDRESS.test(pathname);
@@ -76,18 +79,26 @@ const DOWNLOAD_NOTICES: Partial<WebViewProps> = {
 
 /**
  * A portal page inside the app: every origin stays in the view, scripts and page storage on.
- * New windows (target="_blank", window.open) open in this same view: the system browser has
- * no portal sign-in. File addresses never load: the app hands them over.
+ * A new window that the screen takes opens in this same view (the system browser has no
+ * portal sign-in). File addresses never load: the app hands them over.
  */
-export function EmbeddedPage({ url, onLoadEnd, onLoadError, onMessage, onRendererGone, onFileLink }: EmbeddedPageProps) {
+export function EmbeddedPage({ url, onLoadEnd, onLoadError, onMessage, onRendererGone, onFileLink, onNewWindow }: EmbeddedPageProps) {
+  const view = useRef<WebView>(null);
   return (
     <WebView
+      ref={view}
       source={{ uri: url }}
       style={styles.page}
       originWhitelist={['*']}
       javaScriptEnabled
       domStorageEnabled
-      setSupportMultipleWindows={false}
+      // Multiple windows stay on, as the library has them: with them off, a frame of another
+      // origin can reach into the page on an older system web view. Each new window is
+      // announced here instead, and what the screen takes the page itself goes to.
+      onOpenWindow={(event) => {
+        const { targetUrl } = event.nativeEvent;
+        if (onNewWindow(targetUrl)) view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)});true;`);
+      }}
       injectedJavaScript={FILE_LINK_SCRIPT}
       {...DOWNLOAD_NOTICES}
       onShouldStartLoadWithRequest={(request) => {

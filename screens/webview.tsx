@@ -55,7 +55,7 @@ async function offer(saved: SavedDocument) {
  * A file link of a portal page: the app fetches the file itself, with the portal's sign-in,
  * and offers it as it does a download. A file of another origin is refused.
  */
-export async function handOverFileLink(url: string, fileName?: string): Promise<void> {
+async function handOverFileLink(url: string, fileName?: string): Promise<void> {
   if (!isServiceOrigin(url)) {
     showAlert(ERROR_TITLE, FOREIGN_FILE);
     logDiagnostic(`Download Error: ${originOf(url) ?? 'an address'} is not the service's origin`);
@@ -93,6 +93,18 @@ export async function handleMessage({ data, source }: PageMessage): Promise<void
   } catch (error) {
     handOverFailed(error);
   }
+}
+
+/**
+ * A page's new window: one on the service opens in the view itself; another web address goes
+ * to the phone's browser, where a page outside the service needs no portal sign-in; anything
+ * else is dropped.
+ */
+function opensInView(url: string): boolean {
+  if (isServiceOrigin(url)) return true;
+  if (isWebAddress(url)) openInBrowser(url);
+  else logDiagnostic(`WebView window refused: ${originOf(url) ?? 'an address without an origin'}`);
+  return false;
 }
 
 type PageLife = {
@@ -203,6 +215,7 @@ export default function AppWebView() {
                 onMessage={(message) => void handleMessage(message)}
                 onRendererGone={page.onRendererGone}
                 onFileLink={(url) => void handOverFileLink(url)}
+                onNewWindow={opensInView}
               />
               {pageLoading ? (
                 <View style={styles.overlay} testID="webview-loading">
