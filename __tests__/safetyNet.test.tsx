@@ -48,6 +48,8 @@ describe('a screen that fails while it is drawn', () => {
 
 describe('the diagnostic log', () => {
   beforeEach(() => {
+    // `settle` moves the clock the screens run on; here no screen has set it going.
+    jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
