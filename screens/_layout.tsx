@@ -1,12 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { router, usePathname } from 'expo-router';
-import { Drawer, DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { Drawer, DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from 'expo-router/drawer';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';
+import { useUpdateHold } from '@/hooks/updateHold';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { SERVICE_URL_ERROR } from '@/service/config';
 import { NO, YES } from '@/service/texts';
@@ -60,6 +61,7 @@ export function DrawerButton({ label, path, iconName, currentPath, params }: Dra
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const currentPath = usePathname();
+  const held = useUpdateHold();
   const [userId, setUserId] = useState('');
   const [userType, setUserType] = useState('');
 
@@ -104,6 +106,14 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
     ]);
   };
 
+  // Held for an update: a drawer that was already open shuts, and shows no way past the alert.
+  const { navigation } = props;
+  const drawerStatus = useDrawerStatus();
+  useEffect(() => {
+    if (held && drawerStatus === 'open') navigation.closeDrawer();
+  }, [held, drawerStatus, navigation]);
+  if (held) return null;
+
   const params = { user_id: userId, user_type: userType };
   return (
     <DrawerContentScrollView {...props}>
@@ -147,6 +157,7 @@ const DECLARED_SCREENS = [
 ];
 
 export default function RootLayout() {
+  const held = useUpdateHold();
   if (SERVICE_URL_ERROR) {
     return (
       <View style={styles.configError}>
@@ -164,7 +175,8 @@ export default function RootLayout() {
           // included; the web build has none and shows a menu button instead.
           screenOptions={{
             headerShown: false,
-            swipeEnabled: Platform.OS !== 'web',
+            // Held for an update, the drawer does not open at all.
+            swipeEnabled: Platform.OS !== 'web' && !held,
             // The dimmed page beside the open drawer closes it; a screen reader says so in Gujarati.
             overlayAccessibilityLabel: 'મેનુ બંધ કરો',
           }}

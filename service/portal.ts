@@ -70,3 +70,12 @@ export function autoLoginUserIds(address: string): string[] {
 export function isWebAddress(text: unknown): text is string {
   return typeof text === 'string' && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text);
 }
+
+/**
+ * Whether an update link may be handed on: a web address, and where the platform has an app
+ * store (`storeLinks`), a market:// link. Anything else (javascript:, data:, file:, intent:,
+ * content:, a path of the app) is not opened.
+ */
+export function isUpdateLink(text: unknown, storeLinks: boolean): text is string {
+  return isWebAddress(text) || (storeLinks && typeof text === 'string' && /^market:\/\/[^\s]+$/i.test(text));
+}
