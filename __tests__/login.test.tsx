@@ -21,6 +21,9 @@ import {
 } from './support';
 import { isUpdateLink } from '@/service/portal';
 
+// The dashboard reached after a sign-in registers for no push notices here.
+jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: () => null }));
+
 const upToDate: FakeReply = { json: { status: 'success', latest_version: '1.0.0' } };
 
 async function signIn(mobile: string, password: string) {

@@ -111,6 +111,7 @@ describe('sign-out', () => {
     // A refused change keeps the fields for another try, until the sign-out.
     expect(alerts.last()).toMatchObject({ title: 'ભૂલ', message: 'જૂનો પાસવર્ડ ખોટો છે.' });
     expect(screen.getByTestId('password-old').props.value).toBe('demo1234');
+    await alerts.press('OK');
 
     await signOut(alerts);
     expect(screen.getByTestId('login-password').props.value).toBe('');
@@ -119,6 +120,7 @@ describe('sign-out', () => {
     await settle();
     expect(alerts.last()).toMatchObject({ title: 'ભૂલ', message: 'કૃપા કરીને મોબાઈલ નંબર અને પાસવર્ડ દાખલ કરો!' });
     expect(fake.to(LOGIN)).toHaveLength(1);
+    await alerts.press('OK');
 
     await signIn('9000000002', 'other-pass');
     await openFromDrawer('/change_password');
