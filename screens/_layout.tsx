@@ -13,8 +13,8 @@ import { SERVICE_URL_ERROR } from '@/service/config';
 import { NO, YES } from '@/service/texts';
 import { replaceRoute } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
-import { endSessionEpoch } from '@/session/sessionEpoch';
-import { clearSession, readUserId, readUserType } from '@/session/store';
+import { signOut } from '@/session/signOut';
+import { readUserId, readUserType } from '@/session/store';
 
 const LOGOUT_LABEL = 'લૉગઆઉટ (બહાર નીકળો)';
 
@@ -92,12 +92,10 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         text: YES,
         onPress: async () => {
           try {
-            await clearSession();
+            await signOut();
           } catch {
             return;
           }
-          // Whatever the signed-out user's screens still wait for is dropped when it comes.
-          endSessionEpoch();
           setUserId('');
           setUserType('');
           replaceRoute(props.navigation, { pathname: '/' }, { forgetScreens: true });

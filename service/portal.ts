@@ -1,4 +1,6 @@
-import { SERVICE_URL } from './config';
+import { logDiagnostic } from '@/platform/diagnosticLog';
+
+import { PORTAL_LOGOUT_PATH, SERVICE_URL } from './config';
 
 /** The portal address that signs `userId` in and shows `nextPath`; both go in exactly as they stand. */
 export function portalAutoLoginUrl(userId: string, nextPath: string): string {
@@ -78,4 +80,17 @@ export function isWebAddress(text: unknown): text is string {
  */
 export function isUpdateLink(text: unknown, storeLinks: boolean): text is string {
   return isWebAddress(text) || (storeLinks && typeof text === 'string' && /^market:\/\/[^\s]+$/i.test(text));
+}
+
+/**
+ * Ends the portal's own sign-in at the service, best effort: the sign-out does not wait for
+ * it, and a failure only goes to the diagnostic log. The request carries the portal's cookie
+ * and nothing else; its answer is not read.
+ */
+export async function endPortalSignIn(): Promise<void> {
+  try {
+    await fetch(SERVICE_URL + PORTAL_LOGOUT_PATH, { method: 'POST', credentials: 'include', mode: 'no-cors', keepalive: true });
+  } catch (error) {
+    logDiagnostic(`Portal sign-out failed: ${String(error)}`);
+  }
 }
