@@ -25,6 +25,11 @@ export function originOf(address: string): string | undefined {
   return `${scheme}://${authority}`;
 }
 
+/** What follows the origin of an absolute address: its path, query and fragment. */
+export function afterOrigin(address: string): string {
+  return address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+}
+
 /** True for an absolute address on the service's own origin. */
 export function isServiceOrigin(address: string): boolean {
   const origin = originOf(address);
@@ -56,11 +61,11 @@ function decoded(text: string): string {
 export function autoLoginUserIds(address: string): string[] {
   const page = servicePage(address);
   if (page === undefined) return [];
-  const afterOrigin = page.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split('#')[0];
-  const queryAt = afterOrigin.indexOf('?');
-  const path = queryAt === -1 ? afterOrigin : afterOrigin.slice(0, queryAt);
+  const rest = afterOrigin(page).split('#')[0];
+  const queryAt = rest.indexOf('?');
+  const path = queryAt === -1 ? rest : rest.slice(0, queryAt);
   if (!decoded(path).toLowerCase().includes('auto-login')) return [];
-  const query = queryAt === -1 ? '' : afterOrigin.slice(queryAt + 1);
+  const query = queryAt === -1 ? '' : rest.slice(queryAt + 1);
   return query
     .split('&')
     .map((pair) => pair.split('='))
