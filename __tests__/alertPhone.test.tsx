@@ -1,19 +1,9 @@
 // The phone's alerts: one handed to the system dialog at a time, as the web build draws them.
 import { act, render } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { AlertHost, showAlert } from '@/platform/alert';
 
-import { captureAlerts } from './support';
-
-function captureAppState() {
-  const listeners: ((state: AppStateStatus) => void)[] = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
-    listeners.push(listener as (state: AppStateStatus) => void);
-    return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) };
-  });
-  return (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
-}
+import { captureAlerts, captureAppState } from './support';
 
 describe('alerts on the phone', () => {
   it('hand over one alert at a time: a late one waits until the one shown is answered, then its button runs', async () => {
@@ -61,14 +51,14 @@ describe('alerts on the phone', () => {
     expect(alerts.shown().map((shown) => shown.message)).toEqual(['પહેલી', 'બીજી']);
   });
 
-  it('hands the alert on screen over again when the app comes back to the foreground', () => {
+  it('hands the alert on screen over again when the app comes back to the foreground', async () => {
     const setAppState = captureAppState();
     const alerts = captureAlerts();
     render(<AlertHost />);
     act(() => showAlert('ભૂલ', 'પહેલી'));
-    setAppState('background');
+    await setAppState('background');
     expect(alerts.shown()).toHaveLength(1);
-    setAppState('active');
+    await setAppState('active');
     expect(alerts.shown().map((shown) => shown.message)).toEqual(['પહેલી', 'પહેલી']);
   });
 });

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';
+import { useFreshStartOnReturn } from '@/hooks/freshStart';
 import { useUpdateHold } from '@/hooks/updateHold';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { SERVICE_URL_ERROR } from '@/service/config';
@@ -106,6 +107,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
 
   // Held for an update: a drawer that was already open shuts, and shows no way past the alert.
   const { navigation } = props;
+  useFreshStartOnReturn(navigation);
   const drawerStatus = useDrawerStatus();
   useEffect(() => {
     if (held && drawerStatus === 'open') navigation.closeDrawer();

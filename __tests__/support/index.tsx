@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, BackHandler } from 'react-native';
+import { Alert, AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { clearAlerts } from '@/platform/alertQueue';
 
@@ -144,6 +144,19 @@ export function captureBackKey() {
       });
       await settle();
     },
+  };
+}
+
+/** The app's passage between foreground and background, as the phone reports it: `set` moves it. */
+export function captureAppState() {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+    const handler = listener as (state: AppStateStatus) => void;
+    listeners.add(handler);
+    return { remove: () => listeners.delete(handler) } as ReturnType<typeof AppState.addEventListener>;
+  });
+  return async (state: AppStateStatus) => {
+    await act(async () => listeners.forEach((listener) => listener(state)));
   };
 }
 
