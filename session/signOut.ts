@@ -1,5 +1,4 @@
 import { clearAlerts } from '@/platform/alert';
-import { logDiagnostic } from '@/platform/diagnosticLog';
 import { loadNotificationFacility } from '@/platform/notifications';
 import { endPortalSignIn } from '@/service/portal';
 
@@ -11,7 +10,8 @@ import { clearSession } from './store';
  * there and rejects, and the user stays signed in. Then the session's epoch ends (whatever
  * the user's screens still wait for is dropped when it comes), every alert raised for them
  * goes, and the phone's push registration and the portal's own sign-in end (both best
- * effort, not waited for). The caller then drops the screens and shows the login.
+ * effort, not waited for; their failures are not even logged, as the store stays empty
+ * after a sign-out). The caller then drops the screens and shows the login.
  */
 export async function signOut(): Promise<void> {
   await clearSession();
@@ -24,7 +24,7 @@ export async function signOut(): Promise<void> {
 async function endPushRegistration(): Promise<void> {
   try {
     await loadNotificationFacility()?.endRegistration();
-  } catch (error) {
-    logDiagnostic(`Push sign-out failed: ${String(error)}`);
+  } catch {
+    // Nothing more can be done for it: the next sign-in registers the phone afresh.
   }
 }
