@@ -86,14 +86,10 @@ export function isUpdateLink(text: unknown, storeLinks: boolean): text is string
 }
 
 /**
- * Ends the portal's own sign-in at the service, best effort: the sign-out does not wait for
- * it, and a failure changes nothing (no network: the portal's session runs out on its own).
- * The request carries the portal's cookie and nothing else; its answer is not read.
+ * Ends the portal's own sign-in at the service: the sign-out sends it and does not wait
+ * (session/signOut.ts). The request carries the portal's cookie and nothing else; its answer
+ * is not read.
  */
 export async function endPortalSignIn(): Promise<void> {
-  try {
-    await fetch(SERVICE_URL + PORTAL_LOGOUT_PATH, { method: 'POST', credentials: 'include', mode: 'no-cors', keepalive: true });
-  } catch {
-    // Best effort: see above.
-  }
+  await fetch(SERVICE_URL + PORTAL_LOGOUT_PATH, { method: 'POST', credentials: 'include', mode: 'no-cors', keepalive: true });
 }

@@ -1,5 +1,5 @@
 import { clearAlerts } from '@/platform/alert';
-import { loadNotificationFacility } from '@/platform/notifications';
+import { endPushRegistration } from '@/platform/notifications';
 import { endPortalSignIn } from '@/service/portal';
 
 import { endSessionEpoch } from './sessionEpoch';
@@ -17,14 +17,19 @@ export async function signOut(): Promise<void> {
   await clearSession();
   endSessionEpoch();
   clearAlerts();
-  void endPushRegistration();
-  void endPortalSignIn();
+  bestEffort(endPushRegistration);
+  bestEffort(endPortalSignIn);
 }
 
-async function endPushRegistration(): Promise<void> {
+/**
+ * Starts a step of the sign-out that cannot be done over: its failure, however it comes,
+ * changes nothing (the next sign-in registers the phone afresh; a portal session left on
+ * the service runs out by itself).
+ */
+function bestEffort(step: () => Promise<void>): void {
   try {
-    await loadNotificationFacility()?.endRegistration();
+    step().catch(() => undefined);
   } catch {
-    // Nothing more can be done for it: the next sign-in registers the phone afresh.
+    // see above
   }
 }
