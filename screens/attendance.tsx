@@ -18,7 +18,8 @@ import { BusyButton } from '@/components/BusyButton';
 import { asNumber } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { StockGrid } from '@/components/StockBox';
-import { PencilOrLocked } from '@/components/PencilOrLocked';
+import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
+import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
@@ -336,7 +337,7 @@ export default function AttendanceScreen() {
             accessibilityLabel={`તારીખ પસંદ કરો: ${shownDate}`}
             testID="attendance-date"
           >
-            <FontAwesome5 name="calendar-alt" size={16} color={colors.primary} />
+            <FontAwesome5 aria-hidden name="calendar-alt" size={16} color={colors.primary} />
             <Text style={styles.dateText} testID="attendance-date-text">{shownDate}</Text>
           </Pressable>
           {pickerVisible ? (
@@ -433,18 +434,18 @@ export default function AttendanceScreen() {
             )}
           </Pressable>
           {history.length > 0 ? (
-            <View style={styles.table} testID="attendance-history">
-              <View style={[styles.row, styles.headerRow]}>
-                {['તારીખ', 'કુમાર', 'કન્યા', 'કુલ', 'સુધારો'].map((heading, index) => (
-                  <Text key={heading} style={[styles.headerCell, index === 0 && styles.dateCell]}>
+            <Table label="હાજરી રેકોર્ડ" style={styles.table} testID="attendance-history">
+              <HeaderRow style={[styles.row, styles.headerRow]}>
+                {HEADINGS.map((heading, index) => (
+                  <HeaderCell key={heading} style={[styles.headerCell, index === 0 && styles.dateCell]}>
                     {heading}
-                  </Text>
+                  </HeaderCell>
                 ))}
-              </View>
+              </HeaderRow>
               {history.map((record, index) => (
                 <HistoryRow key={index} index={index} record={record} onEdit={() => startEdit(record)} />
               ))}
-            </View>
+            </Table>
           ) : (
             <Text style={styles.empty}>આ મહિનાનો કોઈ રેકોર્ડ નથી.</Text>
           )}
@@ -454,25 +455,25 @@ export default function AttendanceScreen() {
   );
 }
 
+const HEADINGS = ['તારીખ', 'કુમાર', 'કન્યા', 'કુલ', 'સુધારો'];
+
 /** One record: its cells and, for the current month, the pencil; "Locked" otherwise. */
 function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index: number; onEdit: () => void }) {
   const parts = dateParts(record.date);
   const editable = parts !== null && isCurrentMonth(Number(parts.month), Number(parts.year));
+  const date = displayText(record.date);
+  const [boys, girls, total] = [countCell(record, 'boys'), countCell(record, 'girls'), rowTotal(record)];
+  const summary = `${date}: ${HEADINGS[1]} ${boys}, ${HEADINGS[2]} ${girls}, ${HEADINGS[3]} ${total}, ${lastCellText(editable)}`;
   return (
-    <View style={styles.row} testID={`attendance-row-${index}`}>
-      <Text style={[styles.cell, styles.dateCell]}>{displayText(record.date)}</Text>
-      <Text style={styles.cell}>{countCell(record, 'boys')}</Text>
-      <Text style={styles.cell}>{countCell(record, 'girls')}</Text>
-      <Text style={[styles.cell, styles.totalCell]}>{rowTotal(record)}</Text>
-      <View style={styles.editCell}>
-        <PencilOrLocked
-          editable={editable}
-          onEdit={onEdit}
-          date={displayText(record.date)}
-          testID={`attendance-edit-${index}`}
-        />
-      </View>
-    </View>
+    <DataRow summary={summary} onActivate={editable ? onEdit : undefined} style={styles.row} testID={`attendance-row-${index}`}>
+      <TextCell style={[styles.cell, styles.dateCell]}>{date}</TextCell>
+      <TextCell style={styles.cell}>{boys}</TextCell>
+      <TextCell style={styles.cell}>{girls}</TextCell>
+      <TextCell style={[styles.cell, styles.totalCell]}>{total}</TextCell>
+      <Cell style={styles.editCell}>
+        <PencilOrLocked editable={editable} onEdit={onEdit} what={date} testID={`attendance-edit-${index}`} />
+      </Cell>
+    </DataRow>
   );
 }
 

@@ -2,10 +2,13 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Picker } from '@react-native-picker/picker';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
+import { DialogModal } from '@/components/DialogModal';
+import { Heading } from '@/components/Heading';
 import { IconButton } from '@/components/IconButton';
+import { spaceToggles } from '@/components/keys';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -157,8 +160,8 @@ export default function IndSettingsScreen() {
     return (
       <View key={category.key} style={[styles.card, { borderTopColor: category.accent }]} testID={`category-${category.key}`}>
         <View style={styles.cardHeader}>
-          <FontAwesome5 name={category.glyph} size={18} color={category.accent} />
-          <Text style={styles.cardTitle}>{category.title}</Text>
+          <FontAwesome5 aria-hidden name={category.glyph} size={18} color={category.accent} />
+          <Heading text={category.title} style={styles.cardTitle} />
         </View>
         <View style={styles.divider} />
         {rows.length === 0 ? (
@@ -177,21 +180,24 @@ export default function IndSettingsScreen() {
                 </View>
                 <Pressable
                   onPress={() => void handleAction('toggle', item)}
+                  // The web build's switch takes the space bar as well as Enter, as a switch does.
+                  {...spaceToggles(() => void handleAction('toggle', item))}
                   style={[styles.toggle, { backgroundColor: active ? SWITCH_OFF_COLOUR : SWITCH_ON_COLOUR }]}
-                  // A switch that is checked while the item is on; its label says what pressing does.
+                  // A switch named by its item, checked while the item is on: a screen reader says
+                  // "on" or "off" after the name. The text on it says what pressing does.
                   accessibilityRole="switch"
-                  accessibilityLabel={`${toggleText} કરો: ${name}`}
+                  accessibilityLabel={name}
                   aria-checked={active}
                   testID={`toggle-${key}`}
                 >
-                  <FontAwesome5 name={active ? 'times' : 'check'} size={12} color="#fff" />
+                  <FontAwesome5 aria-hidden name={active ? 'times' : 'check'} size={12} color="#fff" />
                   <Text style={styles.toggleText}>{toggleText}</Text>
                 </Pressable>
                 <IconButton onPress={() => openEditModal(item)} label={`ફેરફાર કરો: ${name}`} testID={`edit-${key}`}>
-                  <FontAwesome5 name="pen" size={15} color={colors.primary} />
+                  <FontAwesome5 aria-hidden name="pen" size={15} color={colors.primary} />
                 </IconButton>
                 <IconButton onPress={() => confirmDelete(item)} label={`કાઢી નાખો: ${name}`} testID={`delete-${key}`}>
-                  <FontAwesome5 name="trash" size={15} color={colors.danger} />
+                  <FontAwesome5 aria-hidden name="trash" size={15} color={colors.danger} />
                 </IconButton>
               </View>
             );
@@ -209,6 +215,7 @@ export default function IndSettingsScreen() {
     );
   }
 
+  const sheetTitle = editMode ? 'વસ્તુ સુધારો' : 'નવી વસ્તુ ઉમેરો';
   const goBack = () => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
 
   return (
@@ -218,7 +225,7 @@ export default function IndSettingsScreen() {
         onBack={goBack}
         action={
           <AppBarAction onPress={openAddModal} label="નવી વસ્તુ ઉમેરો" testID="bill-add">
-            <FontAwesome5 name="plus-circle" size={24} color="#fff" />
+            <FontAwesome5 aria-hidden name="plus-circle" size={24} color="#fff" />
           </AppBarAction>
         }
       />
@@ -233,10 +240,10 @@ export default function IndSettingsScreen() {
         </ScrollView>
       )}
 
-      <Modal visible={sheetVisible} transparent animationType="slide" onRequestClose={() => setSheetVisible(false)}>
+      <DialogModal label={sheetTitle} visible={sheetVisible} animation="slide" onRequestClose={() => setSheetVisible(false)}>
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID="bill-sheet">
-            <Text style={styles.sheetTitle}>{editMode ? 'વસ્તુ સુધારો' : 'નવી વસ્તુ ઉમેરો'}</Text>
+            <Heading text={sheetTitle} style={styles.sheetTitle} />
             {editMode ? null : (
               <View style={styles.pickerBox}>
                 <Picker
@@ -292,7 +299,7 @@ export default function IndSettingsScreen() {
             </View>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     </View>
   );
 }

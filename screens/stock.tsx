@@ -4,7 +4,6 @@ import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -19,11 +18,14 @@ import {
 import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { COMMODITIES, type EntryField } from '@/components/commodities';
+import { DialogModal } from '@/components/DialogModal';
+import { Heading } from '@/components/Heading';
 import { LoadingState } from '@/components/LoadingState';
 import { asNumber, readDecimal } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { StockGrid } from '@/components/StockBox';
-import { PencilOrLocked } from '@/components/PencilOrLocked';
+import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
+import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { SidewaysScroll } from '@/components/SidewaysScroll';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -46,6 +48,7 @@ const HEADINGS = ['તારીખ/સમય', 'પ્રકાર', 'વિગ�
 const ENTRY_TYPE_LABEL = 'સ્ટોક એન્ટ્રીનો પ્રકાર પસંદ કરો';
 const NEW_QUANTITY_LABEL = 'નવો જથ્થો (Kg માં)';
 const NEW_DATE_LABEL = 'તારીખ (DD-MM-YYYY)';
+const SHEET_TITLE = ' સ્ટોક સુધારો';
 
 type Quantities = Record<EntryField, string>;
 
@@ -228,8 +231,8 @@ export default function StockHistoryScreen() {
         >
           <View style={styles.notice}>
             <View style={styles.noticeHeading}>
-              <FontAwesome5 name="bullhorn" size={16} color="#b45309" />
-              <Text style={styles.noticeTitle}>ખાસ નોંધ:</Text>
+              <FontAwesome5 aria-hidden name="bullhorn" size={16} color="#b45309" />
+              <Heading text="ખાસ નોંધ:" style={styles.noticeTitle} />
             </View>
             <Text style={styles.noticeText}>
               દૈનિક હાજરી રોજેરોજ ભરવી. સ્ટોકમાં &apos;બચત (ઉઘડતો સ્ટોક)&apos; શરૂઆતમાં એક જ વાર નાખવાનો છે, પછી દર
@@ -262,7 +265,7 @@ export default function StockHistoryScreen() {
                 </Picker>
               </View>
               <View style={styles.hint}>
-                <FontAwesome5 name="exclamation-circle" size={14} color="#0c5460" />
+                <FontAwesome5 aria-hidden name="exclamation-circle" size={14} color="#0c5460" />
                 <Text style={styles.hintText}>
                   <Text style={styles.bold}>વજન (Kg): </Text>
                   ૧૦ કિલો માટે 10, ૨૦૦ ગ્રામ માટે 0.200 અને ૨૦ ગ્રામ માટે 0.020 લખો.
@@ -303,18 +306,20 @@ export default function StockHistoryScreen() {
             {/* The table scrolls sideways as a whole; its rows scroll in a frame of their own, below a
                 heading that stays in view, so only the rows near the visible ones are drawn. */}
             <SidewaysScroll testID="stock-table-scroll">
-              <FlatList
-                data={history}
-                renderItem={renderMovement}
-                keyExtractor={movementKey}
-                ListHeaderComponent={HistoryHeading}
-                stickyHeaderIndices={[0]}
-                initialNumToRender={ROWS_IN_FIRST_DRAW}
-                windowSize={7}
-                nestedScrollEnabled
-                style={[styles.table, { maxHeight: Math.max(MIN_TABLE_HEIGHT, windowHeight - TABLE_HEIGHT_MARGIN) }]}
-                testID="stock-history"
-              />
+              <Table label="સ્ટોક લેવડ-દેવડની હિસ્ટ્રી">
+                <FlatList
+                  data={history}
+                  renderItem={renderMovement}
+                  keyExtractor={movementKey}
+                  ListHeaderComponent={HistoryHeading}
+                  stickyHeaderIndices={[0]}
+                  initialNumToRender={ROWS_IN_FIRST_DRAW}
+                  windowSize={7}
+                  nestedScrollEnabled
+                  style={[styles.table, { maxHeight: Math.max(MIN_TABLE_HEIGHT, windowHeight - TABLE_HEIGHT_MARGIN) }]}
+                  testID="stock-history"
+                />
+              </Table>
             </SidewaysScroll>
             {/* Below the wide table, not inside it: the text stays within a narrow screen. */}
             {history.length === 0 ? <Text style={styles.empty}>કોઈ સ્ટોકની લેવડ-દેવડ થયેલ નથી.</Text> : null}
@@ -322,12 +327,14 @@ export default function StockHistoryScreen() {
         </ScrollView>
       )}
 
-      <Modal transparent visible={sheetOpen} animationType="slide" onRequestClose={() => setSheetOpen(false)}>
+      <DialogModal label={SHEET_TITLE} visible={sheetOpen} animation="slide" onRequestClose={() => setSheetOpen(false)}>
         <View style={styles.dim}>
           <View style={styles.sheet} testID="stock-edit-sheet">
-            <Text style={styles.sheetTitle}>
-              <FontAwesome5 name="pen" size={16} color={colors.primary} /> સ્ટોક સુધારો
-            </Text>
+            <Heading
+              text={SHEET_TITLE}
+              glyph={<FontAwesome5 aria-hidden name="pen" size={16} color={colors.primary} />}
+              style={styles.sheetTitle}
+            />
             <Text style={styles.label}>{NEW_QUANTITY_LABEL}</Text>
             <TextInput
               value={newQuantity}
@@ -364,7 +371,7 @@ export default function StockHistoryScreen() {
             </View>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     </View>
   );
 }
@@ -384,13 +391,13 @@ const movementKey = (_movement: Movement, index: number) => String(index);
 
 function HistoryHeading() {
   return (
-    <View style={[styles.row, styles.headerRow]} testID="stock-history-heading">
+    <HeaderRow style={[styles.row, styles.headerRow]} testID="stock-history-heading">
       {HEADINGS.map((heading, index) => (
-        <Text key={heading} style={[styles.headerCell, { width: COLUMN_WIDTHS[index] }]}>
+        <HeaderCell key={heading} style={[styles.headerCell, { width: COLUMN_WIDTHS[index] }]}>
           {heading}
-        </Text>
+        </HeaderCell>
       ))}
-    </View>
+    </HeaderRow>
   );
 }
 
@@ -404,37 +411,45 @@ type RowProps = {
 /** One movement: date and time, direction badge, detail, item, signed quantity, pencil or "Locked". */
 const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onCorrect }: RowProps) {
   const incoming = isIncoming(movement);
+  const editable = canCorrect && incoming;
+  const date = displayText(movement.date);
+  const time = displayText(movement.time);
+  const direction = incoming ? 'જમા' : 'ઉધાર';
+  const prefix = incoming ? 'થી: ' : 'આપ્યો: ';
+  const detail = displayText(incoming ? movement.from_location : movement.to_location);
+  const item = displayText(movement.item_name);
+  const quantity = quantityCell(movement, incoming);
+  const correct = useCallback(() => onCorrect(movement), [onCorrect, movement]);
+  const summary = `${[date, time].filter(Boolean).join(' ')}: ${direction}, ${prefix}${detail}, ${item}, ${quantity}, ${lastCellText(editable)}`;
   return (
-    <View style={styles.row} testID={`stock-row-${index}`}>
-      <View style={{ width: COLUMN_WIDTHS[0] }}>
-        <Text style={styles.bold}>{displayText(movement.date)}</Text>
-        <Text style={styles.time}>{displayText(movement.time)}</Text>
-      </View>
-      <View style={{ width: COLUMN_WIDTHS[1] }}>
+    <DataRow summary={summary} onActivate={editable ? correct : undefined} style={styles.row} testID={`stock-row-${index}`}>
+      <Cell style={{ width: COLUMN_WIDTHS[0] }}>
+        <Text style={styles.bold}>{date}</Text>
+        <Text style={styles.time}>{time}</Text>
+      </Cell>
+      <Cell style={{ width: COLUMN_WIDTHS[1] }}>
         <View style={[styles.badge, incoming ? styles.badgeIn : styles.badgeOut]}>
-          <FontAwesome5 name={incoming ? 'arrow-down' : 'arrow-up'} size={10} color="#fff" />
-          <Text style={styles.badgeText}>{incoming ? 'જમા' : 'ઉધાર'}</Text>
+          <FontAwesome5 aria-hidden name={incoming ? 'arrow-down' : 'arrow-up'} size={10} color="#fff" />
+          <Text style={styles.badgeText}>{direction}</Text>
         </View>
-      </View>
-      <Text style={[styles.cell, { width: COLUMN_WIDTHS[2] }]}>
-        <Text style={styles.prefix}>{incoming ? 'થી: ' : 'આપ્યો: '}</Text>
-        {displayText(incoming ? movement.from_location : movement.to_location)}
-      </Text>
-      <Text style={[styles.cell, { width: COLUMN_WIDTHS[3] }]}>{displayText(movement.item_name)}</Text>
-      <View style={[styles.quantityCell, incoming ? styles.quantityIn : styles.quantityOut, { width: COLUMN_WIDTHS[4] }]}>
-        <Text style={[styles.bold, { color: incoming ? '#1b5e20' : '#b71c1c' }]} testID={`stock-row-quantity-${index}`}>
-          {quantityCell(movement, incoming)}
-        </Text>
-      </View>
-      <View style={[styles.correctCell, { width: COLUMN_WIDTHS[5] }]}>
-        <PencilOrLocked
-          editable={canCorrect && incoming}
-          onEdit={() => onCorrect(movement)}
-          date={displayText(movement.date)}
-          testID={`stock-edit-${index}`}
-        />
-      </View>
-    </View>
+      </Cell>
+      <TextCell style={[styles.cell, { width: COLUMN_WIDTHS[2] }]}>
+        <Text style={styles.prefix}>{prefix}</Text>
+        {detail}
+      </TextCell>
+      <TextCell style={[styles.cell, { width: COLUMN_WIDTHS[3] }]}>{item}</TextCell>
+      <Cell style={{ width: COLUMN_WIDTHS[4] }}>
+        <View style={[styles.quantityCell, incoming ? styles.quantityIn : styles.quantityOut]}>
+          <Text style={[styles.bold, { color: incoming ? '#1b5e20' : '#b71c1c' }]} testID={`stock-row-quantity-${index}`}>
+            {quantity}
+          </Text>
+        </View>
+      </Cell>
+      <Cell style={[styles.correctCell, { width: COLUMN_WIDTHS[5] }]}>
+        {/* A receipt of several items has a pencil for each: its label names the date and the item. */}
+        <PencilOrLocked editable={editable} onEdit={correct} what={`${date}, ${item}`} testID={`stock-edit-${index}`} />
+      </Cell>
+    </DataRow>
   );
 });
 

@@ -113,7 +113,7 @@ export async function handleMessage({ data, source }: PageMessage): Promise<void
 function ForeignAddress({ address }: { address: string }) {
   return (
     <View style={styles.notice} testID="webview-foreign">
-      <FontAwesome5 name="exclamation-triangle" size={36} color={NOTICE_COLOUR} />
+      <FontAwesome5 aria-hidden name="exclamation-triangle" size={36} color={NOTICE_COLOUR} />
       <Text style={styles.noticeText}>આ પેજ સેવાની બહારનું છે, તેથી એપમાં ખૂલશે નહીં.</Text>
       <Text style={styles.noticeAddress} numberOfLines={3} testID="webview-foreign-address">
         {cutText(address, CELL_LIMIT)}
@@ -126,7 +126,7 @@ function ForeignAddress({ address }: { address: string }) {
           style={styles.browserButton}
           testID="webview-open-browser"
         >
-          <FontAwesome5 name="external-link-alt" size={15} color="#fff" />
+          <FontAwesome5 aria-hidden name="external-link-alt" size={15} color="#fff" />
           <Text style={styles.browserLabel}>{OPEN_IN_BROWSER}</Text>
         </Pressable>
       ) : null}
