@@ -14,6 +14,8 @@ type Props = {
   /** How it appears; with reduced motion on, it appears at once. */
   animation: 'slide' | 'fade';
   onRequestClose: () => void;
+  /** Runs once the dialog is shown (its appearing done): where a dialog puts focus itself. */
+  onShow?: () => void;
   children: ReactNode;
 };
 
@@ -23,17 +25,18 @@ type Props = {
  * and gives focus back to what opened it); when what opened it is gone, focus goes to the
  * shown screen's first control. Escape and the phone's back key ask it to close.
  */
-export function DialogModal({ visible = true, label, describedBy, animation, onRequestClose, children }: Props) {
+export function DialogModal({ visible = true, label, describedBy, animation, onRequestClose, onShow, children }: Props) {
   const reduceMotion = useReduceMotion();
-  useEffect(() => {
-    if (visible) return keepFocusOnScreen;
-  }, [visible]);
+  // Closed by its screen (taken away) or hidden (once it has gone): focus stays on the screen.
+  useEffect(() => keepFocusOnScreen, []);
   return (
     <Modal
       transparent
       visible={visible}
       animationType={reduceMotion ? 'none' : animation}
       onRequestClose={onRequestClose}
+      onShow={onShow}
+      onDismiss={keepFocusOnScreen}
       {...webAria({ 'aria-label': spoken(label), 'aria-describedby': describedBy })}
     >
       {children}

@@ -1,10 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useId } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportCardInfo, ReportSection } from './reportCatalogues';
 import { Heading } from './Heading';
-import { spoken, webAria } from './spoken';
 import { colors } from './theme';
 
 type CardProps = { card: ReportCardInfo; onPress: () => void; testID?: string };
@@ -13,27 +11,20 @@ const VIEW_TEXT = 'પત્રક જુઓ';
 
 /**
  * One page of a catalogue: glyph, title, description and the "view" strip; the whole card is
- * one control, which a screen reader names by its title and describes by its description.
+ * one control, which a screen reader names by what it shows: title, description, "પત્રક જુઓ".
  */
 export function ReportCard({ card, onPress, testID }: CardProps) {
-  const descriptionId = useId();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${spoken(card.title)}: ${VIEW_TEXT}`}
-      // The phone says the hint after the name; the web build points at the description itself.
-      accessibilityHint={card.desc}
-      {...webAria({ 'aria-describedby': descriptionId })}
       testID={testID}
       style={({ pressed }) => [styles.card, { borderColor: card.color }, pressed && styles.pressed]}
     >
       <View style={styles.body}>
         <FontAwesome5 aria-hidden name={card.icon} size={34} color={card.color} />
         <Text style={styles.title}>{card.title}</Text>
-        <Text style={styles.desc} nativeID={descriptionId}>
-          {card.desc}
-        </Text>
+        <Text style={styles.desc}>{card.desc}</Text>
       </View>
       <View style={[styles.strip, { backgroundColor: card.color }]}>
         <Text style={styles.stripText}>{VIEW_TEXT}</Text>

@@ -29,12 +29,12 @@ export function keepFocusOnScreen(): void {
   }, 0);
 }
 
-/** The screen beside the drawer's panel (the part that the drawer's library hides from screen readers while it is open). */
+/** The screen beside the open drawer's panel: the part that the drawer's library hides from screen readers. */
 function pageBeside(panel: HTMLElement): HTMLElement | null {
   for (let node: HTMLElement | null = panel; node?.parentElement; node = node.parentElement) {
     const sibling = node.nextElementSibling ?? node.previousElementSibling;
     const page = sibling?.firstElementChild;
-    if (page instanceof HTMLElement && page.hasAttribute('aria-hidden')) return page;
+    if (page instanceof HTMLElement && page.getAttribute('aria-hidden') === 'true') return page;
   }
   return null;
 }
@@ -47,6 +47,7 @@ function pageBeside(panel: HTMLElement): HTMLElement | null {
  */
 export function useDrawerFocus(panelRef: RefObject<View | null>, open: boolean, close: () => void): void {
   const opener = useRef<Element | null>(null);
+  const page = useRef<HTMLElement | null>(null);
   const latestClose = useRef(close);
   useEffect(() => {
     latestClose.current = close;
@@ -56,9 +57,9 @@ export function useDrawerFocus(panelRef: RefObject<View | null>, open: boolean, 
     const panel = panelRef.current as unknown as HTMLElement | null;
     if (!panel) return;
     panel.inert = !open;
-    const page = pageBeside(panel);
-    if (page) page.inert = open;
     if (!open) {
+      if (page.current) page.current.inert = false;
+      page.current = null;
       if (opener.current) {
         const back = opener.current;
         opener.current = null;
@@ -68,6 +69,8 @@ export function useDrawerFocus(panelRef: RefObject<View | null>, open: boolean, 
       return;
     }
     opener.current = document.activeElement;
+    page.current = pageBeside(panel);
+    if (page.current) page.current.inert = true;
     focusablesIn(panel)[0]?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       // A dialog opened from the drawer (the sign-out's question) has the keys while it is shown.

@@ -16,6 +16,8 @@ export type ScreenAudit = {
   cutTexts: string[];
   /** Controls and texts drawn over one another. */
   overlaps: string[];
+  /** Words and numbers broken across two lines: "સુધા|રો". */
+  brokenWords: string[];
 };
 
 export type AuditOptions = {
@@ -126,6 +128,35 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
 
   const cutTexts: string[] = [];
   const overlaps: string[] = [];
+  const brokenWords: string[] = [];
+  // A line may end after a blank or a dash; anywhere else inside a word or number it breaks it.
+  const BREAKS_AFTER = /[\s\-\u2013\u2014/]$/u;
+  const graphemes = new Intl.Segmenter('gu', { granularity: 'grapheme' });
+  /** Where a text drawn on several lines goes on to the next one inside a word: "word|rest". */
+  const breaksInside = (node: Text): string[] => {
+    const found: string[] = [];
+    const range = document.createRange();
+    let lineTop: number | null = null;
+    let before = '';
+    for (const { segment, index } of graphemes.segment(node.data)) {
+      range.setStart(node, index);
+      range.setEnd(node, index + segment.length);
+      const rect = [...range.getClientRects()].find((box) => box.width > 0);
+      if (!rect) {
+        // A blank at the end of a line takes no room, and still lets the line end there.
+        before = segment;
+        continue;
+      }
+      if (lineTop !== null && rect.top > lineTop + rect.height / 2 && /\S/u.test(segment) && before !== '' && !BREAKS_AFTER.test(before)) {
+        const words = node.data.slice(0, index).split(/\s/u);
+        const rest = node.data.slice(index).split(/\s/u)[0];
+        found.push(`${words[words.length - 1]}|${rest}`);
+      }
+      if (lineTop === null || rect.top > lineTop + rect.height / 2) lineTop = rect.top;
+      before = segment;
+    }
+    return found;
+  };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const topControls = controls.filter((element) => onTop(element, element.getBoundingClientRect()));
   // A control whose middle lies under another control of its own layer is hidden by it. A
@@ -155,6 +186,7 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
     if (!element || text.trim() === '' || !shown(element) || element.closest('select, option, script, style, noscript')) continue;
     const rects = textRects(node);
     if (rects.length === 0) continue;
+    if (rects.length > 1) brokenWords.push(...breaksInside(node).map((word) => `"${word}" in "${text.trim().slice(0, 40)}"`));
     // A control that cannot be used now (a day outside the calendar's range) needs no contrast.
     if (!element.closest('[aria-disabled="true"]') && /[\p{L}\p{N}\uE000-\uF8FF]/u.test(text)) {
       const computed = style(element);
@@ -215,5 +247,12 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
     }
   }
 
-  return { smallTargets, lowContrast, measuredTexts, cutTexts, overlaps: [...new Set([...overlaps, ...hiddenUnder])] };
+  return {
+    smallTargets,
+    lowContrast,
+    measuredTexts,
+    cutTexts,
+    overlaps: [...new Set([...overlaps, ...hiddenUnder])],
+    brokenWords,
+  };
 }

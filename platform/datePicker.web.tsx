@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Backdrop, DialogBox, DialogModal } from '@/components/DialogModal';
@@ -51,6 +51,7 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
   const [chosen, setChosen] = useState(() => clamp(dayOnly(value), min, max));
   const [shown, setShown] = useState(() => new Date(chosen.getFullYear(), chosen.getMonth(), 1));
   const { height } = useWindowDimensions();
+  const chosenDay = useRef<View>(null);
 
   const year = shown.getFullYear();
   const month = shown.getMonth();
@@ -64,7 +65,8 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
   const dismiss = () => onResult({ kind: 'dismissed' });
 
   return (
-    <DialogModal label={DIALOG_NAME} animation="fade" onRequestClose={dismiss}>
+    // The chosen day takes focus once the calendar is shown.
+    <DialogModal label={DIALOG_NAME} animation="fade" onRequestClose={dismiss} onShow={() => chosenDay.current?.focus()}>
       <Backdrop style={styles.backdrop} onPress={dismiss}>
         {/* A window too low for the whole month (a phone on its side, a large font) scrolls the
             month; the buttons stay in view below it. */}
@@ -111,8 +113,7 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
                 return (
                   <Pressable
                     key={index}
-                    // The chosen day takes focus as the calendar opens.
-                    ref={isChosen ? focusOnFirstDrawing : undefined}
+                    ref={isChosen ? chosenDay : undefined}
                     onPress={() => setChosen(date)}
                     disabled={outside}
                     style={[styles.cell, isChosen && styles.chosen, outside && styles.off]}
@@ -144,15 +145,6 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
       </Backdrop>
     </DialogModal>
   );
-}
-
-const focused = new WeakSet<object>();
-
-/** Focuses a day once, when it is first drawn in this dialog. */
-function focusOnFirstDrawing(node: View | null) {
-  if (!node || focused.has(node)) return;
-  focused.add(node);
-  (node as unknown as HTMLElement).focus();
 }
 
 const CELL = TOUCH_TARGET;

@@ -203,6 +203,12 @@ export default function RootLayout() {
             // panel is see-through until its content shows (see CustomDrawerContent).
             drawerStyle: reduceMotion ? REDUCED_MOTION_PANEL : undefined,
           }}
+          // Each screen is the page's main part (a landmark of the web build).
+          screenLayout={({ children }) => (
+            <View role="main" style={styles.root}>
+              {children}
+            </View>
+          )}
         >
           {DECLARED_SCREENS.map((name) => (
             <Drawer.Screen key={name} name={name} />

@@ -49,6 +49,7 @@ const ENTRY_TYPE_LABEL = 'સ્ટોક એન્ટ્રીનો પ્ર�
 const NEW_QUANTITY_LABEL = 'નવો જથ્થો (Kg માં)';
 const NEW_DATE_LABEL = 'તારીખ (DD-MM-YYYY)';
 const SHEET_TITLE = ' સ્ટોક સુધારો';
+const HISTORY_TITLE = 'સ્ટોક લેવડ-દેવડની હિસ્ટ્રી';
 
 type Quantities = Record<EntryField, string>;
 
@@ -302,11 +303,11 @@ export default function StockHistoryScreen() {
             <StockGrid stock={liveStock} keysOf={(commodity) => commodity.stockKeys} />
           </SectionCard>
 
-          <SectionCard glyph="history" title="સ્ટોક લેવડ-દેવડની હિસ્ટ્રી">
+          <SectionCard glyph="history" title={HISTORY_TITLE}>
             {/* The table scrolls sideways as a whole; its rows scroll in a frame of their own, below a
                 heading that stays in view, so only the rows near the visible ones are drawn. */}
-            <SidewaysScroll testID="stock-table-scroll">
-              <Table label="સ્ટોક લેવડ-દેવડની હિસ્ટ્રી">
+            <SidewaysScroll label={HISTORY_TITLE} testID="stock-table-scroll">
+              <Table label={HISTORY_TITLE}>
                 <FlatList
                   data={history}
                   renderItem={renderMovement}
