@@ -35,6 +35,8 @@ export function SidewaysScroll({ label, children, background = colors.card, test
       <ScrollView
         horizontal
         persistentScrollbar
+        // Content narrower than the frame fills it.
+        contentContainerStyle={styles.content}
         onLayout={onLayout}
         onContentSizeChange={(width) => setContentWidth(width)}
         onScroll={onScroll}
@@ -57,6 +59,7 @@ export function SidewaysScroll({ label, children, background = colors.card, test
 }
 
 const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
   fade: { position: 'absolute', top: 0, right: 0, bottom: 0, flexDirection: 'row' },
   strip: { width: STRIP_WIDTH },
 });

@@ -209,7 +209,7 @@ for (const pass of PASSES) {
     await see('dashboard-attendance-filled');
 
     await shown(page, 'dashboard-menu').click();
-    await expect(shown(page, 'drawer-logout')).toBeInViewport();
+    await expect(shown(page, 'drawer-row-/dashboard')).toBeInViewport();
     await see('drawer');
     await pressAndSee('drawer-row-/stock', 'stock-entry-form', 'stock');
     const table = shown(page, 'stock-table-scroll');
@@ -302,4 +302,123 @@ test('the measures find a small control, a faint text, a cut text and controls o
   expect(audit.cutTexts).toEqual(['"a text far too long for its box" cut by a text far too long for its box']);
   expect(audit.overlaps).toEqual(['first overlaps second', 'third under fourth']);
   expect(audit.brokenWords).toEqual([expect.stringMatching(/^"₹[\d.]+\|[\d.]+" in "₹120.000 is a price"$/)]);
+});
+
+/** What has the keyboard's focus: its name, as a screen reader says it, and its state. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return {
+      name: element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '',
+      testID: element?.getAttribute('data-testid') ?? '',
+      pressed: element?.getAttribute('aria-pressed') ?? null,
+    };
+  });
+}
+
+/** Presses Tab until a control of `testID` has focus (at most `limit` times). */
+async function tabTo(page: Page, testID: string, limit = 30) {
+  for (let step = 0; step < limit && (await focused(page)).testID !== testID; step++) await page.keyboard.press('Tab');
+  expect((await focused(page)).testID).toBe(testID);
+}
+
+test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close on Escape and give focus back; Space switches a bill item', async ({ page, devserver }) => {
+  test.setTimeout(120_000);
+  await pinToday(page, devserver, TODAY);
+  // With reduced motion the drawer and the sheets appear at once.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(page).toHaveTitle('પોર્ટલ લોગીન');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'gu');
+  await shown(page, 'login-mobile').fill(DEMO.indWorker);
+  await shown(page, 'login-password').fill('demo1234');
+  await shown(page, 'login-password').press('Enter');
+  await expect(shown(page, 'notice-board')).toBeVisible();
+  await expect(page).toHaveTitle('સ્વતંત્ર પોર્ટલ');
+
+  // The drawer: a modal dialog while open, focus on its first row, kept inside, back on the menu button.
+  const drawer = page.getByRole('dialog', { name: 'મેનુ' });
+  const inert = (locator: Locator) => locator.evaluate((element) => element.closest('[inert]') !== null);
+  await expect(drawer).toHaveCount(0);
+  expect(await inert(page.getByTestId('drawer-row-/dashboard'))).toBe(true);
+  await shown(page, 'dashboard-menu').focus();
+  await page.keyboard.press('Enter');
+  await expect(drawer).toBeVisible();
+  expect(await inert(shown(page, 'notice-board'))).toBe(true);
+  await expect(drawer.getByRole('button', { name: 'ડેશબોર્ડ' })).toHaveAttribute('aria-current', 'page');
+  const panel = page.getByTestId('drawer-panel');
+  expect(await panel.evaluate((element) => element.getBoundingClientRect().left)).toBe(0);
+  expect(await focused(page)).toMatchObject({ name: 'ડેશબોર્ડ' });
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toMatchObject({ testID: 'drawer-logout' });
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ name: 'ડેશબોર્ડ' });
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+  expect(await focused(page)).toMatchObject({ testID: 'dashboard-menu' });
+
+  // The alert after a save: focus on its button, named by its title, described by its message; back on the save button.
+  await shown(page, 'grid-attendance').click();
+  await expect(page).toHaveTitle('દૈનિક હાજરી');
+  await shown(page, 'attendance-boys').fill('12');
+  await shown(page, 'attendance-girls').fill('8');
+  await shown(page, 'attendance-save').focus();
+  await page.keyboard.press('Enter');
+  const alert = page.getByRole('dialog', { name: 'સફળતા', exact: true });
+  await expect(alert).toHaveAccessibleDescription('હાજરી સફળતાપૂર્વક સેવ થઈ ગઈ છે અને સ્ટોક અપડેટ થઈ ગયો છે!');
+  await expect.poll(() => focused(page)).toMatchObject({ name: 'OK' });
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ name: 'OK' });
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'attendance-save' });
+  // The new record reads as one row of the table.
+  await expect(page.getByRole('row', { name: '2026-12-23: કુમાર 12, કન્યા 8, કુલ 20, ફેરફાર કરો' })).toBeVisible();
+
+  // The calendar: focus on the chosen day, named by its full date; kept inside; back on the date.
+  await shown(page, 'attendance-date').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'તારીખ પસંદ કરો' })).toBeVisible();
+  await expect.poll(() => focused(page)).toEqual({ name: '23 ડિસેમ્બર 2026, બુધવાર', testID: 'date-picker-day-23', pressed: 'true' });
+  for (let step = 0; step < 40; step++) await page.keyboard.press('Tab');
+  expect((await focused(page)).testID).toMatch(/^date-picker-/);
+  await page.keyboard.press('Escape');
+  await expect(shown(page, 'date-picker')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'attendance-date' });
+  await shown(page, 'app-bar-back').click();
+
+  // A sheet: focus on its first field, back on the pencil after Escape; after a save, on the screen's first control.
+  await shown(page, 'grid-stock').click();
+  await shown(page, 'stock-entry-type').selectOption('opening');
+  await shown(page, 'stock-qty-wheat').fill('10');
+  await shown(page, 'stock-save').click();
+  await answerAlert(page, 'OK');
+  const pencil = shown(page, /^stock-row-\d+$/).filter({ hasText: 'જમા' }).first().getByTestId(/^stock-edit-\d+$/);
+  await expect(pencil).toHaveAccessibleName('ફેરફાર કરો: 23-12-2026, ઘઉં');
+  const pencilID = (await pencil.getAttribute('data-testid'))!;
+  await pencil.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'સ્ટોક સુધારો' })).toBeVisible();
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'stock-edit-quantity' });
+  await page.keyboard.press('Escape');
+  await expect(shown(page, 'stock-edit-sheet')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ testID: pencilID });
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'stock-edit-quantity' });
+  await tabTo(page, 'stock-edit-save');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'સફળતા', exact: true })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'app-bar-back' });
+  await page.keyboard.press('Enter');
+
+  // A bill item's switch: named by its item, Space turns it on or off.
+  await shown(page, 'dashboard-menu').click();
+  await shown(page, 'drawer-row-/ind_settings').click();
+  const toggle = shown(page, 'category-Vegetable').getByRole('switch').first();
+  const before = await toggle.getAttribute('aria-checked');
+  await expect(toggle).toHaveAccessibleName(/^[^:]+$/);
+  await toggle.focus();
+  await page.keyboard.press('Space');
+  await expect(toggle).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
 });

@@ -57,9 +57,11 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
   };
 
   const style = (element: Element) => getComputedStyle(element);
+  /** What covers an element from screen readers: a hidden or inert part of the page (a glyph hides only itself). */
+  const coverOf = (element: Element) => element.closest('[aria-hidden="true"], [inert]');
   const shown = (element: Element) =>
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    !element.closest('[aria-hidden="true"]') &&
+    [null, element].includes(coverOf(element)) &&
     // The closed drawer waits beside the window's left edge.
     element.getBoundingClientRect().right > 0;
   /** What lies behind an element: its and its ancestors' backgrounds, over the white page. */
@@ -87,6 +89,13 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
     range.selectNodeContents(node);
     return [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
   };
+  const intersection = (a: DOMRect, b: DOMRect) =>
+    DOMRect.fromRect({
+      x: Math.max(a.left, b.left),
+      y: Math.max(a.top, b.top),
+      width: Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)),
+      height: Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)),
+    });
   const intersects = (a: DOMRect, b: DOMRect) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
   /** Drawn on top at its middle: not under a sheet, a dialog or the drawer's dimmed page. */
@@ -220,7 +229,11 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
     }
 
     const own = element.closest(CONTROLS);
-    for (const rect of rects) {
+    // An ellipsized line is drawn only inside its own box, however long its text.
+    const box = element.getBoundingClientRect();
+    const clipped = style(element).overflowX === 'hidden';
+    for (const whole of rects) {
+      const rect = clipped ? intersection(whole, box) : whole;
       if (!onTop(element, rect)) continue;
       for (const control of topControls) {
         if (control === own || control.contains(element) || (own && own.contains(control))) continue;

@@ -52,22 +52,25 @@ const MAX_STOPS = 120;
 
 /** The faults of the keyboard's way through the screen shown now. */
 export async function walkTabs(page: Page): Promise<string[]> {
-  // The walk starts at the top of the page: a browser would go on from the control last
-  // focused, so a mark at the page's start takes focus first.
+  // The walk starts at the top of the screen (or of the open dialog): a browser would go on
+  // from the control last focused, so a mark at its start takes focus first.
   await page.evaluate(() => {
     document.querySelectorAll('[data-tab-met]').forEach((element) => element.removeAttribute('data-tab-met'));
+    const shown = (node: Element) => node.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const dialogs = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].filter(shown);
+    const scope = dialogs.at(-1) ?? [...document.querySelectorAll('[role="main"]')].find(shown) ?? document.body;
+    // Taken away at once: the next Tab goes on from where it stood (a dialog's own focus
+    // keeping would otherwise return to it).
     const start = document.createElement('div');
     start.tabIndex = -1;
-    start.setAttribute('data-tab-start', '');
-    document.body.prepend(start);
+    scope.prepend(start);
     start.focus();
+    start.remove();
   });
   const faults: string[] = [];
   const stops: Stop[] = [];
-  // A dialog that holds focus takes it from the mark at once, to its first control.
-  const taken = await page.evaluate(() => !document.activeElement?.hasAttribute('data-tab-start'));
   for (let step = 0; step < MAX_STOPS; step++) {
-    if (step > 0 || !taken) await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
     const stop = await page.evaluate(stopHere);
     if (!stop || stop.again) break;
     const before = stops.at(-1);
@@ -85,7 +88,6 @@ export async function walkTabs(page: Page): Promise<string[]> {
   await page.evaluate(() => {
     (document.activeElement as HTMLElement | null)?.blur();
     document.querySelectorAll('[data-tab-met]').forEach((element) => element.removeAttribute('data-tab-met'));
-    document.querySelector('[data-tab-start]')?.remove();
   });
   return faults;
 }

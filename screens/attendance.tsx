@@ -17,7 +17,9 @@ import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { asNumber } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
+import { SidewaysScroll } from '@/components/SidewaysScroll';
 import { StockGrid } from '@/components/StockBox';
+import { useTextScale } from '@/components/textScale';
 import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
 import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { colors, TOUCH_TARGET } from '@/components/theme';
@@ -117,6 +119,7 @@ export default function AttendanceScreen() {
   const replace = useReplace();
   const userIdParam = params.user_id;
   const startLoad = useLatestLoad();
+  const { textScale, probe } = useTextScale();
 
   const [userId, setUserId] = useState('');
   const [loading, setLoading] = useState(true);
@@ -310,6 +313,7 @@ export default function AttendanceScreen() {
 
   return (
     <View style={styles.screen}>
+      {probe}
       <AppBar
         title="દૈનિક હાજરી"
         onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId } })}
@@ -390,7 +394,7 @@ export default function AttendanceScreen() {
           ) : null}
         </SectionCard>
 
-        <SectionCard glyph="history" title="હાજરી રેકોર્ડ">
+        <SectionCard glyph="history" title={HISTORY_TITLE}>
           <View style={styles.filterRow}>
             <View style={styles.pickerBox}>
               <Picker
@@ -434,18 +438,25 @@ export default function AttendanceScreen() {
             )}
           </Pressable>
           {history.length > 0 ? (
-            <Table label="હાજરી રેકોર્ડ" style={styles.table} testID="attendance-history">
-              <HeaderRow style={[styles.row, styles.headerRow]}>
-                {HEADINGS.map((heading, index) => (
-                  <HeaderCell key={heading} style={[styles.headerCell, index === 0 && styles.dateCell]}>
-                    {heading}
-                  </HeaderCell>
+            // With a large system font the table keeps its words whole and scrolls sideways instead.
+            <SidewaysScroll label={HISTORY_TITLE}>
+              <Table
+                label={HISTORY_TITLE}
+                style={[styles.table, { minWidth: TABLE_MIN_WIDTH * textScale }]}
+                testID="attendance-history"
+              >
+                <HeaderRow style={[styles.row, styles.headerRow]}>
+                  {HEADINGS.map((heading, index) => (
+                    <HeaderCell key={heading} style={[styles.headerCell, index === 0 && styles.dateCell]}>
+                      {heading}
+                    </HeaderCell>
+                  ))}
+                </HeaderRow>
+                {history.map((record, index) => (
+                  <HistoryRow key={index} index={index} record={record} onEdit={() => startEdit(record)} />
                 ))}
-              </HeaderRow>
-              {history.map((record, index) => (
-                <HistoryRow key={index} index={index} record={record} onEdit={() => startEdit(record)} />
-              ))}
-            </Table>
+              </Table>
+            </SidewaysScroll>
           ) : (
             <Text style={styles.empty}>આ મહિનાનો કોઈ રેકોર્ડ નથી.</Text>
           )}
@@ -455,7 +466,10 @@ export default function AttendanceScreen() {
   );
 }
 
+const HISTORY_TITLE = 'હાજરી રેકોર્ડ';
 const HEADINGS = ['તારીખ', 'કુમાર', 'કન્યા', 'કુલ', 'સુધારો'];
+/** The history's least width at the usual font size; it grows with the system's font size. */
+const TABLE_MIN_WIDTH = 270;
 
 /** One record: its cells and, for the current month, the pencil; "Locked" otherwise. */
 function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index: number; onEdit: () => void }) {
@@ -539,7 +553,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   searchText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  table: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },
+  table: { flexGrow: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -552,7 +566,7 @@ const styles = StyleSheet.create({
   headerRow: { backgroundColor: colors.primaryTint },
   headerCell: { flex: 1, fontWeight: 'bold', fontSize: 13, color: colors.text, textAlign: 'center' },
   cell: { flex: 1, fontSize: 14, color: colors.text, textAlign: 'center' },
-  dateCell: { flex: 1.8 },
+  dateCell: { flex: 2 },
   totalCell: { fontWeight: 'bold' },
   editCell: { flex: 1, alignItems: 'center' },
   empty: { textAlign: 'center', color: colors.muted, paddingVertical: 14 },

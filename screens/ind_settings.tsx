@@ -9,6 +9,7 @@ import { DialogModal } from '@/components/DialogModal';
 import { Heading } from '@/components/Heading';
 import { IconButton } from '@/components/IconButton';
 import { spaceToggles } from '@/components/keys';
+import { useTextScale } from '@/components/textScale';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -56,6 +57,11 @@ const CHANGED_TITLE = 'સફળતા';
 const SWITCH_ON_COLOUR = '#2e7d32';
 const SWITCH_OFF_COLOUR = colors.neutral;
 const NAME_PLACEHOLDER = 'વસ્તુનું નામ';
+/**
+ * The room an item's name and price take before its buttons, at the usual font size: with a
+ * larger font the buttons go to the line below rather than the price break inside.
+ */
+const ROW_TEXT_BASIS = 120;
 const PRICE_PLACEHOLDER = '૧ કિલોનો ભાવ (₹)';
 
 /** Only the truth value true, the text "true" or the number 1 mean active. */
@@ -81,6 +87,7 @@ export default function IndSettingsScreen() {
   const [sheetVisible, setSheetVisible] = useState(false);
   const [editMode, setEditMode] = useState(false);
   const [sheetItem, setSheetItem] = useState<SheetItem>(EMPTY_SHEET);
+  const { textScale, probe } = useTextScale();
 
   const fetchData = async (id?: string) => {
     const forUser = id ?? userId;
@@ -174,7 +181,7 @@ export default function IndSettingsScreen() {
             const toggleText = active ? 'બંધ' : 'ચાલુ';
             return (
               <View key={`${key}-${index}`} style={styles.row} testID={`item-${key}`}>
-                <View style={styles.rowText}>
+                <View style={[styles.rowText, { flexBasis: ROW_TEXT_BASIS * textScale }]}>
                   <Text style={styles.itemName}>{name}</Text>
                   <Text style={styles.itemPrice}>{priceText(item.price)}</Text>
                 </View>
@@ -220,6 +227,7 @@ export default function IndSettingsScreen() {
 
   return (
     <View style={styles.screen}>
+      {probe}
       <AppBar
         title="બિલ સેટિંગ્સ"
         onBack={goBack}
@@ -335,8 +343,8 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 17, fontWeight: 'bold', color: '#222', marginLeft: 10, flexShrink: 1 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
   empty: { color: colors.faint, fontSize: 14, paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  rowText: { flex: 1, marginRight: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', paddingVertical: 4 },
+  rowText: { flexGrow: 1, flexShrink: 1, marginRight: 8 },
   itemName: { fontSize: 16, color: '#222' },
   itemPrice: { fontSize: 14, color: colors.muted, marginTop: 2 },
   toggle: {

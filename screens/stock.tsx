@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Picker } from '@react-native-picker/picker';
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -27,6 +27,7 @@ import { StockGrid } from '@/components/StockBox';
 import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
 import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { SidewaysScroll } from '@/components/SidewaysScroll';
+import { useTextScale } from '@/components/textScale';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
@@ -100,6 +101,10 @@ export default function StockHistoryScreen() {
 
   const isIndWorker = userType.trim() === IND_WORKER;
   const { height: windowHeight } = useWindowDimensions();
+  // The columns grow with the system's font size: a heading or a number never breaks inside.
+  const { textScale, probe } = useTextScale();
+  const widths = useMemo(() => COLUMN_WIDTHS.map((width) => Math.round(width * textScale)), [textScale]);
+  const tableWidth = widths.reduce((sum, width) => sum + width, 0) + COLUMN_GAP * (widths.length - 1) + ROW_PADDING * 2 + 2;
 
   const fetchStockData = async (id: string = userId) => {
     if (!id) return;
@@ -184,9 +189,12 @@ export default function StockHistoryScreen() {
   }, []);
 
   const renderMovement = useCallback<ListRenderItem<Movement>>(
-    ({ item, index }) => <MovementRow index={index} movement={item} canCorrect={isIndWorker} onCorrect={openSheet} />,
-    [isIndWorker, openSheet],
+    ({ item, index }) => (
+      <MovementRow index={index} movement={item} canCorrect={isIndWorker} onCorrect={openSheet} widths={widths} />
+    ),
+    [isIndWorker, openSheet, widths],
   );
+  const renderHeading = useCallback(() => <HistoryHeading widths={widths} />, [widths]);
 
   const submitEditStock = async () => {
     if (newQuantity === '' || readDecimal(newQuantity) === null) {
@@ -216,6 +224,7 @@ export default function StockHistoryScreen() {
 
   return (
     <View style={styles.screen}>
+      {probe}
       <AppBar
         title="સ્ટોક અને હિસ્ટ્રી"
         onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
@@ -312,12 +321,12 @@ export default function StockHistoryScreen() {
                   data={history}
                   renderItem={renderMovement}
                   keyExtractor={movementKey}
-                  ListHeaderComponent={HistoryHeading}
+                  ListHeaderComponent={renderHeading}
                   stickyHeaderIndices={[0]}
                   initialNumToRender={ROWS_IN_FIRST_DRAW}
                   windowSize={7}
                   nestedScrollEnabled
-                  style={[styles.table, { maxHeight: Math.max(MIN_TABLE_HEIGHT, windowHeight - TABLE_HEIGHT_MARGIN) }]}
+                  style={[styles.table, { width: tableWidth, maxHeight: Math.max(MIN_TABLE_HEIGHT, windowHeight - TABLE_HEIGHT_MARGIN) }]}
                   testID="stock-history"
                 />
               </Table>
@@ -380,8 +389,6 @@ export default function StockHistoryScreen() {
 const COLUMN_WIDTHS = [96, 78, 150, 104, 104, 64];
 const COLUMN_GAP = 6;
 const ROW_PADDING = 6;
-/** The table's own width: its columns, the gaps between them, the rows' padding and the border. */
-const TABLE_WIDTH = COLUMN_WIDTHS.reduce((sum, width) => sum + width, 0) + COLUMN_GAP * (COLUMN_WIDTHS.length - 1) + ROW_PADDING * 2 + 2;
 /** The rows' frame leaves the app bar and the card's title in view on any phone; it never shrinks below a few rows. */
 const TABLE_HEIGHT_MARGIN = 200;
 const MIN_TABLE_HEIGHT = 240;
@@ -390,11 +397,11 @@ const ROWS_IN_FIRST_DRAW = 15;
 
 const movementKey = (_movement: Movement, index: number) => String(index);
 
-function HistoryHeading() {
+function HistoryHeading({ widths }: { widths: number[] }) {
   return (
     <HeaderRow style={[styles.row, styles.headerRow]} testID="stock-history-heading">
       {HEADINGS.map((heading, index) => (
-        <HeaderCell key={heading} style={[styles.headerCell, { width: COLUMN_WIDTHS[index] }]}>
+        <HeaderCell key={heading} style={[styles.headerCell, { width: widths[index] }]}>
           {heading}
         </HeaderCell>
       ))}
@@ -407,10 +414,12 @@ type RowProps = {
   index: number;
   canCorrect: boolean;
   onCorrect: (movement: Movement) => void;
+  /** The columns' widths, as the heading has them. */
+  widths: number[];
 };
 
 /** One movement: date and time, direction badge, detail, item, signed quantity, pencil or "Locked". */
-const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onCorrect }: RowProps) {
+const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onCorrect, widths }: RowProps) {
   const incoming = isIncoming(movement);
   const editable = canCorrect && incoming;
   const date = displayText(movement.date);
@@ -424,29 +433,29 @@ const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onC
   const summary = `${[date, time].filter(Boolean).join(' ')}: ${direction}, ${prefix}${detail}, ${item}, ${quantity}, ${lastCellText(editable)}`;
   return (
     <DataRow summary={summary} onActivate={editable ? correct : undefined} style={styles.row} testID={`stock-row-${index}`}>
-      <Cell style={{ width: COLUMN_WIDTHS[0] }}>
+      <Cell style={{ width: widths[0] }}>
         <Text style={styles.bold}>{date}</Text>
         <Text style={styles.time}>{time}</Text>
       </Cell>
-      <Cell style={{ width: COLUMN_WIDTHS[1] }}>
+      <Cell style={{ width: widths[1] }}>
         <View style={[styles.badge, incoming ? styles.badgeIn : styles.badgeOut]}>
           <FontAwesome5 aria-hidden name={incoming ? 'arrow-down' : 'arrow-up'} size={10} color="#fff" />
           <Text style={styles.badgeText}>{direction}</Text>
         </View>
       </Cell>
-      <TextCell style={[styles.cell, { width: COLUMN_WIDTHS[2] }]}>
+      <TextCell style={[styles.cell, { width: widths[2] }]}>
         <Text style={styles.prefix}>{prefix}</Text>
         {detail}
       </TextCell>
-      <TextCell style={[styles.cell, { width: COLUMN_WIDTHS[3] }]}>{item}</TextCell>
-      <Cell style={{ width: COLUMN_WIDTHS[4] }}>
+      <TextCell style={[styles.cell, { width: widths[3] }]}>{item}</TextCell>
+      <Cell style={{ width: widths[4] }}>
         <View style={[styles.quantityCell, incoming ? styles.quantityIn : styles.quantityOut]}>
           <Text style={[styles.bold, { color: incoming ? '#1b5e20' : '#b71c1c' }]} testID={`stock-row-quantity-${index}`}>
             {quantity}
           </Text>
         </View>
       </Cell>
-      <Cell style={[styles.correctCell, { width: COLUMN_WIDTHS[5] }]}>
+      <Cell style={[styles.correctCell, { width: widths[5] }]}>
         {/* A receipt of several items has a pencil for each: its label names the date and the item. */}
         <PencilOrLocked editable={editable} onEdit={correct} what={`${date}, ${item}`} testID={`stock-edit-${index}`} />
       </Cell>
@@ -499,7 +508,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: '#fff',
   },
-  table: { width: TABLE_WIDTH, borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
+  table: { borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
