@@ -31,8 +31,14 @@ export function Heading({ text, level = 2, glyph, style, testID, numberOfLines, 
       numberOfLines={numberOfLines}
       ellipsizeMode={ellipsizeMode}
     >
-      {glyph}
-      {text}
+      {glyph === undefined ? (
+        text
+      ) : (
+        <>
+          {glyph}
+          {text}
+        </>
+      )}
     </Text>
   );
 }
