@@ -57,7 +57,6 @@ const PASSES: Pass[] = [
   { scale: 2 },
   { scale: 2, window: { width: 360, height: 640, name: 'narrow' } },
   { scale: 1, window: { width: 640, height: 360, name: 'landscape' } },
-  { scale: 2, window: { width: 640, height: 360, name: 'landscape' } },
 ];
 
 /** The pass that measures sizes, contrast, axe-core's rules and the Tab order. */

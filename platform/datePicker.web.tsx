@@ -18,7 +18,8 @@ const MONTH_NAMES = [
   'જાન્યુઆરી', 'ફેબ્રુઆરી', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન',
   'જુલાઈ', 'ઓગસ્ટ', 'સપ્ટેમ્બર', 'ઓક્ટોબર', 'નવેમ્બર', 'ડિસેમ્બર',
 ];
-const WEEKDAYS = ['રવિ', 'સોમ', 'મંગળ', 'બુધ', 'ગુરુ', 'શુક્ર', 'શનિ'];
+/** The columns' weekdays, short enough to stay inside a day's width with a large font. */
+const WEEKDAYS = ['ર', 'સો', 'મં', 'બુ', 'ગુ', 'શુ', 'શ'];
 const WEEKDAY_NAMES = ['રવિવાર', 'સોમવાર', 'મંગળવાર', 'બુધવાર', 'ગુરુવાર', 'શુક્રવાર', 'શનિવાર'];
 
 const DIALOG_NAME = 'તારીખ પસંદ કરો';
