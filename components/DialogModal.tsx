@@ -16,6 +16,8 @@ type Props = {
   onRequestClose: () => void;
   /** Runs once the dialog is shown (its appearing done): where a dialog puts focus itself. */
   onShow?: () => void;
+  /** It covers the whole window, the phone's status and navigation bars included. */
+  coversBars?: boolean;
   children: ReactNode;
 };
 
@@ -25,7 +27,7 @@ type Props = {
  * and gives focus back to what opened it); when what opened it is gone, focus goes to the
  * shown screen's first control. Escape and the phone's back key ask it to close.
  */
-export function DialogModal({ visible = true, label, describedBy, animation, onRequestClose, onShow, children }: Props) {
+export function DialogModal({ visible = true, label, describedBy, animation, onRequestClose, onShow, coversBars, children }: Props) {
   const reduceMotion = useReduceMotion();
   // Closed by its screen (taken away) or hidden (once it has gone): focus stays on the screen.
   useEffect(() => keepFocusOnScreen, []);
@@ -37,6 +39,8 @@ export function DialogModal({ visible = true, label, describedBy, animation, onR
       onRequestClose={onRequestClose}
       onShow={onShow}
       onDismiss={keepFocusOnScreen}
+      statusBarTranslucent={coversBars}
+      navigationBarTranslucent={coversBars}
       {...webAria({ 'aria-label': spoken(label), 'aria-describedby': describedBy })}
     >
       {children}

@@ -1,11 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { Heading } from '@/components/Heading';
+import { ScreenScroll } from '@/components/KeyboardFrame';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { replyMessage } from '@/service/displayText';
@@ -85,7 +86,7 @@ export default function ChangePasswordScreen() {
   return (
     <View style={styles.screen}>
       <AppBar title="સેટિંગ્સ" onBack={backToDashboard} />
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
         <View style={styles.card}>
           <View style={styles.header}>
             <View style={styles.shield}>
@@ -129,7 +130,7 @@ export default function ChangePasswordScreen() {
             testID="password-save"
           />
         </View>
-      </ScrollView>
+      </ScreenScroll>
     </View>
   );
 }
@@ -169,7 +170,7 @@ function PasswordField({ glyph, label, placeholder, value, onChange, testID }: F
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  page: { padding: 16, paddingBottom: 40 },
+  page: { padding: 16 },
   card: {
     backgroundColor: colors.card,
     borderRadius: 12,

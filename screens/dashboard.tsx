@@ -2,10 +2,11 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Heading } from '@/components/Heading';
+import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
 import { usePageTitle } from '@/components/pageTitle';
@@ -204,7 +205,7 @@ export default function DashboardScreen() {
       {loading ? (
         <LoadingState text="માહિતી લોડ થઈ રહી છે..." />
       ) : (
-        <ScrollView contentContainerStyle={styles.page} testID="dashboard-page">
+        <ScreenScroll contentContainerStyle={styles.page} testID="dashboard-page">
           <View style={styles.cards}>
             <Pressable
               onPress={goAttendance}
@@ -292,7 +293,7 @@ export default function DashboardScreen() {
               ))
             )}
           </View>
-        </ScrollView>
+        </ScreenScroll>
       )}
     </View>
   );
@@ -327,7 +328,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  page: { padding: 16, paddingBottom: 32 },
+  page: { padding: 16 },
   cards: { flexDirection: 'row', gap: 12 },
   card: {
     flex: 1,
