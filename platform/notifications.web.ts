@@ -8,3 +8,6 @@ export type { NotificationFacility } from './notifications';
 export function loadNotificationFacility(): NotificationFacility | null {
   return null;
 }
+
+/** Nothing registered on the web, so nothing to end. */
+export async function endPushRegistration(): Promise<void> {}

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Picker } from '@react-native-picker/picker';
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,17 +17,21 @@ import { BusyButton } from '@/components/BusyButton';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { asNumber } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
+import { SidewaysScroll } from '@/components/SidewaysScroll';
 import { StockGrid } from '@/components/StockBox';
-import { PencilOrLocked } from '@/components/PencilOrLocked';
+import { useTextScale } from '@/components/textScale';
+import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
+import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { useScreenWork } from '@/hooks/useScreenWork';
+import { useUserOnFocus } from '@/hooks/useUserOnFocus';
 import { showAlert } from '@/platform/alert';
 import { DatePicker, type DatePickResult } from '@/platform/datePicker';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { displayText, formText, hasValue, replyMessage } from '@/service/displayText';
-import { type Reply, replyRecords, serviceRequest } from '@/service/request';
+import { type Reply, replyRecords } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
-import { resolveCurrentUser } from '@/session/currentUser';
 import { useReplace } from '@/session/navigation';
 
 const LOCKED_TITLE = 'લોક છે 🔒';
@@ -114,8 +118,9 @@ function countForForm(value: unknown): string {
 export default function AttendanceScreen() {
   const params = useLocalSearchParams<{ user_id?: string }>();
   const replace = useReplace();
-  const userIdParam = params.user_id;
+  const work = useScreenWork();
   const startLoad = useLatestLoad();
+  const { textScale, probe } = useTextScale();
 
   const [userId, setUserId] = useState('');
   const [loading, setLoading] = useState(true);
@@ -136,10 +141,8 @@ export default function AttendanceScreen() {
   const fetchAttendanceData = async (id: string = userId, month: number = monthFilter, year: number = yearFilter) => {
     if (!id) return;
     const isLatest = startLoad();
-    // A screen dropped by the sign-out sends nothing more for its user.
-    if (!isLatest()) return;
     setLoading(true);
-    const outcome = await serviceRequest('/api/v2/get-attendance/', {
+    const outcome = await work.request('/api/v2/get-attendance/', {
       body: { user_id: id, month, year },
       noCache: true,
     });
@@ -159,9 +162,10 @@ export default function AttendanceScreen() {
     setRefreshing(false);
   };
 
-  // resetAndLoad: every visit starts on an empty form for today and the current month.
-  useFocusEffect(
-    useCallback(() => {
+  // resetAndLoad, the focus run (keyed on user_id): every visit starts on an empty form for
+  // today and the current month.
+  useUserOnFocus('attendance', params, {
+    onFocus: () => {
       const now = new Date();
       setEditMode(false);
       setRecordId(undefined);
@@ -169,23 +173,16 @@ export default function AttendanceScreen() {
       setGirlsCount('');
       setSelectedDate(now);
       setEntryDate(entryDateText(now));
-      const month = now.getMonth() + 1;
-      const year = now.getFullYear();
-      setMonthFilter(month);
-      setYearFilter(year);
-      (async () => {
-        const user = await resolveCurrentUser({ user_id: userIdParam }, 'attendance');
-        if (!user) {
-          setLoading(false);
-          replace({ pathname: '/' });
-          return;
-        }
-        setUserId(user.userId);
-        await fetchAttendanceData(user.userId, month, year);
-      })();
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- the run is keyed on the route's user id only
-    }, [userIdParam]),
-  );
+      setMonthFilter(now.getMonth() + 1);
+      setYearFilter(now.getFullYear());
+    },
+    onUser: (user) => {
+      const now = new Date();
+      setUserId(user.userId);
+      return fetchAttendanceData(user.userId, now.getMonth() + 1, now.getFullYear());
+    },
+    onNoUser: () => setLoading(false),
+  });
 
   const onDateChange = (result: DatePickResult) => {
     setPickerVisible(false);
@@ -226,7 +223,7 @@ export default function AttendanceScreen() {
 
     setBusy(true);
     // Outside edit mode record_id goes out as null; a record with no id at all leaves it out.
-    const outcome = await serviceRequest('/api/v2/save-attendance/', {
+    const outcome = await work.request('/api/v2/save-attendance/', {
       body: {
         user_id: userId,
         entry_date: entryDate,
@@ -309,6 +306,7 @@ export default function AttendanceScreen() {
 
   return (
     <View style={styles.screen}>
+      {probe}
       <AppBar
         title="દૈનિક હાજરી"
         onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId } })}
@@ -336,7 +334,7 @@ export default function AttendanceScreen() {
             accessibilityLabel={`તારીખ પસંદ કરો: ${shownDate}`}
             testID="attendance-date"
           >
-            <FontAwesome5 name="calendar-alt" size={16} color={colors.primary} />
+            <FontAwesome5 aria-hidden name="calendar-alt" size={16} color={colors.primary} />
             <Text style={styles.dateText} testID="attendance-date-text">{shownDate}</Text>
           </Pressable>
           {pickerVisible ? (
@@ -389,7 +387,7 @@ export default function AttendanceScreen() {
           ) : null}
         </SectionCard>
 
-        <SectionCard glyph="history" title="હાજરી રેકોર્ડ">
+        <SectionCard glyph="history" title={HISTORY_TITLE}>
           <View style={styles.filterRow}>
             <View style={styles.pickerBox}>
               <Picker
@@ -433,18 +431,25 @@ export default function AttendanceScreen() {
             )}
           </Pressable>
           {history.length > 0 ? (
-            <View style={styles.table} testID="attendance-history">
-              <View style={[styles.row, styles.headerRow]}>
-                {['તારીખ', 'કુમાર', 'કન્યા', 'કુલ', 'સુધારો'].map((heading, index) => (
-                  <Text key={heading} style={[styles.headerCell, index === 0 && styles.dateCell]}>
-                    {heading}
-                  </Text>
+            // With a large system font the table keeps its words whole and scrolls sideways instead.
+            <SidewaysScroll label={HISTORY_TITLE}>
+              <Table
+                label={HISTORY_TITLE}
+                style={[styles.table, { minWidth: TABLE_MIN_WIDTH * textScale }]}
+                testID="attendance-history"
+              >
+                <HeaderRow style={[styles.row, styles.headerRow]}>
+                  {HEADINGS.map((heading, index) => (
+                    <HeaderCell key={heading} style={[styles.headerCell, index === 0 && styles.dateCell]}>
+                      {heading}
+                    </HeaderCell>
+                  ))}
+                </HeaderRow>
+                {history.map((record, index) => (
+                  <HistoryRow key={index} index={index} record={record} onEdit={() => startEdit(record)} />
                 ))}
-              </View>
-              {history.map((record, index) => (
-                <HistoryRow key={index} index={index} record={record} onEdit={() => startEdit(record)} />
-              ))}
-            </View>
+              </Table>
+            </SidewaysScroll>
           ) : (
             <Text style={styles.empty}>આ મહિનાનો કોઈ રેકોર્ડ નથી.</Text>
           )}
@@ -454,25 +459,28 @@ export default function AttendanceScreen() {
   );
 }
 
+const HISTORY_TITLE = 'હાજરી રેકોર્ડ';
+const HEADINGS = ['તારીખ', 'કુમાર', 'કન્યા', 'કુલ', 'સુધારો'];
+/** The history's least width at the usual font size; it grows with the system's font size. */
+const TABLE_MIN_WIDTH = 270;
+
 /** One record: its cells and, for the current month, the pencil; "Locked" otherwise. */
 function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index: number; onEdit: () => void }) {
   const parts = dateParts(record.date);
   const editable = parts !== null && isCurrentMonth(Number(parts.month), Number(parts.year));
+  const date = displayText(record.date);
+  const [boys, girls, total] = [countCell(record, 'boys'), countCell(record, 'girls'), rowTotal(record)];
+  const summary = `${date}: ${HEADINGS[1]} ${boys}, ${HEADINGS[2]} ${girls}, ${HEADINGS[3]} ${total}, ${lastCellText(editable)}`;
   return (
-    <View style={styles.row} testID={`attendance-row-${index}`}>
-      <Text style={[styles.cell, styles.dateCell]}>{displayText(record.date)}</Text>
-      <Text style={styles.cell}>{countCell(record, 'boys')}</Text>
-      <Text style={styles.cell}>{countCell(record, 'girls')}</Text>
-      <Text style={[styles.cell, styles.totalCell]}>{rowTotal(record)}</Text>
-      <View style={styles.editCell}>
-        <PencilOrLocked
-          editable={editable}
-          onEdit={onEdit}
-          date={displayText(record.date)}
-          testID={`attendance-edit-${index}`}
-        />
-      </View>
-    </View>
+    <DataRow summary={summary} onActivate={editable ? onEdit : undefined} style={styles.row} testID={`attendance-row-${index}`}>
+      <TextCell style={[styles.cell, styles.dateCell]}>{date}</TextCell>
+      <TextCell style={styles.cell}>{boys}</TextCell>
+      <TextCell style={styles.cell}>{girls}</TextCell>
+      <TextCell style={[styles.cell, styles.totalCell]}>{total}</TextCell>
+      <Cell style={styles.editCell}>
+        <PencilOrLocked editable={editable} onEdit={onEdit} what={date} testID={`attendance-edit-${index}`} />
+      </Cell>
+    </DataRow>
   );
 }
 
@@ -538,7 +546,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   searchText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  table: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },
+  table: { flexGrow: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -551,7 +559,7 @@ const styles = StyleSheet.create({
   headerRow: { backgroundColor: colors.primaryTint },
   headerCell: { flex: 1, fontWeight: 'bold', fontSize: 13, color: colors.text, textAlign: 'center' },
   cell: { flex: 1, fontSize: 14, color: colors.text, textAlign: 'center' },
-  dateCell: { flex: 1.8 },
+  dateCell: { flex: 2 },
   totalCell: { fontWeight: 'bold' },
   editCell: { flex: 1, alignItems: 'center' },
   empty: { textAlign: 'center', color: colors.muted, paddingVertical: 14 },

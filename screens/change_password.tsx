@@ -5,11 +5,13 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
+import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import { useScreenWork } from '@/hooks/useScreenWork';
+import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { showAlert } from '@/platform/alert';
 import { replyMessage } from '@/service/displayText';
-import { serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 
@@ -30,6 +32,9 @@ function asReceived(value: string | string[] | undefined): string | undefined {
 export default function ChangePasswordScreen() {
   const params = useLocalSearchParams();
   const replace = useReplace();
+  const work = useScreenWork();
+  // The form shows at once; the screen opens only for the signed-in user.
+  useUserOnOpen('change_password', params, {});
   const userId = asReceived(params.user_id);
   const userType = asReceived(params.user_type);
 
@@ -66,7 +71,7 @@ export default function ChangePasswordScreen() {
       old_password: oldPassword,
       new_password: newPassword,
     };
-    const outcome = await serviceRequest('/api/v2/change-password/', { body });
+    const outcome = await work.request('/api/v2/change-password/', { body });
     if (outcome.kind === 'success') {
       // Changed: the passwords are not kept once their request has done its work. After a
       // failure they stay for another try (until the sign-out, which drops the screen).
@@ -89,9 +94,9 @@ export default function ChangePasswordScreen() {
         <View style={styles.card}>
           <View style={styles.header}>
             <View style={styles.shield}>
-              <FontAwesome5 name="shield-alt" size={34} color={colors.primary} />
+              <FontAwesome5 aria-hidden name="shield-alt" size={34} color={colors.primary} />
             </View>
-            <Text style={styles.title}>પાસવર્ડ રિસેટ કરો</Text>
+            <Heading text="પાસવર્ડ રિસેટ કરો" style={styles.title} />
             <Text style={styles.subtitle}>તમારું એકાઉન્ટ સુરક્ષિત રાખવા નવો પાસવર્ડ નાખો</Text>
           </View>
 
@@ -146,8 +151,9 @@ type FieldProps = {
 function PasswordField({ glyph, label, placeholder, value, onChange, testID }: FieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>
-        <FontAwesome5 name={glyph} size={14} color={colors.primary} />
+      {/* The glyph is the label's decoration: the phone's screen reader hears the words only. */}
+      <Text style={styles.label} accessibilityLabel={label.trim()}>
+        <FontAwesome5 aria-hidden name={glyph} size={14} color={colors.primary} />
         {label}
       </Text>
       <TextInput

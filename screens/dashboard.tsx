@@ -1,25 +1,29 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
+import { usePageTitle } from '@/components/pageTitle';
+import { spoken } from '@/components/spoken';
 import { colors } from '@/components/theme';
+import { leaveApp } from '@/hooks/freshStart';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
+import { useUserOnFocus } from '@/hooks/useUserOnFocus';
 import { showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { loadNotificationFacility } from '@/platform/notifications';
 import { PUSH_PROJECT_ID } from '@/service/config';
 import { displayText, firstWithValue, MESSAGE_LIMIT, replyMessage } from '@/service/displayText';
-import { replyRecords, serviceRequest, type Reply } from '@/service/request';
+import { replyRecords, type Reply } from '@/service/request';
 import { NO, YES } from '@/service/texts';
-import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
-import { resolveCurrentUser, routeParam } from '@/session/currentUser';
 
 // Loaded once, with this screen's unit: the foreground presentation policy is in force from here on.
 const notificationFacility = loadNotificationFacility();
@@ -44,10 +48,12 @@ function errorText(error: unknown): string {
 const PUSH_PROJECT_UNSET_LOG = 'EXPO_PUBLIC_PUSH_PROJECT_ID સેટ નથી: પુશ નોટિફિકેશન માટે નોંધણી કરી નથી.';
 
 /**
- * Registers this phone for push notifications of the user while `stillCurrent` holds (it
- * stops holding when the sign-out drops the dashboard); every failure ends here.
+ * Registers this phone for push notifications of the user. Its steps go through the
+ * dashboard's `work`, so that none of them goes on once the dashboard is gone (the sign-out
+ * drops it); `stillCurrent` also stops it when a newer focus run has taken over. Every
+ * failure ends here.
  */
-async function registerForPushNotificationsAsync(userId: string, stillCurrent: () => boolean): Promise<void> {
+async function registerForPushNotificationsAsync(userId: string, work: ScreenWork, stillCurrent: () => boolean): Promise<void> {
   const facility = notificationFacility;
   if (!facility) return;
   // A build without a push project cannot get a token: nothing to ask the user.
@@ -56,16 +62,16 @@ async function registerForPushNotificationsAsync(userId: string, stillCurrent: (
     return;
   }
   try {
-    await facility.setUpDefaultChannel();
-    let status = await facility.readPermission();
-    if (status !== 'granted') status = await facility.requestPermission();
+    await work.guard(facility.setUpDefaultChannel());
+    let status = await work.guard(facility.readPermission());
+    if (status !== 'granted') status = await work.guard(facility.requestPermission());
     if (status !== 'granted') {
       showAlert('પરમિશન નથી ⚠️', 'નોટિફિકેશન ચાલુ કરવા માટે ફોનના સેટિંગ્સમાંથી એપને પરમિશન આપો.');
       return;
     }
-    const token = await facility.pushToken(PUSH_PROJECT_ID);
+    const token = await work.guard(facility.pushToken(PUSH_PROJECT_ID));
     if (!token || !stillCurrent()) return;
-    const outcome = await serviceRequest('/api/v2/save-push-token/', {
+    const outcome = await work.request('/api/v2/save-push-token/', {
       body: { user_id: userId, token },
       successByStatusAlone: true,
     });
@@ -91,7 +97,7 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
       style={({ pressed }) => [styles.tile, { borderBottomColor: tint }, pressed && styles.pressed]}
     >
       <View style={[styles.disc, { backgroundColor: `${tint}15` }]} testID={testID && `${testID}-disc`}>
-        <FontAwesome5 name={icon} size={24} color={tint} />
+        <FontAwesome5 aria-hidden name={icon} size={24} color={tint} />
       </View>
       <Text style={styles.tileText}>{text}</Text>
     </Pressable>
@@ -100,14 +106,7 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
 
 export default function DashboardScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
-  const replace = useReplace();
-  const userIdParam = routeParam(params, 'user_id');
-  // The focus run is keyed on user_id alone but reads the parameters of the moment it runs.
-  const paramsRef = useRef(params);
-  useEffect(() => {
-    paramsRef.current = params;
-  });
-
+  const work = useScreenWork();
   const insets = useSafeAreaInsets();
   const startLoad = useLatestLoad();
 
@@ -125,58 +124,49 @@ export default function DashboardScreen() {
   const notices = replyRecords(dashboardData?.notices);
   const attendanceState = attendanceFilled ? 'ભરાઈ ગઈ છે ✅' : 'બાકી છે! ⚠️';
   const reportsCardLabel = independent ? 'રિપોર્ટ-1 (ચણા)' : 'બિલ અને પત્રકો';
+  const title = independent ? 'સ્વતંત્ર પોર્ટલ' : 'આંગણવાડી પોર્ટલ';
+  usePageTitle(title);
 
-  const fetchDashboardData = useCallback(
-    async (id: string): Promise<() => boolean> => {
-      const isLatest = startLoad();
-      const outcome = await serviceRequest('/api/v2/dashboard/', { body: { user_id: id } });
-      if (outcome.kind === 'success') {
-        if (isLatest()) setDashboardData(outcome.reply);
-      } else if (outcome.kind === 'failure') {
-        logDiagnostic(`ડેટા એરર ${replyMessage(outcome.reply) ?? ''}`);
-      } else if (outcome.kind === 'failed') {
-        logDiagnostic(`Fetch Error ${outcome.error}`);
-      }
-      // An older run leaves the flag to the newer one, which is still under way.
-      if (isLatest()) setLoading(false);
-      return isLatest;
-    },
-    [startLoad],
-  );
-
-  const loadUserAndFetchData = useCallback(async () => {
-    setLoading(true);
-    const user = await resolveCurrentUser(paramsRef.current, 'dashboard');
-    if (!user) {
-      setLoading(false);
-      replace({ pathname: '/' });
-      return;
+  const fetchDashboardData = async (id: string): Promise<() => boolean> => {
+    const isLatest = startLoad();
+    const outcome = await work.request('/api/v2/dashboard/', { body: { user_id: id } });
+    if (outcome.kind === 'success') {
+      if (isLatest()) setDashboardData(outcome.reply);
+    } else if (outcome.kind === 'failure') {
+      logDiagnostic(`ડેટા એરર ${replyMessage(outcome.reply) ?? ''}`);
+    } else if (outcome.kind === 'failed') {
+      logDiagnostic(`Fetch Error ${outcome.error}`);
     }
-    setUserId(user.userId);
-    setUserType(user.userType);
-    // A run overtaken by a newer one leaves the registration to it; a dashboard dropped by
-    // the sign-out registers no one.
-    const isLatest = await fetchDashboardData(user.userId);
-    if (isLatest()) await registerForPushNotificationsAsync(user.userId, isLatest);
-  }, [fetchDashboardData, replace]);
+    // An older run leaves the flag to the newer one, which is still under way.
+    if (isLatest()) setLoading(false);
+    return isLatest;
+  };
 
-  const onBackPress = useCallback(() => {
+  const onBackPress = () => {
     showAlert('બહાર નીકળો', 'શું તમે એપ બંધ કરવા માંગો છો?', [
       { text: NO, style: 'cancel' },
-      { text: YES, onPress: () => BackHandler.exitApp() },
+      { text: YES, onPress: leaveApp },
     ]);
     return true;
-  }, []);
+  };
 
-  useFocusEffect(
-    useCallback(() => {
+  // loadUserAndFetchData, the focus run (keyed on user_id): the back key asks before leaving
+  // the app while the dashboard has focus.
+  useUserOnFocus('dashboard', params, {
+    onFocus: () => {
+      setLoading(true);
       const subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
-      void loadUserAndFetchData();
       return () => subscription.remove();
-      // Re-run only for a changed user_id, as the screen's focus run is keyed on it.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [userIdParam]),
-  );
+    },
+    onUser: async (user) => {
+      setUserId(user.userId);
+      setUserType(user.userType);
+      // A run overtaken by a newer one leaves the registration to it.
+      const isLatest = await fetchDashboardData(user.userId);
+      if (isLatest()) await registerForPushNotificationsAsync(user.userId, work, isLatest);
+    },
+    onNoUser: () => setLoading(false),
+  });
 
   const userParams = { user_id: userId, user_type: userType };
   const goAttendance = () => router.navigate({ pathname: '/attendance', params: { user_id: userId } });
@@ -190,12 +180,10 @@ export default function DashboardScreen() {
         <MenuButton testID="dashboard-menu" />
         <View style={styles.titles}>
           <Text style={styles.greeting}>સ્વાગત છે,</Text>
-          <Text style={styles.title} testID="dashboard-title">
-            {independent ? 'સ્વતંત્ર પોર્ટલ' : 'આંગણવાડી પોર્ટલ'}
-          </Text>
+          <Heading text={title} level={1} style={styles.title} testID="dashboard-title" />
         </View>
         <View style={styles.badge}>
-          <FontAwesome5 name="child" size={20} color={colors.primary} />
+          <FontAwesome5 aria-hidden name="child" size={20} color={colors.primary} />
         </View>
       </View>
 
@@ -207,7 +195,7 @@ export default function DashboardScreen() {
             <Pressable
               onPress={goAttendance}
               accessibilityRole="button"
-              accessibilityLabel={`આજની હાજરી: ${attendanceState}`}
+              accessibilityLabel={spoken(`આજની હાજરી: ${attendanceState}`)}
               testID="attendance-card"
               style={({ pressed }) => [
                 styles.card,
@@ -215,7 +203,7 @@ export default function DashboardScreen() {
                 pressed && styles.pressed,
               ]}
             >
-              <FontAwesome5 name="calendar-day" size={24} color={attendanceFilled ? GREEN : RED} />
+              <FontAwesome5 aria-hidden name="calendar-day" size={24} color={attendanceFilled ? GREEN : RED} />
               <Text style={styles.cardLabel}>આજની હાજરી</Text>
               <Text style={[styles.cardState, { color: attendanceFilled ? DARK_GREEN : DARK_RED }]} testID="attendance-state">
                 {attendanceState}
@@ -228,13 +216,13 @@ export default function DashboardScreen() {
               testID="reports-card"
               style={({ pressed }) => [styles.card, { borderLeftColor: ORANGE }, pressed && styles.pressed]}
             >
-              <FontAwesome5 name="file-invoice-dollar" size={24} color={ORANGE} />
+              <FontAwesome5 aria-hidden name="file-invoice-dollar" size={24} color={ORANGE} />
               <Text style={styles.cardLabel}>{reportsCardLabel}</Text>
               <Text style={styles.cardSub}>ડાઉનલોડ 📥</Text>
             </Pressable>
           </View>
 
-          <Text style={styles.section}>📌 મુખ્ય સેવાઓ</Text>
+          <Heading text="📌 મુખ્ય સેવાઓ" style={styles.section} />
           <View style={styles.grid}>
             <GridBtn icon="calendar-check" text="દૈનિક હાજરી" tint="#0288d1" onPress={goAttendance} testID="grid-attendance" />
             <GridBtn
@@ -262,14 +250,14 @@ export default function DashboardScreen() {
 
           <View style={styles.board} testID="notice-board">
             <View style={styles.boardHeader}>
-              <FontAwesome5 name="bell" size={18} color={colors.primary} solid />
-              <Text style={styles.boardTitle}>અગત્યની સૂચનાઓ</Text>
+              <FontAwesome5 aria-hidden name="bell" size={18} color={colors.primary} solid />
+              <Heading text="અગત્યની સૂચનાઓ" style={styles.boardTitle} />
               <View style={styles.redDot} />
             </View>
             <View style={styles.divider} />
             {notices.length === 0 ? (
               <View style={styles.empty}>
-                <FontAwesome5 name="check-circle" size={28} color={DARK_GREEN} />
+                <FontAwesome5 aria-hidden name="check-circle" size={28} color={DARK_GREEN} />
                 <Text style={styles.emptyText}>હાલમાં કોઈ નવી સૂચના નથી.</Text>
               </View>
             ) : (

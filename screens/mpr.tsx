@@ -1,19 +1,23 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
+import { Heading } from '@/components/Heading';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 
 /** The MPR register is still to come: a notice and a way back. */
 export default function MprScreen() {
+  // Nothing of the user shows here, but the page opens only for the signed-in one.
+  useUserOnOpen('mpr', useLocalSearchParams(), {});
   return (
     <View style={styles.screen}>
       <AppBar title="MPR (માસિક પત્રક)" onBack={() => router.back()} />
       <View style={styles.middle}>
         <View style={styles.card}>
-          <FontAwesome5 name="tools" size={54} color={colors.primary} />
-          <Text style={styles.heading}>Under Construction</Text>
+          <FontAwesome5 aria-hidden name="tools" size={54} color={colors.primary} />
+          <Heading text="Under Construction" style={styles.heading} />
           <Text style={styles.text}>આ પેજ પર હજુ કામ ચાલી રહ્યું છે. ટૂંક સમયમાં આ સુવિધા અહીં ઉપલબ્ધ થશે!</Text>
           <Pressable
             onPress={() => router.back()}
@@ -23,7 +27,7 @@ export default function MprScreen() {
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={styles.buttonText}>
-              <FontAwesome5 name="arrow-left" size={15} color="#fff" />
+              <FontAwesome5 aria-hidden name="arrow-left" size={15} color="#fff" />
               {' પાછા જાઓ'}
             </Text>
           </Pressable>

@@ -5,14 +5,15 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
+import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { useScreenWork } from '@/hooks/useScreenWork';
 import { showAlert } from '@/platform/alert';
 import { displayText, formText, replyMessage } from '@/service/displayText';
-import { serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 
@@ -30,6 +31,7 @@ const EMAIL_LABEL = 'ઈમેલ આઈડી';
 export default function ProfileScreen() {
   const params = useLocalSearchParams();
   const replace = useReplace();
+  const work = useScreenWork();
   const startLoad = useLatestLoad();
 
   const [userId, setUserId] = useState('');
@@ -44,7 +46,7 @@ export default function ProfileScreen() {
 
   const fetchProfileData = async (id: string) => {
     const isLatest = startLoad();
-    const outcome = await serviceRequest('/api/v2/get-profile/', { body: { user_id: id } });
+    const outcome = await work.request('/api/v2/get-profile/', { body: { user_id: id } });
     if (!isLatest()) return;
     if (outcome.kind === 'success') {
       const { reply } = outcome;
@@ -63,16 +65,14 @@ export default function ProfileScreen() {
   };
 
   // initProfile, the open run: resolve the screen's user, then start its first load (not waited for).
-  useUserOnOpen(
-    'profile',
-    params,
-    (user) => {
+  useUserOnOpen('profile', params, {
+    onUser: (user) => {
       setUserId(user.userId);
       setUserType(user.userType);
       void fetchProfileData(user.userId);
     },
-    () => setLoading(false),
-  );
+    onNoUser: () => setLoading(false),
+  });
 
   const updateProfile = async () => {
     if (name === '') {
@@ -80,7 +80,7 @@ export default function ProfileScreen() {
       return;
     }
     setBusy(true);
-    const outcome = await serviceRequest('/api/v2/update-profile/', { body: { user_id: userId, name, email } });
+    const outcome = await work.request('/api/v2/update-profile/', { body: { user_id: userId, name, email } });
     if (outcome.kind === 'success') {
       showAlert(SUCCESS_TITLE, SAVED);
     } else if (outcome.kind === 'failure') {
@@ -102,19 +102,18 @@ export default function ProfileScreen() {
         <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
           <View style={[styles.card, styles.headerCard]}>
             <View style={styles.avatar}>
-              <FontAwesome5 name="user-alt" size={38} color={colors.primary} />
+              <FontAwesome5 aria-hidden name="user-alt" size={38} color={colors.primary} />
             </View>
-            <Text style={styles.headerName} testID="profile-header-name">
-              {name === '' ? NO_NAME : displayText(name)}
-            </Text>
+            <Heading text={name === '' ? NO_NAME : displayText(name)} style={styles.headerName} testID="profile-header-name" />
             <Text style={styles.headerLine} testID="profile-header-line">{`${role} • ${village}`}</Text>
           </View>
 
           <View style={styles.card}>
-            <Text style={styles.formHeading}>
-              <FontAwesome5 name="edit" size={16} color={colors.primary} />
-              {' મૂળભૂત માહિતી'}
-            </Text>
+            <Heading
+              text=" મૂળભૂત માહિતી"
+              glyph={<FontAwesome5 aria-hidden name="edit" size={16} color={colors.primary} />}
+              style={styles.formHeading}
+            />
 
             <Field label={NAME_LABEL} glyph="user">
               <TextInput
@@ -170,10 +169,10 @@ function Field({ label, glyph, locked, children }: { label: string; glyph: strin
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, locked && styles.lockedBox]}>
         <View style={styles.boxGlyph}>
-          <FontAwesome5 name={glyph} size={16} color={locked ? colors.faint : colors.primary} />
+          <FontAwesome5 aria-hidden name={glyph} size={16} color={locked ? colors.faint : colors.primary} />
         </View>
         <View style={styles.boxContent}>{children}</View>
-        {locked ? <FontAwesome5 name="lock" size={14} color={colors.faint} /> : null}
+        {locked ? <FontAwesome5 aria-hidden name="lock" size={14} color={colors.faint} /> : null}
       </View>
     </View>
   );
