@@ -48,6 +48,15 @@ describe('account', () => {
       server.app.devContext.reset();
     });
 
+    test("the app's sign-out from an address hides the full number there again", async () => {
+      server.app.devContext.reset();
+      const mobile = async () => (await post(server, '/api/v2/get-profile/', { user_id: 2 })).json.mobile;
+      assert.equal((await post(server, '/api/v2/login/', { username: '9000000002', password: DEMO_PASSWORD })).status, 200);
+      assert.equal(await mobile(), '9000000002');
+      assert.equal((await fetch(`${server.url}/app-logout/`, { method: 'POST' })).status, 204);
+      assert.equal(await mobile(), 'XXXXXX0002');
+    });
+
     for (const user_id of [undefined, '', ' 3 ', 99, '3; DROP TABLE users']) {
       test(`refuses user_id ${JSON.stringify(user_id)}`, async () => {
         const { status, json } = await post(server, '/api/v2/get-profile/', { user_id });

@@ -122,6 +122,8 @@ export const portal: Feature = {
     app.post('/app-logout/', async (request, reply) => {
       const token = request.cookies[PORTAL_SESSION_COOKIE];
       if (token) db.prepare('DELETE FROM portal_sessions WHERE token_hash = ?').run(tokenHash(token));
+      // The next worker on the phone sees no full mobile number of the one who left.
+      ctx.signIns.forgetAddress(request.ip);
       return reply
         .clearCookie(PORTAL_SESSION_COOKIE, { httpOnly: true, sameSite: 'lax', path: '/' })
         .header('Cache-Control', 'no-store')

@@ -32,6 +32,11 @@ export class RecentSignIns {
     for (const key of [...this.times.keys()]) if (key.startsWith(`${userId}@`)) this.times.delete(key);
   }
 
+  /** Forgets every user of an address (at the app's sign-out from it). */
+  forgetAddress(address: string): void {
+    for (const key of [...this.times.keys()]) if (key.endsWith(`@${address}`)) this.times.delete(key);
+  }
+
   clear(): void {
     this.times.clear();
   }
