@@ -153,6 +153,11 @@ async function okAlert(page: Page, text: string) {
 /** The right edge of the stock table fades while more of it lies beyond, and not at its end. */
 async function expectTableFade(page: Page, table: Locator) {
   const fade = shown(page, 'stock-table-scroll-fade');
+  // Tabbing through the screen has scrolled it to the pencils at its right end: back to its
+  // start, and at rest there (the scroll view reports where a scroll ended 100 ms after it).
+  await table.evaluate((element) => element.scrollTo({ left: 0 }));
+  await expect.poll(() => table.evaluate((element) => element.scrollLeft)).toBe(0);
+  await page.waitForTimeout(300);
   await expect(fade).toBeVisible();
   await table.evaluate((element) => element.scrollBy({ left: element.scrollWidth }));
   await expect(fade).toHaveCount(0);
@@ -390,7 +395,7 @@ test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close
 
   // A sheet: focus on its first field, back on the pencil after Escape; after a save, on the screen's first control.
   await shown(page, 'grid-stock').click();
-  await shown(page, 'stock-entry-type').selectOption('opening');
+  await shown(page, 'stock-entry-type').selectOption('receipt');
   await shown(page, 'stock-qty-wheat').fill('10');
   await shown(page, 'stock-save').click();
   await answerAlert(page, 'OK');
