@@ -55,6 +55,7 @@ describe('change password checks', () => {
 
   it('hides all three fields', async () => {
     fakeService({});
+    await storeSession('9', 'worker');
     await renderApp('/change_password');
     for (const id of ['password-old', 'password-new', 'password-repeat']) {
       expect(screen.getByTestId(id).props.secureTextEntry).toBe(true);
@@ -64,7 +65,7 @@ describe('change password checks', () => {
 
 describe('change password request', () => {
   it.each([
-    ['with the route user', '/change_password?user_id=4&user_type=worker', ['user_id', 'old_password', 'new_password'], '4'],
+    ['with the route user', '/change_password?user_id=9&user_type=worker', ['user_id', 'old_password', 'new_password'], '9'],
     ['with an empty route id', '/change_password?user_id=&user_type=', ['user_id', 'old_password', 'new_password'], ''],
     ['without route parameters', '/change_password', ['old_password', 'new_password'], undefined],
   ])('%s sends the fields in order and never the repeat', async (_case, url, keys, userId) => {
@@ -82,8 +83,8 @@ describe('change password request', () => {
     const alerts = captureAlerts();
     const answer = deferred<FakeReply>();
     fakeService({ [CHANGE]: () => answer.promise, '/api/v2/dashboard/': { json: { status: 'error' } } });
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
     const view = await renderApp('/change_password?user_id=4&user_type=aw_worker');
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
     fill('demo1234', 'new-secret', 'new-secret');
     await save();
     expect(screen.getByTestId('password-save')).toBeDisabled();

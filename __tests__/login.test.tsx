@@ -257,7 +257,6 @@ describe('handleLogin', () => {
     [{ user_id: 9, user_type: 'ADMIN' }, '9', 'admin', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=9&next=/super-admin/', title: 'admin' }],
     [{ user_id: 17, user_type: 'dpo' }, '17', 'dpo', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=17&next=/dpo/dashboard/', title: 'dpo' }],
     [{ user_id: 8, user_type: 'worker ' }, '8', 'worker ', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=8&next=/', title: 'worker ' }],
-    [{ user_id: 5 }, '5', '', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=5&next=/', title: '' }],
   ])('a successful login %j stores the session and routes by role', async (reply, storedId, storedType, path, params) => {
     fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { json: { status: 'success', ...reply } } });
     const view = await renderApp('/');
@@ -272,8 +271,11 @@ describe('handleLogin', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['no user_id', { user_type: 'worker' }, 'માહિતી ખોટી છે.'],
-    ['a null user_id', { user_id: null, user_type: 'worker', message: 'Login successful' }, 'Login successful'],
+    ['a null user_id', { user_id: null, user_type: 'worker', message: 'Login successful' }, 'માહિતી ખોટી છે.'],
     ['an empty user_id', { user_id: '', user_type: 'worker' }, 'માહિતી ખોટી છે.'],
+    ['no user_type', { user_id: 5, message: 'Login successful' }, 'માહિતી ખોટી છે.'],
+    ['a null user_type', { user_id: 5, user_type: null }, 'માહિતી ખોટી છે.'],
+    ['an empty user_type', { user_id: 5, user_type: '' }, 'માહિતી ખોટી છે.'],
     ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [`a user_id of ${name}`, { user_id: value, user_type: 'worker' }, 'માહિતી ખોટી છે.']),
     ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [`a user_type of ${name}`, { user_id: 4, user_type: value }, 'માહિતી ખોટી છે.']),
   ])('a success reply with %s is a refused login: nothing stored, the form stays', async (_name, fields, message) => {
@@ -286,17 +288,6 @@ describe('handleLogin', () => {
     expect(screen.getByTestId('login-mobile').props.value).toBe('superadmin');
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false });
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
-  });
-
-  it.each([
-    ['a null user_type', { user_id: 5, user_type: null }],
-    ['an empty user_type', { user_id: 5, user_type: '' }],
-  ])('%s stores the empty type, as a missing one does', async (_name, fields) => {
-    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { json: { status: 'success', ...fields } } });
-    await renderApp('/');
-    await signIn('9000000001', 'secret');
-    expect(await AsyncStorage.getItem('user_id')).toBe('5');
-    expect(await AsyncStorage.getItem('user_type')).toBe('');
   });
 
   it('the message of a refused login is cut for the alert', async () => {

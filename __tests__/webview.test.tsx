@@ -2,7 +2,7 @@ import { router, useNavigationContainerRef } from 'expo-router';
 import { fireEvent } from 'expo-router/testing-library';
 import { Linking, Platform } from 'react-native';
 
-import { act, renderApp, screen, settle } from './support';
+import { act, renderApp, screen, settle, storeSession } from './support';
 
 const SERVICE = 'http://127.0.0.1:8000';
 const FOREIGN_NOTICE = 'આ પેજ સેવાની બહારનું છે, તેથી એપમાં ખૂલશે નહીં.';
@@ -12,13 +12,15 @@ function page() {
 }
 
 describe('AppWebView', () => {
+  beforeEach(() => storeSession('3', 'supervisor'));
+
   it.each([
     ['a ready url wins over a report path', 'url=http%3A%2F%2F127.0.0.1%3A8000%2Fx%3Fa%3D1&reportPath=%2Freports%2Fy%2F&userId=3', `${SERVICE}/x?a=1`],
     ['an address of the service written in capitals as it stands', 'url=HTTP%3A%2F%2F127.0.0.1%3A8000%2Fcdpo%2F', 'HTTP://127.0.0.1:8000/cdpo/'],
     ['a path on the service base address', 'url=%2Fsupervisor%2F', `${SERVICE}/supervisor/`],
     ['a path that begins with two slashes, still on the service', 'url=%2F%2Fother.example%2F', `${SERVICE}//other.example/`],
     ['userId when user_id is empty', 'user_id=&userId=3&reportPath=/reports/breakfast/', 'http://127.0.0.1:8000/app-auto-login/?user_id=3&next=/reports/breakfast/'],
-    ['user_id before userId', 'user_id=7&userId=3&reportPath=/r/', 'http://127.0.0.1:8000/app-auto-login/?user_id=7&next=/r/'],
+    ['user_id before userId', 'user_id=3&userId=9&reportPath=/r/', 'http://127.0.0.1:8000/app-auto-login/?user_id=3&next=/r/'],
   ])('opens %s', async (_name, query, address) => {
     await renderApp(`/webview?${query}`);
     expect(page().props.source).toEqual({ uri: address });

@@ -12,6 +12,7 @@ import { SERVICE_URL_ERROR } from '@/service/config';
 import { NO, YES } from '@/service/texts';
 import { replaceRoute } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
+import { endSessionEpoch } from '@/session/sessionEpoch';
 import { clearSession, readUserId, readUserType } from '@/session/store';
 
 const LOGOUT_LABEL = 'લૉગઆઉટ (બહાર નીકળો)';
@@ -93,6 +94,8 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
           } catch {
             return;
           }
+          // Whatever the signed-out user's screens still wait for is dropped when it comes.
+          endSessionEpoch();
           setUserId('');
           setUserType('');
           replaceRoute(props.navigation, { pathname: '/' }, { forgetScreens: true });

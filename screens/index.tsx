@@ -6,26 +6,22 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { BusyButton } from '@/components/BusyButton';
 import { LoadingState } from '@/components/LoadingState';
 import { colors, TOUCH_TARGET } from '@/components/theme';
-import {
-  namesAnotherVersion,
-  readStoredUser,
-  requestAppVersion,
-  useEarlyStartupCheck,
-  type StartupReads,
-  type StoredUser,
-} from '@/hooks/startupCheck';
+import { namesAnotherVersion, requestAppVersion, useEarlyStartupCheck, type StartupReads } from '@/hooks/startupCheck';
+import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
 import { showAlert } from '@/platform/alert';
 import { openInBrowser } from '@/platform/browser';
 import { APP_VERSION } from '@/service/config';
-import { formText, hasValue, replyMessage } from '@/service/displayText';
+import { formText, replyMessage } from '@/service/displayText';
 import { isWebAddress, portalAutoLoginUrl, serviceAddress } from '@/service/portal';
-import { serviceRequest, type Reply } from '@/service/request';
+import { type Reply } from '@/service/request';
 import { ERROR_TITLE, SERVER_ERROR_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace, type Replace } from '@/session/navigation';
 import { isFieldWorker, portalPath } from '@/session/roles';
-import { writeSession } from '@/session/store';
+import { readStoredSession, writeSession, type CurrentUser } from '@/session/store';
 
 const RECHECK_DELAY_MS = 1500;
+const LOGIN_FAILED = 'લૉગિન નિષ્ફળ';
+const DETAILS_WRONG = 'માહિતી ખોટી છે.';
 
 /** Field workers go to the dashboard, everyone else into the portal. */
 function routeByRole(replace: Replace, userId: string, userType: string) {
@@ -45,8 +41,8 @@ function routeByRole(replace: Replace, userId: string, userType: string) {
  * `showForm`, the form shows. No outcome of the version request is shown as an error.
  * `reads` are those begun as the app started, for the first check; every other one reads anew.
  */
-async function checkAppUpdate(showForm: () => void, replace: Replace, reads?: StartupReads) {
-  const outcome = await (reads?.version ?? requestAppVersion());
+async function checkAppUpdate(work: ScreenWork, showForm: () => void, replace: Replace, reads?: StartupReads) {
+  const outcome = await work.guard(reads?.version ?? requestAppVersion());
   if (namesAnotherVersion(outcome)) {
     const updateLink = outcome.reply.update_link;
     showAlert(
@@ -58,7 +54,8 @@ async function checkAppUpdate(showForm: () => void, replace: Replace, reads?: St
           onPress: () => {
             // Only a web address is handed on: anything else (a path of the app, another scheme) would lead the app astray.
             if (isWebAddress(updateLink)) openInBrowser(updateLink);
-            setTimeout(() => checkAppUpdate(showForm, replace), RECHECK_DELAY_MS);
+            // The re-check ends with the screen and at the sign-out.
+            work.later(() => void checkAppUpdate(work, showForm, replace), RECHECK_DELAY_MS);
           },
         },
       ],
@@ -66,12 +63,17 @@ async function checkAppUpdate(showForm: () => void, replace: Replace, reads?: St
     );
     return;
   }
-  await checkAlreadyLoggedIn(showForm, replace, reads?.user);
+  await checkAlreadyLoggedIn(work, showForm, replace, reads?.user);
 }
 
 /** Resumes a stored session; a missing or empty value, or a failed read, shows the form. */
-async function checkAlreadyLoggedIn(showForm: () => void, replace: Replace, storedUser?: Promise<StoredUser>) {
-  const user = await (storedUser ?? readStoredUser());
+async function checkAlreadyLoggedIn(
+  work: ScreenWork,
+  showForm: () => void,
+  replace: Replace,
+  storedUser?: Promise<CurrentUser | null>,
+) {
+  const user = await work.guard(storedUser ?? readStoredSession());
   showForm();
   if (user) routeByRole(replace, user.userId, user.userType);
 }
@@ -84,14 +86,15 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const replace = useReplace();
+  const work = useScreenWork();
 
   useFocusEffect(
     useCallback(() => {
       const reads = early?.take();
       // The first focus keeps what the first drawing showed: checking unless the form was already due.
       if (!reads) setChecking(true);
-      checkAppUpdate(() => setChecking(false), replace, reads);
-    }, [early, replace]),
+      void checkAppUpdate(work, () => setChecking(false), replace, reads);
+    }, [early, replace, work]),
   );
 
   const handleLogin = async () => {
@@ -101,7 +104,7 @@ export default function LoginScreen() {
     }
     setBusy(true);
     try {
-      const outcome = await serviceRequest('/api/v2/login/', {
+      const outcome = await work.request('/api/v2/login/', {
         body: { username: mobile, password },
         textFirst: true,
       });
@@ -110,9 +113,14 @@ export default function LoginScreen() {
       } else if (outcome.kind === 'failed') {
         showConnectionError(outcome.error);
       } else {
-        const session = outcome.kind === 'success' ? sessionOf(outcome.reply) : null;
+        if (outcome.kind === 'failure') {
+          showAlert(LOGIN_FAILED, replyMessage(outcome.reply) ?? DETAILS_WRONG);
+          return;
+        }
+        const session = sessionOf(outcome.reply);
+        // A "success" that names nobody usable is refused, whatever its own message says.
         if (!session) {
-          showAlert('લૉગિન નિષ્ફળ', replyMessage(outcome.reply) ?? 'માહિતી ખોટી છે.');
+          showAlert(LOGIN_FAILED, DETAILS_WRONG);
           return;
         }
         const { userId, userType } = session;
@@ -208,13 +216,13 @@ export default function LoginScreen() {
 
 /**
  * The session a successful login reply gives: `user_id` and `user_type` as texts (a number
- * becomes its digits, the type is lower-cased). No usable id, or a type that is no text,
- * makes the reply a refused login: null.
+ * becomes its digits, the type is lower-cased). A reply without a usable id or type gives no
+ * session that could be resumed or open a screen: null, a refused login.
  */
 function sessionOf(reply: Reply): { userId: string; userType: string } | null {
   const userId = formText(reply.user_id);
   const userType = formText(reply.user_type);
-  if (userId === '' || (userType === '' && hasValue(reply.user_type))) return null;
+  if (userId === '' || userType === '') return null;
   return { userId, userType: userType.toLowerCase() };
 }
 

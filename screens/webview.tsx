@@ -6,6 +6,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { AppBar } from '@/components/AppBar';
 import { MenuButton } from '@/components/MenuButton';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { showAlert } from '@/platform/alert';
 import { openInBrowser } from '@/platform/browser';
 import { logDiagnostic } from '@/platform/diagnosticLog';
@@ -138,8 +139,13 @@ export default function AppWebView() {
   const params = useLocalSearchParams<Params>();
   // The overlay belongs to the first opening only; later loads and addresses keep the page visible.
   const [pageLoading, setPageLoading] = useState(true);
+  // Only an address checked for the signed-in user is loaded: an auto-login address of
+  // anyone else, or any page while nobody is signed in, never reaches the portal.
+  // A new address waits for its check in the page shown so far.
+  const [checked, setChecked] = useState<string | undefined>(undefined);
   const requested = pageAddress(params);
-  const address = servicePage(requested);
+  useUserOnOpen('webview', params, { onUser: () => setChecked(requested) });
+  const address = checked === undefined ? undefined : servicePage(checked);
 
   return (
     <View style={styles.screen}>
@@ -153,16 +159,18 @@ export default function AppWebView() {
         action={Platform.OS === 'web' ? <MenuButton testID="webview-menu" /> : undefined}
       />
       <View style={styles.pageArea}>
-        {address === undefined ? (
-          <ForeignAddress address={requested} />
+        {checked !== undefined && address === undefined ? (
+          <ForeignAddress address={checked} />
         ) : (
           <>
-            <EmbeddedPage
-              url={address}
-              onLoadEnd={() => setPageLoading(false)}
-              onLoadError={(details) => logDiagnostic(`WebView Error: ${details}`)}
-              onMessage={(message) => void handleMessage(message)}
-            />
+            {address === undefined ? null : (
+              <EmbeddedPage
+                url={address}
+                onLoadEnd={() => setPageLoading(false)}
+                onLoadError={(details) => logDiagnostic(`WebView Error: ${details}`)}
+                onMessage={(message) => void handleMessage(message)}
+              />
+            )}
             {pageLoading ? (
               <View style={styles.overlay} testID="webview-loading">
                 <ActivityIndicator size="large" color={colors.primary} />

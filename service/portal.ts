@@ -38,6 +38,34 @@ export function servicePage(address: string): string | undefined {
   return isServiceOrigin(address) ? address : undefined;
 }
 
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The user ids that an address of the service would sign the portal in as: the "user_id"
+ * values of an auto-login address (any path of the service that names the auto-login, so
+ * that no spelling of the path slips by). None for any other address.
+ */
+export function autoLoginUserIds(address: string): string[] {
+  const page = servicePage(address);
+  if (page === undefined) return [];
+  const afterOrigin = page.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split('#')[0];
+  const queryAt = afterOrigin.indexOf('?');
+  const path = queryAt === -1 ? afterOrigin : afterOrigin.slice(0, queryAt);
+  if (!decoded(path).toLowerCase().includes('auto-login')) return [];
+  const query = queryAt === -1 ? '' : afterOrigin.slice(queryAt + 1);
+  return query
+    .split('&')
+    .map((pair) => pair.split('='))
+    .filter(([name]) => decoded(name) === 'user_id')
+    .map(([, ...value]) => decoded(value.join('=')));
+}
+
 /** Whether a text is a web address (http or https) that the phone's browser may be handed. */
 export function isWebAddress(text: unknown): text is string {
   return typeof text === 'string' && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text);

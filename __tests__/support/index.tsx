@@ -149,8 +149,18 @@ export async function storeSession(userId: string, userType: string) {
 /**
  * Renders the app's real route tree at `url` and lets pending work settle. The router's
  * test renderer runs on Jest's fake timers: tests move the clock with `advance`.
+ *
+ * A screen opens only for the signed-in user, so a route that names a user ("user_id", or
+ * the web view's "userId"; not blank) signs that user in first, with the route's "user_type"
+ * or else "worker": unless the test has stored a session of its own, or passes
+ * `signedIn: false`.
  */
-export async function renderApp(url = '/') {
+export async function renderApp(url = '/', { signedIn = true }: { signedIn?: boolean } = {}) {
+  const query = new URL(url, 'http://app').searchParams;
+  const routeId = (query.get('user_id') || query.get('userId'))?.trim();
+  if (signedIn && routeId && (await AsyncStorage.getItem('user_id')) === null) {
+    await storeSession(routeId, query.get('user_type') || 'worker');
+  }
   const result = renderRouter('./screens', { initialUrl: url });
   await settle();
   return result;
