@@ -7,6 +7,7 @@ import {
   captureBackKey,
   deferred,
   fakeService,
+  pressLogout,
   renderApp,
   screen,
   settle,
@@ -59,7 +60,7 @@ async function openFromDrawer(path: string) {
 }
 
 async function signOut(alerts: ReturnType<typeof captureAlerts>) {
-  fireEvent.press(screen.getByTestId('drawer-logout'));
+  await pressLogout();
   await alerts.press('હા');
   await settle();
 }

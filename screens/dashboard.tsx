@@ -19,6 +19,7 @@ import { displayText, firstWithValue, MESSAGE_LIMIT, replyMessage } from '@/serv
 import { replyRecords, type Reply } from '@/service/request';
 import { NO, YES } from '@/service/texts';
 import { IND_WORKER } from '@/session/roles';
+import { countWaitingEntries, WAITING_SCREENS, type WaitingScreen } from '@/session/waitingEntries';
 
 // Loaded once, with this screen's unit: the foreground presentation policy is in force from here on.
 const notificationFacility = loadNotificationFacility();
@@ -99,6 +100,16 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
   );
 }
 
+/** The screens that hold waiting entries, by the names their drawer rows give them. */
+const WAITING_SCREEN_NAMES: Record<WaitingScreen, string> = {
+  attendance: 'દૈનિક હાજરી',
+  stock: 'સ્ટોક/હિસ્ટ્રી',
+  ind_settings: 'બિલ સેટિંગ્સ',
+  profile: 'મારી પ્રોફાઈલ',
+};
+
+const AMBER = '#6b4a00';
+
 export default function DashboardScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
   const work = useScreenWork();
@@ -109,6 +120,7 @@ export default function DashboardScreen() {
   const [dashboardData, setDashboardData] = useState<Reply | null>(null);
   const [userId, setUserId] = useState('');
   const [userType, setUserType] = useState('');
+  const [waitingCounts, setWaitingCounts] = useState<Partial<Record<WaitingScreen, number>>>({});
 
   const independent = userType === IND_WORKER;
   const todayAttendance = dashboardData?.today_attendance;
@@ -154,6 +166,9 @@ export default function DashboardScreen() {
     onUser: async (user) => {
       setUserId(user.userId);
       setUserType(user.userType);
+      work.guard(countWaitingEntries(user.userId)).then(setWaitingCounts, (error: unknown) => {
+        logDiagnostic(`Waiting entries could not be counted: ${String(error)}`);
+      });
       // A run overtaken by a newer one leaves the registration to it.
       const isLatest = await fetchDashboardData(user.userId);
       if (isLatest()) await registerForPushNotificationsAsync(user.userId, work, isLatest);
@@ -186,6 +201,28 @@ export default function DashboardScreen() {
         <LoadingState text="માહિતી લોડ થઈ રહી છે..." />
       ) : (
         <ScrollView contentContainerStyle={styles.page} testID="dashboard-page">
+          {WAITING_SCREENS.filter((screen) => (waitingCounts[screen] ?? 0) > 0).map((screen) => {
+            const line = `${waitingCounts[screen]} એન્ટ્રી મોકલવાની બાકી`;
+            return (
+              <Pressable
+                key={screen}
+                onPress={() =>
+                  router.navigate({ pathname: `/${screen}`, params: screen === 'attendance' ? { user_id: userId } : userParams })
+                }
+                accessibilityRole="button"
+                accessibilityLabel={`${WAITING_SCREEN_NAMES[screen]}: ${line}`}
+                testID={`waiting-line-${screen}`}
+                style={({ pressed }) => [styles.waitingLine, pressed && styles.pressed]}
+              >
+                <FontAwesome5 name="cloud-upload-alt" size={18} color={AMBER} />
+                <View style={styles.waitingTexts}>
+                  <Text style={styles.waitingText}>{line}</Text>
+                  <Text style={styles.waitingScreen}>{WAITING_SCREEN_NAMES[screen]}</Text>
+                </View>
+                <FontAwesome5 name="chevron-right" size={14} color={AMBER} />
+              </Pressable>
+            );
+          })}
           <View style={styles.cards}>
             <Pressable
               onPress={goAttendance}
@@ -309,6 +346,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   page: { padding: 16, paddingBottom: 32 },
+  waitingLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    backgroundColor: '#fff8e1',
+    borderWidth: 1,
+    borderColor: '#f0c36d',
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginBottom: 12,
+  },
+  waitingTexts: { flex: 1 },
+  waitingText: { fontSize: 15, fontWeight: 'bold', color: AMBER },
+  waitingScreen: { fontSize: 13, color: colors.text, marginTop: 2 },
   cards: { flexDirection: 'row', gap: 12 },
   card: {
     flex: 1,

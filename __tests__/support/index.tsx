@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, BackHandler } from 'react-native';
 
 // Shared helpers for screen tests: the real route tree, a fake service behind fetch,
@@ -164,6 +164,12 @@ export async function renderApp(url = '/', { signedIn = true }: { signedIn?: boo
   const result = renderRouter('./screens', { initialUrl: url });
   await settle();
   return result;
+}
+
+/** Presses the drawer's logout row; its confirmation shows once the waiting entries are counted. */
+export async function pressLogout() {
+  fireEvent.press(screen.getByTestId('drawer-logout'));
+  await settle();
 }
 
 /** Lets pending promises and state updates run, without moving the clock. */
