@@ -219,8 +219,10 @@ describe.each(saves)('$name whose answer is lost', (save) => {
   });
 });
 
+type HarmlessSave = { name: string; url: string; routes: Record<string, FakeReply>; save: string; enter: () => Promise<void>; again: () => Promise<void> };
+
 describe('saves that set values are harmless to send again', () => {
-  it.each([
+  it.each<HarmlessSave>([
     {
       name: 'an attendance correction',
       url: '/attendance?user_id=7',
