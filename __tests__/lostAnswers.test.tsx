@@ -192,7 +192,8 @@ describe.each(saves)('$name whose answer is lost', (save) => {
 
   it('booked: the second press loads, finds it and sends nothing', async () => {
     const { after, newAlerts, service } = await enterAndLose('booked');
-    expect(after.map((request) => request.path)[0]).toBe(save.load);
+    // One load, which shows the entry booked: nothing more is sent, nor loaded again.
+    expect(after.map((request) => request.path)).toEqual([save.load]);
     expect(service.to(save.save)).toHaveLength(1);
     expect(newAlerts.map((alert) => alert.message)).toEqual(save.bookedMessage ? [save.bookedMessage] : []);
     expect(screen.queryByTestId('waiting-entries')).toBeNull();
@@ -201,7 +202,8 @@ describe.each(saves)('$name whose answer is lost', (save) => {
 
   it('not booked: the second press loads, does not find it and sends it once more', async () => {
     const { after, newAlerts, service } = await enterAndLose('not booked');
-    expect(after.map((request) => request.path).slice(0, 2)).toEqual([save.load, save.save]);
+    // The load that looks, then the save and the reload that follows every success.
+    expect(after.map((request) => request.path)).toEqual([save.load, save.save, save.load]);
     expect(service.to(save.save)).toHaveLength(2);
     expect(service.to(save.save)[1].body).toEqual(service.to(save.save)[0].body);
     expect(newAlerts.map((alert) => alert.message)).toEqual(save.sentMessage ? [save.sentMessage] : []);

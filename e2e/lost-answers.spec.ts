@@ -31,6 +31,16 @@ async function backendBack() {
 const stockOf = async (post: (path: string, body: Record<string, unknown>) => Promise<Record<string, unknown>>) =>
   (await post('/api/v2/stock-history/', { user_id: 3 })) as { gam_stock: Record<string, number>; history: { quantity_kg: number }[] };
 
+/** Signs the independent worker in on the pinned day and opens her stock screen; gives the movements she has. */
+async function openStock(page: Page, devserver: Parameters<typeof pinToday>[1]) {
+  await pinToday(page, devserver, TODAY);
+  await signIn(page, DEMO.indWorker);
+  await expect(page).toHaveURL(/\/dashboard\?/);
+  await page.goto('/stock?user_id=3&user_type=ind_worker');
+  await expect(page.getByTestId('stock-entry-form')).toBeVisible();
+  return (await stockOf(devserver.post)).history.length;
+}
+
 test('an attendance save whose answer is lost, pressed twice: one record and the stock moved once', async ({ page, devserver }) => {
   await pinToday(page, devserver, TODAY);
   await signIn(page, DEMO.worker);
@@ -63,12 +73,7 @@ test('an attendance save whose answer is lost, pressed twice: one record and the
 });
 
 test('a stock entry and a correction whose answers are lost are each booked once', async ({ page, devserver }) => {
-  await pinToday(page, devserver, TODAY);
-  await signIn(page, DEMO.indWorker);
-  await expect(page).toHaveURL(/\/dashboard\?/);
-  await page.goto('/stock?user_id=3&user_type=ind_worker');
-  await expect(page.getByTestId('stock-entry-form')).toBeVisible();
-  const before = (await stockOf(devserver.post)).history.length;
+  const before = await openStock(page, devserver);
 
   await page.getByTestId('stock-entry-type').selectOption('receipt');
   await page.getByTestId('stock-qty-wheat').fill('10');
@@ -125,12 +130,7 @@ test('with the backend stopped a stock entry waits, outlives a reload, and is bo
   page,
   devserver,
 }) => {
-  await pinToday(page, devserver, TODAY);
-  await signIn(page, DEMO.indWorker);
-  await expect(page).toHaveURL(/\/dashboard\?/);
-  await page.goto('/stock?user_id=3&user_type=ind_worker');
-  await expect(page.getByTestId('stock-entry-form')).toBeVisible();
-  const before = (await stockOf(devserver.post)).history.length;
+  const before = await openStock(page, devserver);
   await page.getByTestId('stock-entry-type').selectOption('receipt');
   await page.getByTestId('stock-qty-rice').fill('6');
 

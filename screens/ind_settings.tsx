@@ -250,7 +250,8 @@ export default function IndSettingsScreen() {
         setSheetVisible(false);
         setDraftRestored(false);
       }
-      void fetchData();
+      // Found booked by a load just made: that load shows it already.
+      if (delivery.kind === 'success') void fetchData();
       if (!isSwitch) showAlert(CHANGED_TITLE, delivery.kind === 'success' ? replyMessage(delivery.reply) : ALREADY_DONE);
     } else if (delivery?.kind === 'failure') {
       showAlert(ERROR_TITLE, replyMessage(delivery.reply));

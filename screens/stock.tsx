@@ -279,7 +279,8 @@ export default function StockHistoryScreen() {
     if (delivery?.kind === 'success' || delivery?.kind === 'booked') {
       showAlert(SUCCESS_TITLE, 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
       if (inForm) clearForm();
-      await fetchStockData(userId);
+      // Found booked by a load just made: that load shows it already.
+      if (delivery.kind === 'success') await fetchStockData(userId);
     } else if (delivery?.kind === 'failure') {
       showAlert(ERROR_TITLE, replyMessage(delivery.reply) ?? 'સ્ટોક સેવ કરવામાં તકલીફ છે.');
     } else if (delivery?.kind === 'unknown') {
@@ -319,7 +320,7 @@ export default function StockHistoryScreen() {
     if (delivery?.kind === 'success' || delivery?.kind === 'booked') {
       showAlert(SUCCESS_TITLE, 'સ્ટોક સફળતાપૂર્વક સુધરી ગયો છે!');
       if (entry.fields.log_id === logId) setSheetOpen(false);
-      await fetchStockData(userId);
+      if (delivery.kind === 'success') await fetchStockData(userId);
     } else if (delivery?.kind === 'failure') {
       showAlert(ERROR_TITLE, replyMessage(delivery.reply) ?? 'સુધારો થઈ શક્યો નથી.');
     } else if (delivery?.kind === 'unknown') {
