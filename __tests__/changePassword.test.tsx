@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from 'expo-router/testing-library';
 
-import { captureAlerts, deferred, fakeService, renderApp, screen, settle, storeSession, type FakeReply } from './support';
+import { captureAlerts, deferred, fakeService, renderApp, screen, settle, storeSession, ONLY_OK, type FakeReply } from './support';
 
 const CHANGE = '/api/v2/change-password/';
 
@@ -34,7 +34,7 @@ describe('change password checks', () => {
     fill(oldPassword, newPassword, repeated);
     await save();
     expect(alerts.shown()).toEqual([expect.objectContaining({ title: 'ભૂલ', message })]);
-    expect(alerts.last()?.buttons).toBeUndefined();
+    expect(alerts.last()?.buttons).toEqual(ONLY_OK);
     expect(service.sent).toEqual([]);
     expect(screen.getByTestId('password-new').props.value).toBe(newPassword);
   });

@@ -282,7 +282,11 @@ describe('dashboard: the phone back key', () => {
     expect(event).toBe('hardwareBackPress');
     const remove = jest.spyOn(add.mock.results.at(-1)!.value as { remove: () => void }, 'remove');
 
-    expect(handler()).toBe(true);
+    let taken: boolean | null | undefined;
+    act(() => {
+      taken = handler();
+    });
+    expect(taken).toBe(true);
     expect(alerts.last()).toMatchObject({ title: 'બહાર નીકળો', message: 'શું તમે એપ બંધ કરવા માંગો છો?' });
     expect(alerts.last()?.buttons?.map((button) => [button.text, button.style])).toEqual([
       ['ના', 'cancel'],
@@ -292,7 +296,10 @@ describe('dashboard: the phone back key', () => {
     expect(exit).not.toHaveBeenCalled();
     expect(view.getPathname()).toBe('/dashboard');
 
-    expect(handler()).toBe(true);
+    act(() => {
+      taken = handler();
+    });
+    expect(taken).toBe(true);
     await alerts.press('હા');
     expect(exit).toHaveBeenCalledTimes(1);
 

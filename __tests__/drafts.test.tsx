@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { fireEvent } from 'expo-router/testing-library';
 
-import { act, captureAlerts, fakeService, killAndRestart, renderApp, screen, settle, type FakeReply } from './support';
+import { act, captureAlerts, captureAppState, fakeService, killAndRestart, renderApp, screen, settle, type FakeReply } from './support';
+
+jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: jest.fn(() => null) }));
 
 // What is typed into a form is kept on the phone as it is typed, and comes back only when
 // the app was killed before the form was saved or left.
@@ -122,4 +124,27 @@ it('a saved entry leaves no draft behind', async () => {
   expect(await draftKeys()).toEqual([]);
   await killAndRestart(view, `/stock?${IND}`);
   expect(value('stock-qty-rice')).toBe('');
+});
+
+it('comes back too when the app starts afresh after half an hour away, as after a kill', async () => {
+  jest.useFakeTimers();
+  const setAppState = captureAppState();
+  fakeService({
+    '/api/v2/stock-history/': { json: { status: 'success', history: [] } },
+    '/api/v2/app-version/': { json: { status: 'success', latest_version: '1.0.0' } },
+    '/api/v2/dashboard/': { json: { status: 'success', notices: [] } },
+  });
+  await renderApp(`/stock?${IND}`);
+  fireEvent.changeText(screen.getByTestId('stock-qty-oil'), '3');
+  await settle();
+  await setAppState('background');
+  jest.setSystemTime(Date.now() + 31 * 60_000);
+  await setAppState('active');
+  await settle();
+  expect(screen).toHavePathname('/dashboard');
+
+  act(() => router.navigate(`/stock?${IND}`));
+  await settle();
+  expect(value('stock-qty-oil')).toBe('3');
+  expect(screen.getByText(NOTE)).toBeOnTheScreen();
 });

@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigationContainerRef } from 'expo-router';
+import { DrawerActions } from 'expo-router/react-navigation';
 import { fireEvent } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
@@ -18,6 +20,10 @@ import {
   storeSession,
   type FakeReply,
 } from './support';
+import { isUpdateLink } from '@/service/portal';
+
+// The dashboard reached after a sign-in registers for no push notices here.
+jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: () => null }));
 
 const upToDate: FakeReply = { json: { status: 'success', latest_version: '1.0.0' } };
 
@@ -102,23 +108,91 @@ describe('start-up check', () => {
     expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['an address of the app itself', '/download/app.apk'],
-    ['another scheme', 'javascript:alert(1)'],
-    ['a store address', 'market://details?id=in.anganwadi'],
-    ['a text with blanks', 'https://x.example/new app.apk'],
-    ['a number', 7],
-    ['an object', { href: 'https://x.example/app.apk' }],
-  ])('an update link that is no web address (%s) is not opened; the check comes back all the same', async (_name, link) => {
+  // Each row: the link, whether the phone opens it, whether the web build does.
+  const UPDATE_LINKS: [string, unknown, boolean, boolean][] = [
+    ['a web address', 'https://x.example/app.apk', true, true],
+    ['a plain web address', 'http://x.example/app.apk', true, true],
+    ['a store link', 'market://details?id=in.ulmaro.billing', true, false],
+    ['an address of the app itself', '/download/app.apk', false, false],
+    ['a script', 'javascript:alert(1)', false, false],
+    ['a data address', 'data:text/html,<b>x</b>', false, false],
+    ['a file', 'file:///sdcard/app.apk', false, false],
+    ['an intent', 'intent://details?id=x#Intent;scheme=market;end', false, false],
+    ['a content address', 'content://downloads/app.apk', false, false],
+    ['a store link with blanks', 'market://details?id=in x', false, false],
+    ['a text with blanks', 'https://x.example/new app.apk', false, false],
+    ['a number', 7, false, false],
+    ['an object', { href: 'https://x.example/app.apk' }, false, false],
+  ];
+
+  it.each(UPDATE_LINKS)('on the phone the update button hands on %s: %#', async (_name, link, phone) => {
     const alerts = captureAlerts();
     const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     const service = fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '2.0.0', update_link: link } } });
     await renderApp('/');
     await alerts.press('અપડેટ કરો');
     await advance(1500);
-    expect(open).not.toHaveBeenCalled();
+    expect(open.mock.calls).toEqual(phone ? [[link]] : []);
+    // Opened or not, the check comes back.
     expect(service.to('/api/v2/app-version/')).toHaveLength(2);
     expect(alerts.shown()).toHaveLength(2);
+  });
+
+  it.each(UPDATE_LINKS)('the web build hands on %s only as a web address', (_name, link, _phone, web) => {
+    const { OPENS_STORE_LINKS } = jest.requireActual<typeof import('@/platform/browser')>('@/platform/browser.web');
+    expect(isUpdateLink(link, OPENS_STORE_LINKS)).toBe(web);
+  });
+
+  it('while held for an update the drawer neither opens nor shows a way out, until a check lets the app on', async () => {
+    const alerts = captureAlerts();
+    let latest = '2.0.0';
+    fakeService({
+      '/api/v2/app-version/': () => ({ json: { status: 'success', latest_version: latest } }),
+      '/api/v2/dashboard/': { json: { status: 'success', notices: [] } },
+    });
+    await storeSession('5', 'worker');
+    const view = await renderApp('/');
+    const navigation = useNavigationContainerRef();
+    const drawerOpen = () =>
+      (navigation.getRootState().routes[0].state?.history ?? []).some(
+        (entry) => (entry as { status?: string }).status === 'open',
+      );
+    expect(screen.queryByTestId('drawer-row-/dashboard')).toBeNull();
+    await act(async () => navigation.dispatch(DrawerActions.openDrawer()));
+    await settle();
+    expect(drawerOpen()).toBe(false);
+
+    // Also while the re-check is on its way, after the button.
+    await alerts.press('અપડેટ કરો');
+    await advance(1000);
+    expect(screen.queryByTestId('drawer-row-/dashboard')).toBeNull();
+    expect(view.getPathname()).toBe('/');
+
+    latest = '1.0.0';
+    await advance(500);
+    expect(view.getPathname()).toBe('/dashboard');
+    expect(screen.getByTestId('drawer-row-/dashboard')).toBeOnTheScreen();
+  });
+
+  it('the re-check ends with the login screen: nothing is asked or shown once the screen is gone', async () => {
+    const alerts = captureAlerts();
+    const service = fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '2.0.0' } } });
+    const view = await renderApp('/');
+    await alerts.press('અપડેટ કરો');
+    view.unmount();
+    await advance(5000);
+    expect(service.to('/api/v2/app-version/')).toHaveLength(1);
+    expect(alerts.shown()).toHaveLength(1);
+  });
+
+  it('with a stored session the form is never drawn: the checking view stays until the dashboard replaces it', async () => {
+    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/dashboard/': { json: { status: 'success', notices: [] } } });
+    await storeSession('5', 'worker');
+    const view = await renderApp('/');
+    expect(view.getPathname()).toBe('/dashboard');
+    // The login screen is kept behind the dashboard as it was last drawn.
+    expect(screen.queryByText('પોર્ટલ લોગીન', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('ચકાસણી થઈ રહી છે...', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('without an update link the button only brings the check back', async () => {

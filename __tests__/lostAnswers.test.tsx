@@ -181,6 +181,7 @@ describe.each(saves)('$name whose answer is lost', (save) => {
     // The lost answer: the entry waits in the card, on the phone.
     if (save.name.includes('switched')) expect(alerts.last()).toMatchObject({ title: 'એરર', message: 'કામ પૂરું નથી થયું.' });
     else expect(alerts.last()?.title).toBe('એરર');
+    await alerts.press('OK');
     expect(screen.getByTestId('waiting-entry-0')).toBeOnTheScreen();
     expect(await waitingKeys()).toHaveLength(1);
     const shownBefore = alerts.shown().length;
@@ -263,10 +264,12 @@ describe('saves that set values are harmless to send again', () => {
       again: () => press('waiting-resend-0'),
     },
   ])('$name goes again at once, without a load, and the card empties', async ({ url, routes, save, enter, again }) => {
+    const alerts = captureAlerts();
     let calls = 0;
     const service = fakeService({ ...routes, [save]: () => (++calls === 1 ? LOST : { json: { status: 'success', message: 'ok' } }) });
     await renderApp(url);
     await enter();
+    await alerts.press('OK');
     expect(screen.getByTestId('waiting-entry-0')).toBeOnTheScreen();
     const sentBefore = service.sent.length;
     await again();
@@ -290,6 +293,7 @@ describe('a change of password whose answer is lost', () => {
     // No password is ever kept on the phone.
     expect(await AsyncStorage.getAllKeys()).toEqual(['user_id', 'user_type']);
 
+    await alerts.press('OK');
     await press('password-save');
     expect(alerts.last()).toMatchObject({
       title: 'ભૂલ',

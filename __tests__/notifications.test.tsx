@@ -9,6 +9,7 @@ import {
   fakeService,
   neverAnswered,
   ODD_VALUES,
+  ONLY_OK,
   renderApp,
   screen,
   settle,
@@ -154,7 +155,7 @@ describe('notices screen: fetch and fallback', () => {
     const service = serve(inTurn(reply, reply, listed({ message: 'પછીથી આવી' })));
     await renderApp('/notifications?user_id=7');
     expect(alerts.shown()).toEqual([
-      { title: 'એરર', message: 'સર્વર સાથે સંપર્ક નથી થતો.', buttons: undefined, options: { cancelable: true } },
+      { title: 'એરર', message: 'સર્વર સાથે સંપર્ક નથી થતો.', buttons: ONLY_OK, options: { cancelable: true } },
     ]);
     expect(service.to(DASHBOARD)).toHaveLength(0);
     expect(screen.getByText(EMPTY)).toBeOnTheScreen();

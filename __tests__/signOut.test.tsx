@@ -22,6 +22,7 @@ const mockFacility = {
   readPermission: jest.fn(async () => 'granted'),
   requestPermission: jest.fn(async () => 'granted'),
   pushToken: jest.fn(async () => 'ExponentPushToken[abc]'),
+  endRegistration: jest.fn(async () => undefined),
 };
 jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: () => mockFacility }));
 
@@ -43,6 +44,7 @@ function service(routes: Routes = {}) {
     '/api/v2/get-profile/': { json: { status: 'success', name: 'સીતાબેન પટેલ' } },
     '/api/v2/get-attendance/': { json: { status: 'success', gam_stock: {}, history: [] } },
     '/api/v2/change-password/': { status: 400, json: { status: 'error', message: 'જૂનો પાસવર્ડ ખોટો છે.' } },
+    '/app-logout/': { text: '' },
     ...routes,
   });
 }
@@ -112,6 +114,7 @@ describe('sign-out', () => {
     // A refused change keeps the fields for another try, until the sign-out.
     expect(alerts.last()).toMatchObject({ title: 'ભૂલ', message: 'જૂનો પાસવર્ડ ખોટો છે.' });
     expect(screen.getByTestId('password-old').props.value).toBe('demo1234');
+    await alerts.press('OK');
 
     await signOut(alerts);
     expect(screen.getByTestId('login-password').props.value).toBe('');
@@ -120,6 +123,7 @@ describe('sign-out', () => {
     await settle();
     expect(alerts.last()).toMatchObject({ title: 'ભૂલ', message: 'કૃપા કરીને મોબાઈલ નંબર અને પાસવર્ડ દાખલ કરો!' });
     expect(fake.to(LOGIN)).toHaveLength(1);
+    await alerts.press('OK');
 
     await signIn('9000000002', 'other-pass');
     await openFromDrawer('/change_password');
@@ -253,7 +257,50 @@ describe('a reply that comes after the sign-out', () => {
   });
 });
 
+describe('the phone after a sign-out', () => {
+  it("ends the worker's push registration and empties the shade; the next sign-in registers again", async () => {
+    const alerts = captureAlerts();
+    const fake = service();
+    await renderApp('/');
+    await signIn();
+    expect(fake.to(PUSH)).toHaveLength(1);
+    mockFacility.endRegistration.mockClear();
+    mockFacility.pushToken.mockClear();
+
+    await signOut(alerts);
+    expect(mockFacility.endRegistration).toHaveBeenCalledTimes(1);
+    expect(mockFacility.pushToken).not.toHaveBeenCalled();
+
+    await signIn('9000000002', 'demo1234');
+    expect(mockFacility.pushToken).toHaveBeenCalledTimes(1);
+    expect(fake.to(PUSH)).toHaveLength(2);
+  });
+
+  it('a failure to end the registration still signs the worker out', async () => {
+    const alerts = captureAlerts();
+    service();
+    mockFacility.endRegistration.mockRejectedValueOnce(new Error('no push service'));
+    const view = await renderApp('/');
+    await signIn();
+    await signOut(alerts);
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+  });
+});
+
 describe('a portal user', () => {
+  it("signing out ends the portal's own sign-in at the service too", async () => {
+    const alerts = captureAlerts();
+    const fake = service({ [LOGIN]: { json: { status: 'success', user_id: 17, user_type: 'supervisor' } } });
+    await renderApp('/');
+    await signIn('9000000004');
+    expect(fake.to('/app-logout/')).toEqual([]);
+    await pressLogout();
+    await alerts.press('હા');
+    await settle();
+    expect(fake.to('/app-logout/')).toEqual([expect.objectContaining({ method: 'POST', body: undefined })]);
+  });
+
   it("finds nothing behind the web view: its back arrow does not lead to the login's check", async () => {
     const fake = service({ [LOGIN]: { json: { status: 'success', user_id: 17, user_type: 'supervisor' } } });
     const view = await renderApp('/');

@@ -24,7 +24,9 @@ describe('AppWebView', () => {
   ])('opens %s', async (_name, query, address) => {
     await renderApp(`/webview?${query}`);
     expect(page().props.source).toEqual({ uri: address });
-    expect(page().props).toMatchObject({ originWhitelist: ['*'], javaScriptEnabled: true, domStorageEnabled: true });
+    // No cookie, cache or page storage of an earlier session reaches the page.
+    expect(page().props).toMatchObject({ originWhitelist: ['*'], javaScriptEnabled: true, domStorageEnabled: true, incognito: true });
+    expect(page().props.injectedJavaScriptBeforeContentLoaded).toMatch(/localStorage\.clear\(\)/);
   });
 
   it.each([
@@ -46,6 +48,8 @@ describe('AppWebView', () => {
     expect(screen.getByTestId('webview-loading')).toBeOnTheScreen();
     await act(async () => page().props.onLoadEnd());
     expect(screen.queryByTestId('webview-loading')).toBeNull();
+    // The storage of this session's pages stays for its later pages.
+    expect(page().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
   });
 
   it('loads a later address in the kept view without the overlay', async () => {

@@ -1,6 +1,6 @@
 import * as Sharing from 'expo-sharing';
 
-import { act, captureAlerts, renderApp, screen, settle } from './support';
+import { act, captureAlerts, renderApp, screen, settle, ONLY_OK } from './support';
 
 // The documents directory as an in-memory disk, keyed by the path the phone would write
 // to. File names are joined into addresses by expo-file-system's own path code, so a name
@@ -180,7 +180,7 @@ describe('AppWebView downloads', () => {
     await post(download({}));
     expect(mockDisk.has(`${DOCS}/r.pdf`)).toBe(true);
     expect(alerts.shown()).toEqual([
-      { title: 'ભૂલ', message: 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.', buttons: undefined, options: { cancelable: true } },
+      { title: 'ભૂલ', message: 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.', buttons: ONLY_OK, options: { cancelable: true } },
     ]);
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
     expect(downloadLines(log)).toEqual([]);

@@ -10,7 +10,7 @@ import { readUserEntry, removeUserEntry, writeUserEntry } from '@/session/store'
  * follows the form (`value`, null for an empty form: no draft); `clear` (leaving the screen)
  * ends that and removes it, and a save empties the form and with it the draft; the sign-out
  * clears the store. A normal visit therefore finds no draft: one that is found was left by a
- * kill, and `restore` hands it to the form.
+ * kill (or by the app starting afresh), and `restore` hands it to the form.
  *
  * Writes go one after another, the last value winning over those not yet written, so that a
  * fast typist costs at most one write under way and one waiting.
@@ -81,10 +81,27 @@ export function useDraft<T>(name: string, value: T | null, isValid: (stored: unk
     [isValid, name, setOwner, work],
   );
 
-  /** The form is left: the draft goes, and the form is no longer kept. */
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /**
+   * The form is left: it is no longer kept, and its draft goes. A screen dropped with every
+   * kept screen (the app started afresh on coming back) is no normal leave: as after a kill,
+   * its draft stays to come back.
+   */
   const clear = useCallback(() => {
-    if (ownerRef.current !== null) keep(ownerRef.current, null);
+    const userId = ownerRef.current;
     setOwner(null);
+    if (userId === null) return;
+    // Looked at once the clean-ups of this commit have run: an unmount has run them all.
+    void Promise.resolve().then(() => {
+      if (mounted.current) keep(userId, null);
+    });
   }, [keep, setOwner]);
 
   return { restore, clear };

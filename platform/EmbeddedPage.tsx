@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -18,8 +19,17 @@ export type EmbeddedPageProps = {
   onMessage: (message: PageMessage) => void;
 };
 
-/** A portal page inside the app: every origin stays in the view, scripts and page storage on. */
+/** Run before the first page of a new view draws: the page storage of an earlier session goes. */
+const FORGET_EARLIER_STORAGE = 'try { localStorage.clear(); sessionStorage.clear(); } catch (e) {} true;';
+
+/**
+ * A portal page inside the app: every origin stays in the view, scripts and page storage on.
+ * Nothing of the portal outlives a session: a view is built afresh after every sign-out (the
+ * screens are dropped), and a new view starts with no cookies and no cache (`incognito`) and
+ * clears the page storage before its first page runs.
+ */
 export function EmbeddedPage({ url, onLoadEnd, onLoadError, onMessage }: EmbeddedPageProps) {
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   return (
     <WebView
       source={{ uri: url }}
@@ -27,7 +37,12 @@ export function EmbeddedPage({ url, onLoadEnd, onLoadError, onMessage }: Embedde
       originWhitelist={['*']}
       javaScriptEnabled
       domStorageEnabled
-      onLoadEnd={onLoadEnd}
+      incognito
+      injectedJavaScriptBeforeContentLoaded={firstLoadEnded ? undefined : FORGET_EARLIER_STORAGE}
+      onLoadEnd={() => {
+        setFirstLoadEnded(true);
+        onLoadEnd();
+      }}
       onError={(event) => onLoadError(JSON.stringify(event.nativeEvent))}
       onMessage={(event) => onMessage({ data: event.nativeEvent.data, source: event.nativeEvent.url })}
     />

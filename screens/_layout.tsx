@@ -1,19 +1,21 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { router, usePathname } from 'expo-router';
-import { Drawer, DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { Drawer, DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from 'expo-router/drawer';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';
+import { useFreshStartOnReturn } from '@/hooks/freshStart';
+import { useUpdateHold } from '@/hooks/updateHold';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { SERVICE_URL_ERROR } from '@/service/config';
 import { NO, YES } from '@/service/texts';
 import { replaceRoute } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
-import { endSessionEpoch } from '@/session/sessionEpoch';
-import { clearSession, readUserId, readUserType } from '@/session/store';
+import { signOut } from '@/session/signOut';
+import { readUserId, readUserType } from '@/session/store';
 import { countWaitingEntries } from '@/session/waitingEntries';
 
 const LOGOUT_LABEL = 'લૉગઆઉટ (બહાર નીકળો)';
@@ -61,6 +63,7 @@ export function DrawerButton({ label, path, iconName, currentPath, params }: Dra
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const currentPath = usePathname();
+  const held = useUpdateHold();
   const [userId, setUserId] = useState('');
   const [userType, setUserType] = useState('');
 
@@ -103,12 +106,10 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         text: YES,
         onPress: async () => {
           try {
-            await clearSession();
+            await signOut();
           } catch {
             return;
           }
-          // Whatever the signed-out user's screens still wait for is dropped when it comes.
-          endSessionEpoch();
           setUserId('');
           setUserType('');
           replaceRoute(props.navigation, { pathname: '/' }, { forgetScreens: true });
@@ -116,6 +117,15 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
       },
     ]);
   };
+
+  // Held for an update: a drawer that was already open shuts, and shows no way past the alert.
+  const { navigation } = props;
+  useFreshStartOnReturn(navigation);
+  const drawerStatus = useDrawerStatus();
+  useEffect(() => {
+    if (held && drawerStatus === 'open') navigation.closeDrawer();
+  }, [held, drawerStatus, navigation]);
+  if (held) return null;
 
   const params = { user_id: userId, user_type: userType };
   return (
@@ -160,6 +170,7 @@ const DECLARED_SCREENS = [
 ];
 
 export default function RootLayout() {
+  const held = useUpdateHold();
   if (SERVICE_URL_ERROR) {
     return (
       <View style={styles.configError}>
@@ -177,7 +188,8 @@ export default function RootLayout() {
           // included; the web build has none and shows a menu button instead.
           screenOptions={{
             headerShown: false,
-            swipeEnabled: Platform.OS !== 'web',
+            // Held for an update, the drawer does not open at all.
+            swipeEnabled: Platform.OS !== 'web' && !held,
             // The dimmed page beside the open drawer closes it; a screen reader says so in Gujarati.
             overlayAccessibilityLabel: 'મેનુ બંધ કરો',
           }}

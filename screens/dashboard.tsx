@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
 import { colors } from '@/components/theme';
+import { leaveApp } from '@/hooks/freshStart';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnFocus } from '@/hooks/useUserOnFocus';
@@ -150,7 +151,7 @@ export default function DashboardScreen() {
   const onBackPress = () => {
     showAlert('બહાર નીકળો', 'શું તમે એપ બંધ કરવા માંગો છો?', [
       { text: NO, style: 'cancel' },
-      { text: YES, onPress: () => BackHandler.exitApp() },
+      { text: YES, onPress: leaveApp },
     ]);
     return true;
   };

@@ -1,18 +1,20 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyButton } from '@/components/BusyButton';
 import { LoadingState } from '@/components/LoadingState';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { namesAnotherVersion, requestAppVersion, useEarlyStartupCheck, type StartupReads } from '@/hooks/startupCheck';
+import { setUpdateHold } from '@/hooks/updateHold';
+import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
 import { showAlert } from '@/platform/alert';
-import { openInBrowser } from '@/platform/browser';
+import { OPENS_STORE_LINKS, openInBrowser } from '@/platform/browser';
 import { APP_VERSION } from '@/service/config';
 import { formText, replyMessage } from '@/service/displayText';
-import { isWebAddress, portalAutoLoginUrl, serviceAddress } from '@/service/portal';
+import { isUpdateLink, portalAutoLoginUrl, serviceAddress } from '@/service/portal';
 import { type Reply } from '@/service/request';
 import { ERROR_TITLE, SERVER_ERROR_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace, type Replace } from '@/session/navigation';
@@ -35,16 +37,28 @@ function routeByRole(replace: Replace, userId: string, userType: string) {
   }
 }
 
+/** One start-up sequence of the login screen, from its focus run or its update button. */
+type StartupRun = {
+  work: ScreenWork;
+  /** False once a newer sequence has begun: this one's outcomes are dropped. */
+  isLatest: () => boolean;
+  showForm: () => void;
+  replace: Replace;
+};
+
 /**
  * The start-up check: another version on the service holds the app on the update alert
- * (the checking view stays behind it); otherwise the stored session is resumed or, through
- * `showForm`, the form shows. No outcome of the version request is shown as an error.
- * `reads` are those begun as the app started, for the first check; every other one reads anew.
+ * (the checking view stays behind it, and the drawer stays shut); otherwise the stored
+ * session is resumed or, through `showForm`, the form shows. No outcome of the version
+ * request is shown as an error. `reads` are those begun as the app started, for the first
+ * check; every other one reads anew.
  */
-async function checkAppUpdate(work: ScreenWork, showForm: () => void, replace: Replace, reads?: StartupReads) {
-  const outcome = await work.guard(reads?.version ?? requestAppVersion());
+async function checkAppUpdate(run: StartupRun, reads?: StartupReads) {
+  const outcome = await run.work.guard(reads?.version ?? requestAppVersion());
+  if (!run.isLatest()) return;
   if (namesAnotherVersion(outcome)) {
     const updateLink = outcome.reply.update_link;
+    setUpdateHold(true);
     showAlert(
       'નવું અપડેટ ઉપલબ્ધ છે! 🚀',
       'એપને આગળ વાપરવા માટે નવું વર્ઝન ડાઉનલોડ કરવું ફરજિયાત છે.',
@@ -52,10 +66,13 @@ async function checkAppUpdate(work: ScreenWork, showForm: () => void, replace: R
         {
           text: 'અપડેટ કરો',
           onPress: () => {
-            // Only a web address is handed on: anything else (a path of the app, another scheme) would lead the app astray.
-            if (isWebAddress(updateLink)) openInBrowser(updateLink);
+            // Only a web address, or on the phone a store link, is handed on: anything else
+            // (a path of the app, another scheme) would lead the app astray.
+            if (isUpdateLink(updateLink, OPENS_STORE_LINKS)) openInBrowser(updateLink);
             // The re-check ends with the screen and at the sign-out.
-            work.later(() => void checkAppUpdate(work, showForm, replace), RECHECK_DELAY_MS);
+            run.work.later(() => {
+              if (run.isLatest()) void checkAppUpdate(run);
+            }, RECHECK_DELAY_MS);
           },
         },
       ],
@@ -63,19 +80,20 @@ async function checkAppUpdate(work: ScreenWork, showForm: () => void, replace: R
     );
     return;
   }
-  await checkAlreadyLoggedIn(work, showForm, replace, reads?.user);
+  setUpdateHold(false);
+  await checkAlreadyLoggedIn(run, reads?.user);
 }
 
-/** Resumes a stored session; a missing or empty value, or a failed read, shows the form. */
-async function checkAlreadyLoggedIn(
-  work: ScreenWork,
-  showForm: () => void,
-  replace: Replace,
-  storedUser?: Promise<CurrentUser | null>,
-) {
-  const user = await work.guard(storedUser ?? readStoredSession());
-  showForm();
-  if (user) routeByRole(replace, user.userId, user.userType);
+/**
+ * Resumes a stored session; a missing or empty value, or a failed read, shows the form. A
+ * resumed session leaves the checking view on until its screen replaces this one, so the
+ * form is never drawn for a signed-in user.
+ */
+async function checkAlreadyLoggedIn(run: StartupRun, storedUser?: Promise<CurrentUser | null>) {
+  const user = await run.work.guard(storedUser ?? readStoredSession());
+  if (!run.isLatest()) return;
+  if (user) routeByRole(run.replace, user.userId, user.userType);
+  else run.showForm();
 }
 
 export default function LoginScreen() {
@@ -87,14 +105,18 @@ export default function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const replace = useReplace();
   const work = useScreenWork();
+  const startSequence = useLatestLoad();
+
+  // The hold ends with the screen: a login screen built afresh checks again.
+  useEffect(() => () => setUpdateHold(false), []);
 
   useFocusEffect(
     useCallback(() => {
       const reads = early?.take();
       // The first focus keeps what the first drawing showed: checking unless the form was already due.
       if (!reads) setChecking(true);
-      void checkAppUpdate(work, () => setChecking(false), replace, reads);
-    }, [early, replace, work]),
+      void checkAppUpdate({ work, isLatest: startSequence(), showForm: () => setChecking(false), replace }, reads);
+    }, [early, replace, work, startSequence]),
   );
 
   const handleLogin = async () => {

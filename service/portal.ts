@@ -1,4 +1,6 @@
-import { SERVICE_URL } from './config';
+import { logDiagnostic } from '@/platform/diagnosticLog';
+
+import { PORTAL_LOGOUT_PATH, SERVICE_URL } from './config';
 
 /** The portal address that signs `userId` in and shows `nextPath`; both go in exactly as they stand. */
 export function portalAutoLoginUrl(userId: string, nextPath: string): string {
@@ -21,6 +23,11 @@ export function originOf(address: string): string | undefined {
   const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
   if (defaultPort && authority.endsWith(defaultPort)) authority = authority.slice(0, -defaultPort.length);
   return `${scheme}://${authority}`;
+}
+
+/** What follows the origin of an absolute address: its path, query and fragment. */
+export function afterOrigin(address: string): string {
+  return address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
 }
 
 /** True for an absolute address on the service's own origin. */
@@ -54,11 +61,11 @@ function decoded(text: string): string {
 export function autoLoginUserIds(address: string): string[] {
   const page = servicePage(address);
   if (page === undefined) return [];
-  const afterOrigin = page.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split('#')[0];
-  const queryAt = afterOrigin.indexOf('?');
-  const path = queryAt === -1 ? afterOrigin : afterOrigin.slice(0, queryAt);
+  const rest = afterOrigin(page).split('#')[0];
+  const queryAt = rest.indexOf('?');
+  const path = queryAt === -1 ? rest : rest.slice(0, queryAt);
   if (!decoded(path).toLowerCase().includes('auto-login')) return [];
-  const query = queryAt === -1 ? '' : afterOrigin.slice(queryAt + 1);
+  const query = queryAt === -1 ? '' : rest.slice(queryAt + 1);
   return query
     .split('&')
     .map((pair) => pair.split('='))
@@ -69,4 +76,26 @@ export function autoLoginUserIds(address: string): string[] {
 /** Whether a text is a web address (http or https) that the phone's browser may be handed. */
 export function isWebAddress(text: unknown): text is string {
   return typeof text === 'string' && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text);
+}
+
+/**
+ * Whether an update link may be handed on: a web address, and where the platform has an app
+ * store (`storeLinks`), a market:// link. Anything else (javascript:, data:, file:, intent:,
+ * content:, a path of the app) is not opened.
+ */
+export function isUpdateLink(text: unknown, storeLinks: boolean): text is string {
+  return isWebAddress(text) || (storeLinks && typeof text === 'string' && /^market:\/\/[^\s]+$/i.test(text));
+}
+
+/**
+ * Ends the portal's own sign-in at the service, best effort: the sign-out does not wait for
+ * it, and a failure only goes to the diagnostic log. The request carries the portal's cookie
+ * and nothing else; its answer is not read.
+ */
+export async function endPortalSignIn(): Promise<void> {
+  try {
+    await fetch(SERVICE_URL + PORTAL_LOGOUT_PATH, { method: 'POST', credentials: 'include', mode: 'no-cors', keepalive: true });
+  } catch (error) {
+    logDiagnostic(`Portal sign-out failed: ${String(error)}`);
+  }
 }

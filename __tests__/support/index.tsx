@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, BackHandler } from 'react-native';
+import { Alert, AppState, BackHandler, type AppStateStatus } from 'react-native';
+
+import { clearAlerts } from '@/platform/alertQueue';
 
 // Shared helpers for screen tests: the real route tree, a fake service behind fetch,
 // the phone's alerts captured, and the session store prefilled.
@@ -89,7 +91,10 @@ export function deferred<T>() {
 
 type ShownAlert = { title: string; message?: string; buttons?: { text?: string; style?: string; onPress?: () => void }[]; options?: { cancelable?: boolean } };
 
-/** Captures the phone's alerts; press their buttons through `pressAlertButton`. */
+/** An alert given no buttons: the one "OK" that only closes it. */
+export const ONLY_OK = [expect.objectContaining({ text: 'OK' })];
+
+/** Captures the alerts handed to the phone, one at a time; press their buttons through `press`. */
 export function captureAlerts() {
   const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   spy.mockClear();
@@ -98,9 +103,10 @@ export function captureAlerts() {
       title,
       message,
       buttons: buttons as ShownAlert['buttons'],
-      options: options as ShownAlert['options'],
+      options: { cancelable: options?.cancelable ?? undefined },
     }));
   return {
+    spy,
     shown,
     last: () => shown().at(-1),
     /** Presses a button of the last alert, as the phone would. */
@@ -138,6 +144,19 @@ export function captureBackKey() {
       });
       await settle();
     },
+  };
+}
+
+/** The app's passage between foreground and background, as the phone reports it: `set` moves it. */
+export function captureAppState() {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+    const handler = listener as (state: AppStateStatus) => void;
+    listeners.add(handler);
+    return { remove: () => listeners.delete(handler) } as ReturnType<typeof AppState.addEventListener>;
+  });
+  return async (state: AppStateStatus) => {
+    await act(async () => listeners.forEach((listener) => listener(state)));
   };
 }
 
@@ -204,6 +223,8 @@ export async function advance(ms: number) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // Alerts left unanswered by an earlier test would hold up this one's.
+  clearAlerts();
 });
 
 afterEach(() => {
