@@ -4,9 +4,10 @@
 //   lost after the backend booked it (pressed again: the screen looks and finds it); and the
 //   same sent while the backend is stopped (pressed again once it is back: the screen looks,
 //   does not find it, and sends it). Every request the app sends from the first press on.
-// - storage per keystroke on the stock entry form, whose draft follows every keystroke:
-//   writes and bytes written, the time inside those writes, and the time from a key to the
-//   next frame, at 4x CPU slowdown, against the same typing in the correction sheet (no draft).
+// - storage per keystroke on the stock entry form, whose draft follows every keystroke (24
+//   keys into three quantities): writes and bytes written, the time inside those writes, and
+//   the time from a key to the next frame, at 4x CPU slowdown, against the same typing in the
+//   correction sheet, which keeps no draft.
 //
 // Starts its own devserver (dev controls on, temp database) and serves a web build that calls
 // it; builds one with scripts/build-e2e.sh when no build for that port exists yet.
@@ -141,9 +142,8 @@ async function requestsOfSave(page: Page, webUrl: string, apiUrl: string, post: 
 
 type KeyFigures = { keys: number; writes: number; bytes: number; storageMs: number; keyToFrameMs: number[] };
 
-/** Types `TYPED` into a field key by key, measuring each key and the storage writes it causes. */
-async function typeMeasured(page: Page, testID: string): Promise<KeyFigures> {
-  await page.getByTestId(testID).click();
+/** Types `TYPED` into each of the fields key by key, measuring each key and the storage writes it causes. */
+async function typeMeasured(page: Page, testIDs: string[]): Promise<KeyFigures> {
   await page.evaluate(() => {
     type Probe = { writes: number; bytes: number; storageMs: number; keyToFrameMs: number[] };
     const probe: Probe = { writes: 0, bytes: 0, storageMs: 0, keyToFrameMs: [] };
@@ -174,13 +174,16 @@ async function typeMeasured(page: Page, testID: string): Promise<KeyFigures> {
       { capture: true },
     );
   });
-  for (const key of TYPED) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(KEY_GAP_MS);
+  for (const testID of testIDs) {
+    await page.getByTestId(testID).click();
+    for (const key of TYPED) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(KEY_GAP_MS);
+    }
   }
   await page.waitForTimeout(500);
   const figures = await page.evaluate(() => (window as unknown as { keyProbe: Omit<KeyFigures, 'keys'> }).keyProbe);
-  return { keys: TYPED.length, ...figures };
+  return { keys: TYPED.length * testIDs.length, ...figures };
 }
 
 async function main(): Promise<void> {
@@ -218,21 +221,24 @@ async function main(): Promise<void> {
     // Typing, at 4x CPU slowdown: the entry form keeps a draft, the correction sheet does not.
     await post('/__dev/reset', {});
     await post('/__dev/today', { today: TODAY });
+    // A movement to correct.
+    await post('/api/v2/save-ind-stock/', { user_id: 3, entry_type: 'receipt', wheat: '5', rice: '', oil: '', toor_dal: '', chana: '', mug: '' });
     await page.goto(`${webUrl}/stock?user_id=3&user_type=ind_worker`);
     await page.getByTestId('stock-save').waitFor();
     await page.getByTestId('loading-state').waitFor({ state: 'detached' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const withDraft = await typeMeasured(page, 'stock-qty-wheat');
+    const withDraft = await typeMeasured(page, ['stock-qty-wheat', 'stock-qty-rice', 'stock-qty-oil']);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.reload();
     await page.getByTestId('stock-edit-0').click();
     await page.getByTestId('stock-edit-quantity').fill('');
+    await page.getByTestId('stock-edit-date').fill('');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const without = await typeMeasured(page, 'stock-edit-quantity');
+    const without = await typeMeasured(page, ['stock-edit-quantity', 'stock-edit-date', 'stock-edit-quantity']);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    console.log(`Typing ${TYPED.length} keys, ${KEY_GAP_MS} ms apart, at ${CPU_SLOWDOWN}x CPU slowdown:`);
+    console.log(`Typing "${TYPED}" into three fields, keys ${KEY_GAP_MS} ms apart, at ${CPU_SLOWDOWN}x CPU slowdown:`);
     for (const [what, figures] of [
       ['stock entry form (draft kept)', withDraft],
       ['correction sheet (no draft)', without],
