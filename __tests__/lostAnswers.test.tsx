@@ -147,6 +147,19 @@ const saves: Save[] = [
   },
 ];
 
+// The phone's day is the 23rd; the service books the entry under the 24th (sent near midnight,
+// or with the phone's clock a little behind).
+const stockEntry = saves[1];
+saves.splice(2, 0, {
+  ...stockEntry,
+  name: 'a stock entry that the service books under the next day',
+  records: () => stockEntry.records().map((record) => ({ ...record, date: '24-12-2026' })),
+  book: (records, body) => {
+    stockEntry.book(records, body);
+    records.slice(0, 2).forEach((record) => (record.date = '24-12-2026'));
+  },
+});
+
 /** The service of one save: it books the first save as the scenario says and loses its answer. */
 function lossyService(save: Save, scenario: Scenario) {
   const records = save.records();

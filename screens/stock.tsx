@@ -86,19 +86,33 @@ function sameKg(a: number | null, b: number): boolean {
 const STOCK_ENTRY = 'stockEntry';
 const CORRECTION = 'stockCorrection';
 
-/** The keys of the incoming movements dated on one of `days` (YYYY-MM-DD). */
+/**
+ * Whether a movement is incoming and dated on one of `days` (YYYY-MM-DD, the phone's), or on
+ * the day before or after one: near midnight, or with the phone's clock a little off, the
+ * service may book a save under the next or the last day.
+ */
+function incomingAround(movement: Movement, days: string[]): boolean {
+  const day = readDay(movement.date);
+  if (!isIncoming(movement) || day === null) return false;
+  return days.some((sent) => {
+    const [year, month, date] = sent.split('-').map(Number);
+    return [-1, 0, 1].some((shift) => isoDay(new Date(year, month - 1, date + shift)) === day);
+  });
+}
+
+/** The keys of the incoming movements dated around one of `days`. */
 function incomingOn(movements: Movement[], days: string[]): string[] {
-  return movements.filter((movement) => isIncoming(movement) && days.includes(readDay(movement.date) ?? '')).map(movementIdentity);
+  return movements.filter((movement) => incomingAround(movement, days)).map(movementIdentity);
 }
 
 /**
- * A stock entry is booked when its quantities have come in as movements on a day it was sent
- * that were not in the history before its last send: an incoming movement for every quantity
+ * A stock entry is booked when its quantities have come in as movements around a day it was
+ * sent that were not in the history before its last send: an incoming movement for every quantity
  * above 0, each matched once.
  */
 function entryBooked(entry: WaitingEntry, movements: Movement[]): boolean {
   const candidates = movements.filter(
-    (movement) => isIncoming(movement) && entry.sentOn.includes(readDay(movement.date) ?? '') && !entry.known.includes(movementIdentity(movement)),
+    (movement) => incomingAround(movement, entry.sentOn) && !entry.known.includes(movementIdentity(movement)),
   );
   const wanted = COMMODITIES.map(({ entryField }) => readDecimal(String(entry.fields[entryField] ?? ''))).filter(
     (kg): kg is number => kg !== null && kg > 0,
