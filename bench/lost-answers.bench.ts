@@ -19,7 +19,7 @@ import { chromium, devices, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium';
 
-import { CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, startStack } from './webBench';
+import { CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, signIn, startStack } from './webBench';
 
 const API_PORT = Number(process.env.BENCH_LOST_API_PORT || 18390);
 const WEB_PORT = Number(process.env.BENCH_LOST_WEB_PORT || 18391);
@@ -38,14 +38,6 @@ async function answerAlert(page: Page, text: string) {
   await dialog.filter({ hasText: text }).waitFor();
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-}
-
-async function signIn(page: Page, webUrl: string) {
-  await page.goto(webUrl);
-  await page.getByTestId('login-mobile').fill('9000000003');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL(/\/dashboard\?/);
 }
 
 /** The service requests the page sends while `run` runs, by path. */
@@ -200,7 +192,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
     await post('/__dev/today', { today: TODAY });
-    await signIn(page, webUrl);
+    await signIn(page, webUrl, '9000000003');
 
     console.log('Requests the app sends from the first press of save until the entry is booked:');
     for (const save of SAVES) {
