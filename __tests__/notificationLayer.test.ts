@@ -74,6 +74,22 @@ describe('notification layer', () => {
     expect(expo.setNotificationHandler).toHaveBeenCalledTimes(1);
   });
 
+  it('at the sign-out ends only a registration that this run made, and loads nothing for it', async () => {
+    const expo = fakeExpoNotifications();
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('@/platform/diagnosticLog', () => ({ logDiagnostic }));
+      jest.doMock('expo-notifications', () => expo);
+      const layer: typeof import('@/platform/notifications') = require('@/platform/notifications');
+      await layer.endPushRegistration();
+      expect(expo.unregisterForNotificationsAsync).not.toHaveBeenCalled();
+      expect(expo.setNotificationHandler).not.toHaveBeenCalled();
+      expect(logDiagnostic).not.toHaveBeenCalled();
+      layer.loadNotificationFacility();
+      await layer.endPushRegistration();
+      expect(expo.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it.each([
     ['no data', { type: 'expo' }],
     ['empty data', { type: 'expo', data: '' }],

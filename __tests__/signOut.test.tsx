@@ -24,7 +24,10 @@ const mockFacility = {
   pushToken: jest.fn(async () => 'ExponentPushToken[abc]'),
   endRegistration: jest.fn(async () => undefined),
 };
-jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: () => mockFacility }));
+jest.mock('@/platform/notifications', () => ({
+  loadNotificationFacility: () => mockFacility,
+  endPushRegistration: () => mockFacility.endRegistration(),
+}));
 
 const WORKER_ID = '7';
 const LOGIN = '/api/v2/login/';

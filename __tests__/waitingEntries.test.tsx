@@ -10,7 +10,7 @@ import { captureAlerts, fakeService, pressLogout, renderApp, screen, settle, sto
 // logout's warning, and what is left on the phone afterwards.
 
 jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: jest.fn(() => null) }));
-jest.mock('@/platform/diagnosticLog', () => ({ logDiagnostic: jest.fn() }));
+jest.mock('@/platform/diagnosticLog', () => ({ ...jest.requireActual('@/platform/diagnosticLog'), logDiagnostic: jest.fn() }));
 
 const IND = 'user_id=3&user_type=ind_worker';
 const routes = {

@@ -40,6 +40,14 @@ export function loadNotificationFacility(): NotificationFacility | null {
   return loaded.facility;
 }
 
+/**
+ * At the sign-out: ends the push registration and empties the shade, when this run has
+ * registered at all (the facility was loaded for it); otherwise there is nothing to end.
+ */
+export async function endPushRegistration(): Promise<void> {
+  await loaded?.facility?.endRegistration();
+}
+
 function load(): NotificationFacility | null {
   let Notifications: typeof import('expo-notifications');
   try {

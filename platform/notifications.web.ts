@@ -15,3 +15,6 @@ export function loadNotificationFacility(): NotificationFacility | null {
   logged = true;
   return null;
 }
+
+/** Nothing registered on the web, so nothing to end. */
+export async function endPushRegistration(): Promise<void> {}

@@ -2,9 +2,10 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { router, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
 import { colors } from '@/components/theme';
@@ -201,7 +202,7 @@ export default function DashboardScreen() {
       {loading ? (
         <LoadingState text="માહિતી લોડ થઈ રહી છે..." />
       ) : (
-        <ScrollView contentContainerStyle={styles.page} testID="dashboard-page">
+        <ScreenScroll contentContainerStyle={styles.page} testID="dashboard-page">
           {WAITING_SCREENS.filter((screen) => (waitingCounts[screen] ?? 0) > 0).map((screen) => {
             const line = `${waitingCounts[screen]} એન્ટ્રી મોકલવાની બાકી`;
             return (
@@ -311,7 +312,7 @@ export default function DashboardScreen() {
               ))
             )}
           </View>
-        </ScrollView>
+        </ScreenScroll>
       )}
     </View>
   );
@@ -346,7 +347,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  page: { padding: 16, paddingBottom: 32 },
+  page: { padding: 16 },
   waitingLine: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,13 +2,15 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Picker } from '@react-native-picker/picker';
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { dayFirst, isoDay } from '@/components/dates';
 import { DraftNote } from '@/components/DraftNote';
 import { IconButton } from '@/components/IconButton';
+import { ScreenScroll } from '@/components/KeyboardFrame';
+import { Sheet } from '@/components/Sheet';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { useDraft } from '@/hooks/useDraft';
@@ -368,7 +370,7 @@ export default function IndSettingsScreen() {
           <ActivityIndicator size="large" color={colors.primary} testID="bill-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.page}>
+        <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
           <Text style={styles.note}>{LIMIT_NOTE}</Text>
           <WaitingEntriesCard
             entries={waiting.entries.map(describeEntry)}
@@ -377,69 +379,65 @@ export default function IndSettingsScreen() {
             onDiscard={(entry) => void waiting.discard(entry)}
           />
           {CATEGORIES.map(renderCategory)}
-        </ScrollView>
+        </ScreenScroll>
       )}
 
-      <Modal visible={sheetVisible} transparent animationType="slide" onRequestClose={closeSheet}>
-        <View style={styles.backdrop}>
-          <View style={styles.sheet} testID="bill-sheet">
-            <Text style={styles.sheetTitle}>{editMode ? 'વસ્તુ સુધારો' : 'નવી વસ્તુ ઉમેરો'}</Text>
-            {draftRestored ? <DraftNote onClear={closeSheet} /> : null}
-            {editMode ? null : (
-              <View style={styles.pickerBox}>
-                <Picker
-                  selectedValue={sheetItem.category}
-                  onValueChange={(value) => setSheetItem((current) => ({ ...current, category: String(value) }))}
-                  accessibilityLabel="પ્રકાર"
-                  style={styles.picker}
-                  testID="bill-category"
-                >
-                  {CATEGORIES.map((category) => (
-                    <Picker.Item key={category.key} label={category.pickerLabel} value={category.key} />
-                  ))}
-                </Picker>
-              </View>
-            )}
-            <TextInput
-              style={styles.input}
-              value={sheetItem.name}
-              onChangeText={(name) => setSheetItem((current) => ({ ...current, name }))}
-              placeholder={NAME_PLACEHOLDER}
-              placeholderTextColor={colors.placeholder}
-              // The sheet shows no label: its placeholder names the field.
-              accessibilityLabel={NAME_PLACEHOLDER}
-              testID="bill-name"
-            />
-            <TextInput
-              style={styles.input}
-              value={sheetItem.price}
-              onChangeText={(price) => setSheetItem((current) => ({ ...current, price }))}
-              placeholder={PRICE_PLACEHOLDER}
-              placeholderTextColor={colors.placeholder}
-              accessibilityLabel={PRICE_PLACEHOLDER}
-              keyboardType="numeric"
-              testID="bill-price"
-            />
-            <View style={styles.sheetButtons}>
-              <Pressable
-                onPress={closeSheet}
-                style={[styles.sheetButton, styles.cancelButton]}
-                accessibilityRole="button"
-                testID="bill-cancel"
-              >
-                <Text style={styles.cancelText}>રદ કરો</Text>
-              </Pressable>
-              <BusyButton
-                label={editMode ? 'અપડેટ' : 'સેવ કરો'}
-                busy={waiting.sending !== null}
-                onPress={() => void handleAction(editMode ? 'edit' : 'add', sheetItem)}
-                style={styles.sheetButton}
-                testID="bill-save"
-              />
-            </View>
+      <Sheet visible={sheetVisible} onRequestClose={closeSheet} placement="middle" testID="bill-sheet">
+        <Text style={styles.sheetTitle}>{editMode ? 'વસ્તુ સુધારો' : 'નવી વસ્તુ ઉમેરો'}</Text>
+        {draftRestored ? <DraftNote onClear={closeSheet} /> : null}
+        {editMode ? null : (
+          <View style={styles.pickerBox}>
+            <Picker
+              selectedValue={sheetItem.category}
+              onValueChange={(value) => setSheetItem((current) => ({ ...current, category: String(value) }))}
+              accessibilityLabel="પ્રકાર"
+              style={styles.picker}
+              testID="bill-category"
+            >
+              {CATEGORIES.map((category) => (
+                <Picker.Item key={category.key} label={category.pickerLabel} value={category.key} />
+              ))}
+            </Picker>
           </View>
+        )}
+        <TextInput
+          style={styles.input}
+          value={sheetItem.name}
+          onChangeText={(name) => setSheetItem((current) => ({ ...current, name }))}
+          placeholder={NAME_PLACEHOLDER}
+          placeholderTextColor={colors.placeholder}
+          // The sheet shows no label: its placeholder names the field.
+          accessibilityLabel={NAME_PLACEHOLDER}
+          testID="bill-name"
+        />
+        <TextInput
+          style={styles.input}
+          value={sheetItem.price}
+          onChangeText={(price) => setSheetItem((current) => ({ ...current, price }))}
+          placeholder={PRICE_PLACEHOLDER}
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel={PRICE_PLACEHOLDER}
+          keyboardType="numeric"
+          testID="bill-price"
+        />
+        <View style={styles.sheetButtons}>
+          <Pressable
+            onPress={closeSheet}
+            style={[styles.sheetButton, styles.cancelButton]}
+            accessibilityRole="button"
+            testID="bill-cancel"
+          >
+            <Text style={styles.cancelText}>રદ કરો</Text>
+          </Pressable>
+          <BusyButton
+            label={editMode ? 'અપડેટ' : 'સેવ કરો'}
+            busy={waiting.sending !== null}
+            onPress={() => void handleAction(editMode ? 'edit' : 'add', sheetItem)}
+            style={styles.sheetButton}
+            testID="bill-save"
+          />
         </View>
-      </Modal>
+      </Sheet>
     </View>
   );
 }
@@ -449,7 +447,7 @@ const styles = StyleSheet.create({
   accessScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
   accessText: { fontSize: 17, color: colors.text, textAlign: 'center' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16, paddingBottom: 40 },
+  page: { padding: 16 },
   note: {
     backgroundColor: '#fff8e1',
     color: '#8a6d00',
@@ -492,8 +490,6 @@ const styles = StyleSheet.create({
     gap: 5,
   },
   toggleText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  sheet: { backgroundColor: '#fff', borderRadius: 14, padding: 20, width: '100%', maxWidth: 420 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
   pickerBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
   picker: { minHeight: TOUCH_TARGET, fontSize: 16, color: '#222', borderWidth: 0, paddingHorizontal: 8, backgroundColor: '#fff' },

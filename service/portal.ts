@@ -1,5 +1,3 @@
-import { logDiagnostic } from '@/platform/diagnosticLog';
-
 import { PORTAL_LOGOUT_PATH, SERVICE_URL } from './config';
 
 /** The portal address that signs `userId` in and shows `nextPath`; both go in exactly as they stand. */
@@ -88,14 +86,10 @@ export function isUpdateLink(text: unknown, storeLinks: boolean): text is string
 }
 
 /**
- * Ends the portal's own sign-in at the service, best effort: the sign-out does not wait for
- * it, and a failure only goes to the diagnostic log. The request carries the portal's cookie
- * and nothing else; its answer is not read.
+ * Ends the portal's own sign-in at the service: the sign-out sends it and does not wait
+ * (session/signOut.ts). The request carries the portal's cookie and nothing else; its answer
+ * is not read.
  */
 export async function endPortalSignIn(): Promise<void> {
-  try {
-    await fetch(SERVICE_URL + PORTAL_LOGOUT_PATH, { method: 'POST', credentials: 'include', mode: 'no-cors', keepalive: true });
-  } catch (error) {
-    logDiagnostic(`Portal sign-out failed: ${String(error)}`);
-  }
+  await fetch(SERVICE_URL + PORTAL_LOGOUT_PATH, { method: 'POST', credentials: 'include', mode: 'no-cors', keepalive: true });
 }

@@ -1,6 +1,5 @@
 import { clearAlerts } from '@/platform/alert';
-import { logDiagnostic } from '@/platform/diagnosticLog';
-import { loadNotificationFacility } from '@/platform/notifications';
+import { endPushRegistration } from '@/platform/notifications';
 import { endPortalSignIn } from '@/service/portal';
 
 import { endSessionEpoch } from './sessionEpoch';
@@ -11,20 +10,26 @@ import { clearSession } from './store';
  * there and rejects, and the user stays signed in. Then the session's epoch ends (whatever
  * the user's screens still wait for is dropped when it comes), every alert raised for them
  * goes, and the phone's push registration and the portal's own sign-in end (both best
- * effort, not waited for). The caller then drops the screens and shows the login.
+ * effort, not waited for; their failures are not even logged, as the store stays empty
+ * after a sign-out). The caller then drops the screens and shows the login.
  */
 export async function signOut(): Promise<void> {
   await clearSession();
   endSessionEpoch();
   clearAlerts();
-  void endPushRegistration();
-  void endPortalSignIn();
+  bestEffort(endPushRegistration);
+  bestEffort(endPortalSignIn);
 }
 
-async function endPushRegistration(): Promise<void> {
+/**
+ * Starts a step of the sign-out that cannot be done over: its failure, however it comes,
+ * changes nothing (the next sign-in registers the phone afresh; a portal session left on
+ * the service runs out by itself).
+ */
+function bestEffort(step: () => Promise<void>): void {
   try {
-    await loadNotificationFacility()?.endRegistration();
-  } catch (error) {
-    logDiagnostic(`Push sign-out failed: ${String(error)}`);
+    step().catch(() => undefined);
+  } catch {
+    // see above
   }
 }

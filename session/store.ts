@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logDiagnostic } from '@/platform/diagnosticLog';
+import { diagnosticLogStored, logDiagnostic } from '@/platform/diagnosticLog';
 
 // The phone keeps who is signed in (the user id and the user type, both as text) and, for
 // that user only, the entries below. Every operation may fail; the caller decides what a
@@ -40,9 +40,13 @@ export async function writeSession(userId: string, userType: string): Promise<vo
   await AsyncStorage.setItem(USER_TYPE_KEY, userType);
 }
 
-/** Clears every key the store holds, not only the two of the session. */
-export function clearSession(): Promise<void> {
-  return AsyncStorage.clear();
+/**
+ * Clears every key the store holds, not only the two of the session: the diagnostic log's
+ * kept lines too, once those logged so far are written (none of them outlives the sign-out).
+ */
+export async function clearSession(): Promise<void> {
+  await diagnosticLogStored();
+  await AsyncStorage.clear();
 }
 
 // The signed-in user's own entries: saves waiting to be sent and drafts of forms. Each entry
