@@ -1,11 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyButton } from '@/components/BusyButton';
+import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
+import { usePageTitle } from '@/components/pageTitle';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { namesAnotherVersion, requestAppVersion, useEarlyStartupCheck, type StartupReads } from '@/hooks/startupCheck';
 import { setUpdateHold } from '@/hooks/updateHold';
@@ -25,6 +27,7 @@ import { readStoredSession, writeSession, type CurrentUser } from '@/session/sto
 const RECHECK_DELAY_MS = 1500;
 const LOGIN_FAILED = 'લૉગિન નિષ્ફળ';
 const DETAILS_WRONG = 'માહિતી ખોટી છે.';
+const CARD_TITLE = 'પોર્ટલ લોગીન';
 
 /** Field workers go to the dashboard, everyone else into the portal. */
 function routeByRole(replace: Replace, userId: string, userType: string) {
@@ -110,6 +113,8 @@ export default function LoginScreen() {
 
   // The hold ends with the screen: a login screen built afresh checks again.
   useEffect(() => () => setUpdateHold(false), []);
+  const passwordField = useRef<TextInput>(null);
+  usePageTitle(CARD_TITLE);
 
   useFocusEffect(
     useCallback(() => {
@@ -169,9 +174,9 @@ export default function LoginScreen() {
       <ScreenScroll contentContainerStyle={styles.content} endSpace={20} testID="login-scroll">
         <View style={styles.header}>
           <View style={styles.logo}>
-            <FontAwesome5 name="file-invoice-dollar" size={34} color={colors.primary} />
+            <FontAwesome5 aria-hidden name="file-invoice-dollar" size={34} color={colors.primary} />
           </View>
-          <Text style={styles.title}>Ulmaro Billing System</Text>
+          <Heading text="Ulmaro Billing System" level={1} style={styles.title} />
           <Text style={styles.subtitle}>સ્માર્ટ બિલીંગ સિસ્ટમ</Text>
         </View>
 
@@ -188,9 +193,11 @@ export default function LoginScreen() {
 
         <View style={styles.card}>
           <View style={styles.lockCircle}>
-            <Text style={styles.lock}>🔐</Text>
+            <Text style={styles.lock} aria-hidden>
+              🔐
+            </Text>
           </View>
-          <Text style={styles.cardTitle}>પોર્ટલ લોગીન</Text>
+          <Heading text={CARD_TITLE} style={styles.cardTitle} />
           <Text style={styles.cardSubtitle}>મોબાઈલ નંબર અને પાસવર્ડ નાખો</Text>
 
           <Text style={styles.label}>મોબાઈલ નંબર / Admin ID</Text>
@@ -205,6 +212,9 @@ export default function LoginScreen() {
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            submitBehavior="submit"
             testID="login-mobile"
           />
           <Text style={styles.label}>પાસવર્ડ</Text>
@@ -216,6 +226,12 @@ export default function LoginScreen() {
             placeholderTextColor={colors.placeholder}
             accessibilityLabel="પાસવર્ડ"
             secureTextEntry
+            ref={passwordField}
+            // Enter (the keyboard's "go") signs in, as the button does.
+            returnKeyType="go"
+            onSubmitEditing={() => {
+              if (!busy) void handleLogin();
+            }}
             testID="login-password"
           />
           <BusyButton label="પ્રવેશ કરો 🚀" busy={busy} onPress={handleLogin} style={styles.loginButton} testID="login-submit" />
