@@ -5,6 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { NO, YES } from '@/service/texts';
 import type { WaitingEntry } from '@/session/waitingEntries';
 
+import { Heading } from './Heading';
 import { colors, TOUCH_TARGET } from './theme';
 
 /** One waiting entry as its screen shows it. */
@@ -34,8 +35,8 @@ export function WaitingEntriesCard({ entries, sending, onResend, onDiscard }: Pr
   return (
     <View style={styles.card} testID="waiting-entries">
       <View style={styles.header}>
-        <FontAwesome5 name="cloud-upload-alt" size={18} color={DARK_AMBER} />
-        <Text style={styles.title}>મોકલવાની બાકી એન્ટ્રી</Text>
+        <FontAwesome5 aria-hidden name="cloud-upload-alt" size={18} color={DARK_AMBER} />
+        <Heading text="મોકલવાની બાકી એન્ટ્રી" style={styles.title} />
       </View>
       {entries.map(({ entry, date, values }, index) => {
         const busy = sending?.id === entry.id;

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { auditScreen } from './audit';
@@ -179,7 +180,7 @@ test('with the backend stopped a stock entry waits, outlives a reload, and is bo
 });
 
 for (const scale of [1, 2]) {
-  test(`on a 360 px phone at font scale ${scale} the waiting cards, the draft notes and the dashboard line are whole, uncut and unhidden`, async ({
+  test(`on a 360 px phone at font scale ${scale} the waiting cards, the draft notes and the dashboard line are whole, uncut and unhidden${scale === 1 ? ', large, clear and without axe-core findings' : ''}`, async ({
     page,
     devserver,
   }) => {
@@ -198,6 +199,8 @@ for (const scale of [1, 2]) {
       const audit = await page.evaluate(auditScreen, { mayEllipsize: ['app-bar-title'] });
       faults.push(...[...audit.cutTexts, ...audit.overlaps].map((fault) => `${name}: ${fault}`));
       if (scale === 1) {
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        faults.push(...violations.map((violation) => `${name}: axe ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`));
         faults.push(...audit.smallTargets.map((fault) => `${name}: a control of ${fault}`));
         if (measureContrast) faults.push(...audit.lowContrast.map((fault) => `${name}: "${fault.text}" ${fault.foreground} on ${fault.background}`));
       }

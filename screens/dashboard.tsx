@@ -214,17 +214,17 @@ export default function DashboardScreen() {
                 onPress={() =>
                   router.navigate({ pathname: `/${screen}`, params: screen === 'attendance' ? { user_id: userId } : userParams })
                 }
+                // Named by its two lines, as they show.
                 accessibilityRole="button"
-                accessibilityLabel={`${WAITING_SCREEN_NAMES[screen]}: ${line}`}
                 testID={`waiting-line-${screen}`}
                 style={({ pressed }) => [styles.waitingLine, pressed && styles.pressed]}
               >
-                <FontAwesome5 name="cloud-upload-alt" size={18} color={AMBER} />
+                <FontAwesome5 aria-hidden name="cloud-upload-alt" size={18} color={AMBER} />
                 <View style={styles.waitingTexts}>
                   <Text style={styles.waitingText}>{line}</Text>
                   <Text style={styles.waitingScreen}>{WAITING_SCREEN_NAMES[screen]}</Text>
                 </View>
-                <FontAwesome5 name="chevron-right" size={14} color={AMBER} />
+                <FontAwesome5 aria-hidden name="chevron-right" size={14} color={AMBER} />
               </Pressable>
             );
           })}
