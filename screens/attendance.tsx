@@ -112,7 +112,7 @@ function countForForm(value: unknown): string {
   return hasValue(value) ? formText(value) : '0';
 }
 
-/** The Part's refusal of a day already filled, for the entry date YYYY-MM-DD. */
+/** The refusal of a day already filled, for the entry date YYYY-MM-DD. */
 function duplicateMessage(entryDate: string): string {
   return `તમે ${dayFirst(entryDate)} તારીખની હાજરી પહેલેથી જ ભરી દીધી છે! જો સુધારો કરવો હોય તો નીચે લિસ્ટમાંથી ✎ પેન્સિલ બટન દબાવો.`;
 }
