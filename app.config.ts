@@ -4,7 +4,7 @@
 //   EXPO_PUBLIC_PUSH_PROJECT_ID  the push project id (without it no push token is asked for)
 //   GOOGLE_SERVICES_JSON         path of the google-services.json that gives phones a push token
 import type { ExpoConfig } from 'expo/config';
-import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import { withAppBuildGradle, withMainApplication, type ConfigPlugin } from 'expo/config-plugins';
 
 import { checkServiceUrl, SERVICE_URL_UNSET } from './service/serviceAddress';
 
@@ -70,9 +70,41 @@ const withReleaseSigning: ConfigPlugin = (config) =>
     return gradle;
   });
 
+const NO_RETRY_IMPORTS = `
+import com.facebook.react.modules.network.OkHttpClientFactory
+import com.facebook.react.modules.network.OkHttpClientProvider`;
+
+const NO_RETRY_FACTORY = `
+    // A request is sent once: after a connection failure the client does not send it again
+    // by itself (OkHttp would, POSTs included), so a save whose answer is lost is never booked
+    // twice behind the app's back.
+    OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory {
+      OkHttpClientProvider.createClientBuilder(applicationContext).retryOnConnectionFailure(false).build()
+    })`;
+
+/** React Native's HTTP client, made by a factory of ours that turns OkHttp's own retry off. */
+export function sendRequestsOnce(mainApplication: string): string {
+  if (mainApplication.includes('retryOnConnectionFailure(false)')) return mainApplication;
+  const lastImport = /^import [^\n]+$(?![\s\S]*^import )/m;
+  const onCreate = /override fun onCreate\(\) \{\s*super\.onCreate\(\)/;
+  if (!lastImport.test(mainApplication) || !onCreate.test(mainApplication)) {
+    throw new Error('MainApplication.kt has no onCreate to give the HTTP client factory in.');
+  }
+  return mainApplication
+    .replace(lastImport, (line) => line + NO_RETRY_IMPORTS)
+    .replace(onCreate, (opening) => opening + NO_RETRY_FACTORY);
+}
+
+const withRequestsSentOnce: ConfigPlugin = (config) =>
+  withMainApplication(config, (mainApplication) => {
+    if (mainApplication.modResults.language !== 'kt') throw new Error('MainApplication is expected in Kotlin.');
+    mainApplication.modResults.contents = sendRequestsOnce(mainApplication.modResults.contents);
+    return mainApplication;
+  });
+
 export default (): ExpoConfig => {
   checkBuildSettings(process.env, process.argv);
-  return withReleaseSigning({
+  return withRequestsSentOnce(withReleaseSigning({
     name: 'Ulmaro Billing System',
     slug: 'ulmaro-billing',
     version: VERSION,
@@ -120,5 +152,5 @@ export default (): ExpoConfig => {
       // without the attribute, Android 8 and older would allow it.
       ['expo-build-properties', { android: { useHermesV1: true, usesCleartextTraffic: false } }],
     ],
-  });
+  }));
 };

@@ -10,6 +10,7 @@ import { FEATURES } from './features';
 import { API_HEADERS, ApiRefusal, apiError, MESSAGES } from './features/api';
 import { PasswordThrottle } from './features/passwordThrottle';
 import { sessionLifetimeMs } from './features/portal';
+import { closeSaveConnections, LostAnswer } from './features/saveConnections';
 import { RecentSignIns } from './features/signIns';
 import type { Feature, FeatureContext, RuntimeSettings } from './features/types';
 
@@ -49,12 +50,14 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
   const settings: RuntimeSettings = { latestVersion: config.latestVersion, updateLink: config.updateLink, today: null };
   const passwordThrottle = new PasswordThrottle();
   const signIns = new RecentSignIns(sessionLifetimeMs(config));
+  const lostAnswer = new LostAnswer();
   const ctx: FeatureContext = {
     db,
     config,
     settings,
     passwordThrottle,
     signIns,
+    lostAnswer,
     reset() {
       resetDatabase(db, dbOptions);
       settings.latestVersion = config.latestVersion;
@@ -62,6 +65,7 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
       settings.today = null;
       passwordThrottle.clear();
       signIns.clear();
+      lostAnswer.clear();
     },
   };
 
@@ -109,6 +113,7 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
     }
     return payload;
   });
+  closeSaveConnections(app, lostAnswer);
 
   app.setErrorHandler((error: FastifyError | ApiRefusal, request, reply) => {
     if (error instanceof ApiRefusal) return apiError(reply, error.httpStatus, error.message);

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevServerConfig } from '../config';
 import type { DB, SeededUser } from '../db';
 import type { PasswordThrottle } from './passwordThrottle';
+import type { LostAnswer } from './saveConnections';
 import type { RecentSignIns } from './signIns';
 
 /** Values that may change while the server runs (dev controls change them in browser tests). */
@@ -22,6 +23,8 @@ export interface FeatureContext {
   passwordThrottle: PasswordThrottle;
   /** Addresses that have given a user's right password lately. */
   signIns: RecentSignIns;
+  /** The answer the browser tests lose on purpose (dev controls). */
+  lostAnswer: LostAnswer;
   /** Drops every table, recreates the schema and seeds the demo data again. */
   reset(): void;
 }
