@@ -75,6 +75,8 @@ test('an attendance save whose answer is lost, pressed twice: one record and the
 
 test('a stock entry and a correction whose answers are lost are each booked once', async ({ page, devserver }) => {
   const before = await openStock(page, devserver);
+  // Over the demo's opening stock.
+  const opening = (await stockOf(devserver.post)).gam_stock.wheat_kg;
 
   await page.getByTestId('stock-entry-type').selectOption('receipt');
   await page.getByTestId('stock-qty-wheat').fill('10');
@@ -88,7 +90,7 @@ test('a stock entry and a correction whose answers are lost are each booked once
   await expect(page.getByTestId('stock-qty-wheat')).toHaveValue('');
   let stock = await stockOf(devserver.post);
   expect(stock.history).toHaveLength(before + 1);
-  expect(stock.gam_stock.wheat_kg).toBe(10);
+  expect(stock.gam_stock.wheat_kg).toBe(opening + 10);
 
   await page.getByTestId('stock-edit-0').click();
   await page.getByTestId('stock-edit-quantity').fill('12');
@@ -100,7 +102,7 @@ test('a stock entry and a correction whose answers are lost are each booked once
   await expect(page.getByTestId('stock-row-quantity-0')).toHaveText('+ 12.000 kg');
   stock = await stockOf(devserver.post);
   expect(stock.history).toHaveLength(before + 1);
-  expect(stock.gam_stock.wheat_kg).toBe(12);
+  expect(stock.gam_stock.wheat_kg).toBe(opening + 12);
 });
 
 test('a bill item added whose answer is lost is one item', async ({ page, devserver }) => {
