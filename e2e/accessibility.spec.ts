@@ -414,6 +414,8 @@ test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close
   await tabTo(page, 'stock-edit-save');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'સફળતા', exact: true })).toBeVisible();
+  // The reload after the save has drawn the screen again behind the alert.
+  await expect(page.getByText('માહિતી લોડ થઈ રહી છે...').filter({ visible: true })).toHaveCount(0);
   await page.keyboard.press('Enter');
   await expect.poll(() => focused(page)).toMatchObject({ testID: 'app-bar-back' });
   await page.keyboard.press('Enter');
