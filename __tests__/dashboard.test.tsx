@@ -6,6 +6,7 @@ import { logDiagnostic } from '@/platform/diagnosticLog';
 
 import {
   act,
+  backPress,
   captureAlerts,
   deferred,
   fakeService,
@@ -273,7 +274,7 @@ describe('dashboard: the phone back key', () => {
     expect(event).toBe('hardwareBackPress');
     const remove = jest.spyOn(add.mock.results.at(-1)!.value as { remove: () => void }, 'remove');
 
-    expect(handler()).toBe(true);
+    expect(handler(backPress())).toBe(true);
     expect(alerts.last()).toMatchObject({ title: 'બહાર નીકળો', message: 'શું તમે એપ બંધ કરવા માંગો છો?' });
     expect(alerts.last()?.buttons?.map((button) => [button.text, button.style])).toEqual([
       ['ના', 'cancel'],
@@ -283,7 +284,7 @@ describe('dashboard: the phone back key', () => {
     expect(exit).not.toHaveBeenCalled();
     expect(view.getPathname()).toBe('/dashboard');
 
-    expect(handler()).toBe(true);
+    expect(handler(backPress())).toBe(true);
     await alerts.press('હા');
     expect(exit).toHaveBeenCalledTimes(1);
 

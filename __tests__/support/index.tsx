@@ -7,6 +7,8 @@ import { Alert, BackHandler } from 'react-native';
 
 export { act, screen };
 
+type BackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+
 export type FakeReply =
   | { status?: number; json?: unknown; text?: string }
   | { networkError: string };
@@ -118,8 +120,11 @@ export function captureAlerts() {
  * The phone's back key, as Android runs it: the handler subscribed last goes first, and
  * when none takes the press the app is left (`exit`).
  */
+/** The event React Native hands to every back-key handler. */
+export const backPress = (): BackPressEvent => ({ type: 'hardwareBackPress', timeStamp: Date.now() });
+
 export function captureBackKey() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: ((event: BackPressEvent) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return {
@@ -134,7 +139,8 @@ export function captureBackKey() {
     exit,
     press: async () => {
       await act(async () => {
-        if (![...handlers].reverse().some((handler) => handler())) BackHandler.exitApp();
+        const event = backPress();
+        if (![...handlers].reverse().some((handler) => handler(event))) BackHandler.exitApp();
       });
       await settle();
     },
