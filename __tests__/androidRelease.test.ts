@@ -2,20 +2,23 @@
  * @jest-environment node
  */
 // The Android project that a release build starts from, generated as a build machine does
-// (`expo prebuild`, no Android SDK needed) into a scratch copy of the app, then read.
+// (`expo prebuild`, no Android SDK needed) into a scratch copy of the app, then read; and the
+// JavaScript bundle and assets that its release build embeds (`expo export:embed`).
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { FALLBACK_CHANNEL_NAMES } from '../app.config';
 import { ADAPTIVE_SAFE_RADIUS, reachFromCentre } from '../scripts/draw-images';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = require.resolve('expo/bin/cli');
 // What prebuild reads: the config, what it loads, and the images it turns into resources.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'service/serviceAddress.js', 'assets'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'service/serviceAddress.js', 'platform/notificationChannel.js', 'assets'];
 
 /** The environment of a machine with no settings at all. */
 function bareEnv(): NodeJS.ProcessEnv {
@@ -26,8 +29,15 @@ function bareEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-function expo(args: string[], cwd: string) {
-  return spawnSync(process.execPath, [EXPO_CLI, ...args], { cwd, env: bareEnv(), encoding: 'utf8', timeout: 120_000 });
+function expo(args: string[], cwd: string, env: Record<string, string> = {}) {
+  return spawnSync(process.execPath, [EXPO_CLI, ...args], { cwd, env: { ...bareEnv(), ...env }, encoding: 'utf8', timeout: 150_000 });
+}
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
 }
 
 function readPng(file: string): PNG {
@@ -78,13 +88,63 @@ describe('the release manifest', () => {
   it.each(['INTERNET', 'POST_NOTIFICATIONS'])('asks for %s', (permission) => {
     expect(main).toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"/>`));
   });
+
+  it.each([
+    ['dataExtractionRules', 'data_extraction_rules', ['cloud-backup', 'device-transfer']],
+    ['fullBackupContent', 'full_backup_content', ['full-backup-content']],
+  ])('leaves every file of the app out of backups and of the move to a new phone (%s)', (attribute, resource, sections) => {
+    expect(main.match(/<application [^>]*>/)?.[0]).toContain(`android:${attribute}="@xml/${resource}"`);
+    const rules = read(`app/src/main/res/xml/${resource}.xml`);
+    expect(rules).not.toContain('<include');
+    for (const section of sections) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\."\/>/g)].map((match) => match[1]);
+      // Every storage area of an app, credential-protected and device-protected.
+      expect(excluded.sort()).toEqual(
+        ['database', 'device_database', 'device_file', 'device_root', 'device_sharedpref', 'external', 'file', 'root', 'sharedpref'],
+      );
+    }
+  });
 });
 
 describe('the release build', () => {
-  it('carries the version of the app config', () => {
+  it('carries the version of package.json', () => {
+    const { version } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string };
+    const [major, minor, patch] = version.split('.').map(Number);
     const gradle = read('app/build.gradle');
-    expect(gradle).toMatch(/versionCode 10000\b/);
-    expect(gradle).toContain('versionName "1.0.0"');
+    expect(gradle).toMatch(new RegExp(`versionCode ${major * 1_000_000 + minor * 1_000 + patch}\\b`));
+    expect(gradle).toContain(`versionName "${version}"`);
+  });
+
+  it('is shrunk: R8 and resource shrinking on in release builds, the web view bridge kept', () => {
+    const properties = read('gradle.properties');
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    const gradle = read('app/build.gradle');
+    const releaseType = gradle.slice(gradle.indexOf('release {', gradle.indexOf('buildTypes')));
+    expect(releaseType).toMatch(/^release \{[^}]*shrinkResources enableShrinkResources\.toBoolean\(\)[^}]*minifyEnabled enableMinifyInReleaseBuilds/);
+    expect(gradle).toContain("findProperty('android.enableMinifyInReleaseBuilds')");
+    // Only the page's script calls the bridge's methods: without the rule R8 drops them.
+    expect(read('app/proguard-rules.pro')).toMatch(/-keepclassmembers class \* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/);
+  });
+
+  it('builds for the two ARM ABIs of phones only', () => {
+    expect(read('gradle.properties')).toMatch(/^reactNativeArchitectures=armeabi-v7a,arm64-v8a$/m);
+  });
+
+  it('links no native module that the app does not use, and no Compose', () => {
+    const run = spawnSync(
+      process.execPath,
+      [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'resolve', '--platform', 'android', '--json'],
+      { cwd: scratch, env: bareEnv(), encoding: 'utf8', timeout: 60_000 },
+    );
+    expect(run.status).toBe(0);
+    const linked = JSON.parse(run.stdout) as { coreFeatures: string[]; modules: { packageName: string }[] };
+    const names = linked.modules.map((module) => module.packageName);
+    expect(names).toEqual(expect.arrayContaining(['expo-notifications', 'expo-router', 'expo-file-system']));
+    expect(names).not.toContain('expo-device');
+    expect(names).not.toContain('@expo/ui');
+    expect(linked.coreFeatures).not.toContain('compose');
   });
 
   it('is signed with the upload key given as a setting, never with the debug key', () => {
@@ -103,8 +163,11 @@ describe('the release build', () => {
     expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="expo_system_ui_user_interface_style" translatable="false">light</string>');
   });
 
-  it('shows notifications on the "default" channel with our icon in the accent colour', () => {
+  it('shows notifications on the app\'s channel, Gujarati-named, with our icon in the accent colour', () => {
     expect(main).toContain('android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="default"');
+    // The channels that the push libraries fall back on carry the app channel's name.
+    const strings = read('app/src/main/res/values/strings.xml');
+    for (const name of FALLBACK_CHANNEL_NAMES) expect(strings).toContain(`<string name="${name}">નોટિફિકેશન</string>`);
     expect(main).toContain('android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"');
     expect(read('app/src/main/res/values/colors.xml')).toContain('<color name="notification_icon_color">#208AEF</color>');
     const icon = readPng(path.join(scratch, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'));
@@ -116,6 +179,48 @@ describe('the release build', () => {
     expect(styles).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>');
     expect(read('app/src/main/res/values/colors.xml')).toContain('<color name="splashscreen_background">#208AEF</color>');
     expect(fs.existsSync(path.join(scratch, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'))).toBe(true);
+  });
+});
+
+describe('the release bundle', () => {
+  let out: string;
+  const resources = () => filesUnder(path.join(out, 'res'));
+
+  beforeAll(() => {
+    out = fs.mkdtempSync(path.join(os.tmpdir(), 'android-embed-'));
+    fs.mkdirSync(path.join(out, 'res'));
+    fs.mkdirSync(path.join(out, 'metro'));
+    // The bundling step of `gradlew bundleRelease`, with a bundler cache of its own.
+    const run = expo(
+      ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', require.resolve('expo-router/entry'),
+        '--bundle-output', path.join(out, 'index.android.bundle'), '--assets-dest', path.join(out, 'res')],
+      ROOT,
+      { NODE_ENV: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://anganwadi.example.in', TMPDIR: path.join(out, 'metro') },
+    );
+    if (run.status !== 0) throw new Error(`export:embed failed:\n${run.stdout}\n${run.stderr}`);
+  }, 180_000);
+
+  afterAll(() => {
+    if (out) fs.rmSync(out, { recursive: true, force: true });
+  });
+
+  it('carries neither the Compose kit nor the symbol font, which the drawer app never draws', () => {
+    const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+    const symbolFonts = filesUnder(path.dirname(require.resolve('@expo-google-fonts/material-symbols/package.json')))
+      .filter((file) => file.endsWith('.ttf'))
+      .map(md5);
+    expect(symbolFonts.length).toBeGreaterThan(0);
+    expect(resources().map(md5).filter((hash) => symbolFonts.includes(hash))).toEqual([]);
+    expect(fs.readFileSync(path.join(out, 'index.android.bundle'), 'utf8')).not.toContain('ExpoUI');
+  });
+
+  it('keeps every asset it embeds from resource shrinking', () => {
+    const kept = fs.readFileSync(path.join(out, 'res/raw/keep.xml'), 'utf8').match(/tools:keep="([^"]*)"/)?.[1].split(',') ?? [];
+    const embedded = resources()
+      .filter((file) => !file.endsWith('keep.xml'))
+      .map((file) => `@${path.basename(path.dirname(file)).replace(/-.*/, '')}/${path.basename(file).replace(/\.\w+$/, '')}`);
+    expect(embedded.length).toBeGreaterThan(0);
+    expect([...new Set(embedded)].sort()).toEqual([...kept].sort());
   });
 });
 

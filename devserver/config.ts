@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { version as APP_VERSION } from '../package.json';
+
 export interface DevServerConfig {
   host: string;
   port: number;
@@ -62,7 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfi
     host,
     port,
     dbFile,
-    latestVersion: env.DEVSERVER_LATEST_VERSION || '1.0.0',
+    latestVersion: env.DEVSERVER_LATEST_VERSION || APP_VERSION,
     updateLink: env.DEVSERVER_UPDATE_LINK || `http://${hostForUrl(host)}:${port}/download/app.apk`,
     webOrigins: parseList(env.DEVSERVER_WEB_ORIGINS, ['http://127.0.0.1:8081', 'http://localhost:8081']),
     demoPassword: env.DEVSERVER_DEMO_PASSWORD || 'demo1234',
