@@ -184,6 +184,8 @@ export default (): ExpoConfig => {
       ],
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
+        // The themed icon of Android 13 and later, which the launcher tints.
+        monochromeImage: './assets/images/monochrome-icon.png',
         backgroundColor: ACCENT,
       },
       googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,

@@ -224,21 +224,52 @@ describe('the release bundle', () => {
   });
 });
 
-describe('the images drawn for Android', () => {
+describe('the images', () => {
   const image = (name: string) => readPng(path.join(ROOT, 'assets/images', name));
 
-  it('keeps the launcher icon artwork inside the 66 dp circle of the 108 dp canvas', () => {
-    expect(reachFromCentre(image('adaptive-icon.png'))).toBeLessThanOrEqual(ADAPTIVE_SAFE_RADIUS);
+  it('are all drawn by scripts/draw-images.ts, as they stand', () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'images-'));
+    try {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts/draw-images.ts'), out], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(run.stderr).toBe('');
+      const drawn = fs.readdirSync(out).sort();
+      expect(fs.readdirSync(path.join(ROOT, 'assets/images')).sort()).toEqual(drawn);
+      for (const name of drawn) {
+        const [file, png] = [image(name), readPng(path.join(out, name))];
+        expect([name, file.width, file.height, file.data.equals(png.data)]).toEqual([name, png.width, png.height, true]);
+      }
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
   });
 
-  it('keeps the splash artwork inside the circle Android 12 and later show of its 180 dp', () => {
+  it('give the launcher an adaptive icon with a monochrome layer for themed icons', () => {
+    const adaptive = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    expect(fs.existsSync(path.join(scratch, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.webp'))).toBe(true);
+  });
+
+  it.each(['adaptive-icon.png', 'monochrome-icon.png'])('keep the launcher artwork (%s) inside the 66 dp circle of the 108 dp canvas', (name) => {
+    expect(reachFromCentre(image(name))).toBeLessThanOrEqual(ADAPTIVE_SAFE_RADIUS);
+  });
+
+  it('keep the splash artwork inside the circle Android 12 and later show of its 180 dp', () => {
     // The system shows a circle of 192 dp of the 288 dp splash icon; the image is 180 dp wide.
     expect(reachFromCentre(image('splash-icon.png')) * 180).toBeLessThanOrEqual(96);
   });
 
-  it('draws the notification icon at 96 px in white on transparent', () => {
-    const icon = image('notification-icon.png');
-    expect([icon.width, icon.height]).toEqual([96, 96]);
+  it.each([
+    // name, size, the least share of the square drawn (the launcher layer keeps to its safe zone)
+    ['notification-icon.png', 96, 0.3],
+    ['monochrome-icon.png', 1024, 0.08],
+  ])('draw %s at %i px in white on transparent', (name, size, share) => {
+    const icon = image(name);
+    expect([icon.width, icon.height]).toEqual([size, size]);
     let drawn = 0;
     let coloured = 0;
     for (let at = 0; at < icon.data.length; at += 4) {
@@ -247,7 +278,7 @@ describe('the images drawn for Android', () => {
       if (icon.data[at] !== 255 || icon.data[at + 1] !== 255 || icon.data[at + 2] !== 255) coloured += 1;
     }
     expect(coloured).toBe(0);
-    expect(drawn).toBeGreaterThan(96 * 96 * 0.3);
+    expect(drawn).toBeGreaterThan(size * size * share);
   });
 });
 
