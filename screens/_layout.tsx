@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { router, usePathname } from 'expo-router';
 import { Drawer, DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
 import { useEffect, useState } from 'react';
@@ -16,7 +16,7 @@ import { clearSession, readUserId, readUserType } from '@/session/store';
 
 const LOGOUT_LABEL = 'લૉગઆઉટ (બહાર નીકળો)';
 
-type MenuRow = { label: string; path: string; iconName: string; indWorkerOnly?: boolean };
+type MenuRow = { label: string; path: string; iconName: FontAwesome5Name; indWorkerOnly?: boolean };
 
 const MENU_ROWS: MenuRow[] = [
   { label: 'ડેશબોર્ડ', path: '/dashboard', iconName: 'home' },
@@ -32,7 +32,7 @@ const MENU_ROWS: MenuRow[] = [
 type DrawerButtonProps = {
   label: string;
   path: string;
-  iconName: string;
+  iconName: FontAwesome5Name;
   currentPath: string;
   params: Record<string, string>;
 };

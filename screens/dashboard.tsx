@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -77,7 +77,7 @@ async function registerForPushNotificationsAsync(userId: string, stillCurrent: (
   }
 }
 
-type GridBtnProps = { icon: string; text: string; tint: string; onPress: () => void; testID?: string };
+type GridBtnProps = { icon: FontAwesome5Name; text: string; tint: string; onPress: () => void; testID?: string };
 
 /** A service tile: white card with a tinted bottom edge, the glyph on a faint disc of the tint. */
 function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { Picker } from '@react-native-picker/picker';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
@@ -29,7 +29,7 @@ type BillItem = {
 
 type CategoryKey = 'Vegetable' | 'Fruit' | 'Garam_Masala' | 'Kathod';
 
-type Category = { key: CategoryKey; title: string; glyph: string; pickerLabel: string; accent: string };
+type Category = { key: CategoryKey; title: string; glyph: FontAwesome5Name; pickerLabel: string; accent: string };
 
 const CATEGORIES: readonly Category[] = [
   { key: 'Vegetable', title: 'શાકભાજી', glyph: 'carrot', pickerLabel: 'શાકભાજી', accent: '#2e7d32' },

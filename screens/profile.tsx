@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -163,7 +163,7 @@ export default function ProfileScreen() {
 }
 
 /** A label above a box with a glyph at its left; a locked box is grey with a lock at its right. */
-function Field({ label, glyph, locked, children }: { label: string; glyph: string; locked?: boolean; children: ReactNode }) {
+function Field({ label, glyph, locked, children }: { label: string; glyph: FontAwesome5Name; locked?: boolean; children: ReactNode }) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>

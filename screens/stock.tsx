@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '@/components/icons';
 import { Picker } from '@react-native-picker/picker';
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
