@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from 'expo-router/testing-library';
 
+import { DIAGNOSTIC_LOG_KEY } from '@/platform/diagnosticLog';
+
 import { captureAlerts, deferred, fakeService, renderApp, screen, settle, storeSession, type FakeReply } from './support';
 
 const CHANGE = '/api/v2/change-password/';
@@ -103,7 +105,8 @@ describe('change password request', () => {
     await settle();
     expect(view.getPathname()).toBe('/dashboard');
     expect(view.getSearchParams()).toEqual({ user_id: '4', user_type: 'aw_worker' });
-    expect(setItem).not.toHaveBeenCalled();
+    // The store gets nothing but the diagnostic log's lines (the dashboard's failed load).
+    expect(setItem.mock.calls.map(([key]) => key).filter((key) => key !== DIAGNOSTIC_LOG_KEY)).toEqual([]);
   });
 
   it('opened without parameters, the back arrow passes none', async () => {

@@ -3,6 +3,7 @@ import { fireEvent } from 'expo-router/testing-library';
 import { Linking, Platform } from 'react-native';
 
 import { act, renderApp, screen, settle } from './support';
+import { injectedScripts } from './support/webViewStandIn';
 
 const SERVICE = 'http://127.0.0.1:8000';
 const FOREIGN_NOTICE = 'આ પેજ સેવાની બહારનું છે, તેથી એપમાં ખૂલશે નહીં.';
@@ -43,6 +44,63 @@ describe('AppWebView', () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^WebView Error: .*ERR_NAME_NOT_RESOLVED/));
     expect(screen.getByTestId('webview-loading')).toBeOnTheScreen();
     await act(async () => page().props.onLoadEnd());
+    expect(screen.queryByTestId('webview-loading')).toBeNull();
+  });
+
+  it.each([
+    ['a page of the service: in the view itself', `${SERVICE}/bill/fruit/?month=5`, [`window.location.assign("${SERVICE}/bill/fruit/?month=5");true;`], false],
+    ['a page elsewhere: in the phone\'s browser', 'https://scheme.example.in/info', [], true],
+    ['an address that is no web page: nowhere', 'about:blank', [], false],
+  ])('opens a new window on %s', async (_name, target, scripts, inBrowser) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    injectedScripts.length = 0;
+    await renderApp('/webview?url=%2Fsupervisor%2F');
+    // Multiple windows stay on (the library's default): each new window is announced instead.
+    expect(page().props.setSupportMultipleWindows).toBeUndefined();
+    await act(async () => page().props.onOpenWindow({ nativeEvent: { targetUrl: target } }));
+    expect(injectedScripts).toEqual(scripts);
+    expect(open).toHaveBeenCalledTimes(inBrowser ? 1 : 0);
+  });
+
+  it('replaces a view whose renderer died by a new one on the page it showed, once; a second death in a row shows the failed notice', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderApp('/webview?url=%2Ffirst%2F');
+    await act(async () => page().props.onLoadEnd());
+    const first = page();
+    const die = (url: string) =>
+      act(async () => page().props.onRenderProcessGone({ nativeEvent: { didCrash: false, url } }));
+
+    await die(`${SERVICE}/first/inner/?month=5`);
+    expect(log).toHaveBeenLastCalledWith(expect.stringMatching(/^WebView Error: .*"didCrash":false/));
+    expect(page()).not.toBe(first);
+    expect(page().props.source).toEqual({ uri: `${SERVICE}/first/inner/?month=5` });
+    expect(screen.queryByTestId('webview-loading')).toBeNull();
+
+    // The new view shows its page: a later death is a first one again.
+    await act(async () => page().props.onLoadEnd());
+    await die('https://elsewhere.example/');
+    expect(page().props.source).toEqual({ uri: `${SERVICE}/first/inner/?month=5` });
+
+    await die('');
+    expect(screen.queryByTestId('native-webview')).toBeNull();
+    expect(screen.getByText('આ પેજ બતાવી શકાયું નથી. પાછા જઈને ફરી ખોલો.')).toBeOnTheScreen();
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('WebView Error: '))).toHaveLength(3);
+
+    // Another report opens in a new view.
+    await act(async () => router.navigate({ pathname: '/webview', params: { url: `${SERVICE}/second/` } }));
+    await settle();
+    expect(page().props.source).toEqual({ uri: `${SERVICE}/second/` });
+  });
+
+  it('ends the overlay when the renderer dies twice before the first page ends', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderApp('/webview?url=%2Ffirst%2F');
+    for (let death = 0; death < 2; death++) {
+      await act(async () => page().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    }
+    expect(screen.getByTestId('webview-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('webview-loading')).toBeNull();
   });
 

@@ -11,7 +11,7 @@ const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-notices-')), 
 
 const run = spawnSync(
   process.execPath,
-  ['--expose-gc', require.resolve('jest/bin/jest'), '--config', 'bench/jest.config.js', '--runInBand', '--silent'],
+  ['--expose-gc', require.resolve('jest/bin/jest'), '--config', 'bench/jest.config.js', '--runInBand', '--silent', 'bench/noticesPoll.jest.tsx'],
   { cwd: root, env: { ...process.env, BENCH_OUT: out }, encoding: 'utf8' },
 );
 if (run.status !== 0 || !fs.existsSync(out)) {

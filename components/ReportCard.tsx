@@ -1,6 +1,7 @@
 import { FontAwesome5 } from './icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenScroll } from './KeyboardFrame';
 import type { ReportCardInfo, ReportSection } from './reportCatalogues';
 import { colors } from './theme';
 
@@ -45,7 +46,7 @@ export function ReportCatalogue<Card extends ReportCardInfo>({ sections, onOpen 
     sections.slice(0, index).reduce((count, earlier) => count + earlier.cards.length, 1),
   );
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScreenScroll contentContainerStyle={styles.page}>
       {sections.map((section, sectionIndex) => (
         <View key={section.title} style={styles.section}>
           <Text style={[styles.heading, { color: section.color }]}>
@@ -66,12 +67,12 @@ export function ReportCatalogue<Card extends ReportCardInfo>({ sections, onOpen 
           </View>
         </View>
       ))}
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 12, paddingBottom: 32 },
+  page: { padding: 12 },
   section: { marginBottom: 10 },
   heading: { fontSize: 18, fontWeight: 'bold', marginTop: 8, marginBottom: 6, marginHorizontal: 4 },
   note: { fontSize: 14, color: colors.muted, marginHorizontal: 4, marginBottom: 8 },

@@ -6,6 +6,7 @@ import type { Download, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
 import { DEMO, expect, keepScreenshot, pinToday, signIn, test } from './fixtures';
+import { E2E_WEB_PORT } from './ports';
 
 /** The drawer keeps earlier screens in the page, hidden: the title of the screen shown. */
 function barTitle(page: Page) {
@@ -158,4 +159,24 @@ test('a page of another origin reached inside the frame that posts a download me
   } finally {
     await foreign.close();
   }
+});
+
+test('a download too large for a small phone is refused with a Gujarati alert, and nothing is saved', async ({ page }) => {
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  await signIn(page, DEMO.supervisor);
+  await expect(portalFrame(page).locator('h1')).toHaveText('સુપરવાઈઝર પોર્ટલ');
+
+  // The portal page posts a file of about 12 MB (16 MB of Base64), made in the page itself.
+  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  await frame?.evaluate((appOrigin) => {
+    const message = JSON.stringify({ type: 'download', base64Data: `data:application/pdf;base64,${'QUJD'.repeat(4 * 1024 * 1024)}`, fileName: 'big.pdf' });
+    window.parent.postMessage(message, appOrigin);
+  }, `http://127.0.0.1:${E2E_WEB_PORT}`);
+
+  const alert = page.getByTestId('alert-dialog');
+  await expect(alert).toContainText('આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી.');
+  await settledScreenshot(page, 'download-too-large');
+  await page.waitForTimeout(500);
+  expect(downloads).toEqual([]);
 });

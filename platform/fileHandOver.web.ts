@@ -18,10 +18,10 @@ function mimeType(fileName: string): string {
 }
 
 /** The browser has no documents directory of the app's: the file goes to its downloads. */
-export async function writeDocument(fileName: string, base64: string): Promise<SavedDocument> {
+export async function writeDocument(fileName: string, base64: string, type?: string): Promise<SavedDocument> {
   // The browser decodes the Base64 itself, off the page's script.
   const decoded = await (await fetch(`data:application/octet-stream;base64,${base64}`)).blob();
-  const content = new File([decoded], fileName, { type: mimeType(fileName) });
+  const content = new File([decoded], fileName, { type: type ?? mimeType(fileName) });
   const uri = URL.createObjectURL(content);
   const link = document.createElement('a');
   link.href = uri;
@@ -32,7 +32,12 @@ export async function writeDocument(fileName: string, base64: string): Promise<S
   link.remove();
   // The download has its own copy by then; the share sheet uses `content`.
   setTimeout(() => URL.revokeObjectURL(uri), 60_000);
-  return { name: fileName, uri, content, inDownloads: true };
+  return { name: fileName, uri, content, mimeType: content.type, inDownloads: true };
+}
+
+/** A file link of a page in the frame is the browser's to download; the app fetches none itself. */
+export async function downloadDocument(url: string): Promise<SavedDocument> {
+  throw new Error(`the browser downloads ${url} itself`);
 }
 
 /** The Web Share API, where the browser offers it for files. */

@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -15,6 +14,7 @@ import {
 
 import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
+import { ScreenScroll } from '@/components/KeyboardFrame';
 import { asNumber } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { StockGrid } from '@/components/StockBox';
@@ -314,10 +314,10 @@ export default function AttendanceScreen() {
         onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId } })}
         action={<AppBarRefresh onPress={refresh} />}
       />
-      <ScrollView
+      <ScreenScroll
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
-        keyboardShouldPersistTaps="handled"
+        endSpace={40}
         testID="attendance-scroll"
       >
         <SectionCard glyph="boxes" title="ઉપલબ્ધ સ્ટોક (Live)" testID="attendance-stock">
@@ -449,7 +449,7 @@ export default function AttendanceScreen() {
             <Text style={styles.empty}>આ મહિનાનો કોઈ રેકોર્ડ નથી.</Text>
           )}
         </SectionCard>
-      </ScrollView>
+      </ScreenScroll>
     </View>
   );
 }
@@ -478,7 +478,7 @@ function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 14, paddingBottom: 40 },
+  body: { padding: 14 },
   note: {
     fontSize: 13,
     color: '#8a5a00',

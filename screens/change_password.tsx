@@ -1,10 +1,11 @@
 import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
+import { ScreenScroll } from '@/components/KeyboardFrame';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { replyMessage } from '@/service/displayText';
@@ -84,7 +85,7 @@ export default function ChangePasswordScreen() {
   return (
     <View style={styles.screen}>
       <AppBar title="સેટિંગ્સ" onBack={backToDashboard} />
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
         <View style={styles.card}>
           <View style={styles.header}>
             <View style={styles.shield}>
@@ -128,7 +129,7 @@ export default function ChangePasswordScreen() {
             testID="password-save"
           />
         </View>
-      </ScrollView>
+      </ScreenScroll>
     </View>
   );
 }
@@ -167,7 +168,7 @@ function PasswordField({ glyph, label, placeholder, value, onChange, testID }: F
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  page: { padding: 16, paddingBottom: 40 },
+  page: { padding: 16 },
   card: {
     backgroundColor: colors.card,
     borderRadius: 12,

@@ -2,9 +2,10 @@ import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
 import { colors } from '@/components/theme';
@@ -201,7 +202,7 @@ export default function DashboardScreen() {
       {loading ? (
         <LoadingState text="માહિતી લોડ થઈ રહી છે..." />
       ) : (
-        <ScrollView contentContainerStyle={styles.page} testID="dashboard-page">
+        <ScreenScroll contentContainerStyle={styles.page} testID="dashboard-page">
           <View style={styles.cards}>
             <Pressable
               onPress={goAttendance}
@@ -289,7 +290,7 @@ export default function DashboardScreen() {
               ))
             )}
           </View>
-        </ScrollView>
+        </ScreenScroll>
       )}
     </View>
   );
@@ -324,7 +325,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  page: { padding: 16, paddingBottom: 32 },
+  page: { padding: 16 },
   cards: { flexDirection: 'row', gap: 12 },
   card: {
     flex: 1,

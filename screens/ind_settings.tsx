@@ -2,10 +2,12 @@ import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { Picker } from '@react-native-picker/picker';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
 import { IconButton } from '@/components/IconButton';
+import { ScreenScroll } from '@/components/KeyboardFrame';
+import { Sheet } from '@/components/Sheet';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -227,72 +229,68 @@ export default function IndSettingsScreen() {
           <ActivityIndicator size="large" color={colors.primary} testID="bill-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.page}>
+        <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
           <Text style={styles.note}>{LIMIT_NOTE}</Text>
           {CATEGORIES.map(renderCategory)}
-        </ScrollView>
+        </ScreenScroll>
       )}
 
-      <Modal visible={sheetVisible} transparent animationType="slide" onRequestClose={() => setSheetVisible(false)}>
-        <View style={styles.backdrop}>
-          <View style={styles.sheet} testID="bill-sheet">
-            <Text style={styles.sheetTitle}>{editMode ? 'વસ્તુ સુધારો' : 'નવી વસ્તુ ઉમેરો'}</Text>
-            {editMode ? null : (
-              <View style={styles.pickerBox}>
-                <Picker
-                  selectedValue={sheetItem.category}
-                  onValueChange={(value) => setSheetItem((current) => ({ ...current, category: String(value) }))}
-                  accessibilityLabel="પ્રકાર"
-                  style={styles.picker}
-                  testID="bill-category"
-                >
-                  {CATEGORIES.map((category) => (
-                    <Picker.Item key={category.key} label={category.pickerLabel} value={category.key} />
-                  ))}
-                </Picker>
-              </View>
-            )}
-            <TextInput
-              style={styles.input}
-              value={sheetItem.name}
-              onChangeText={(name) => setSheetItem((current) => ({ ...current, name }))}
-              placeholder={NAME_PLACEHOLDER}
-              placeholderTextColor={colors.placeholder}
-              // The sheet shows no label: its placeholder names the field.
-              accessibilityLabel={NAME_PLACEHOLDER}
-              testID="bill-name"
-            />
-            <TextInput
-              style={styles.input}
-              value={sheetItem.price}
-              onChangeText={(price) => setSheetItem((current) => ({ ...current, price }))}
-              placeholder={PRICE_PLACEHOLDER}
-              placeholderTextColor={colors.placeholder}
-              accessibilityLabel={PRICE_PLACEHOLDER}
-              keyboardType="numeric"
-              testID="bill-price"
-            />
-            <View style={styles.sheetButtons}>
-              <Pressable
-                onPress={() => setSheetVisible(false)}
-                style={[styles.sheetButton, styles.cancelButton]}
-                accessibilityRole="button"
-                testID="bill-cancel"
-              >
-                <Text style={styles.cancelText}>રદ કરો</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => void handleAction(editMode ? 'edit' : 'add', sheetItem)}
-                style={[styles.sheetButton, styles.saveButton]}
-                accessibilityRole="button"
-                testID="bill-save"
-              >
-                <Text style={styles.saveText}>{editMode ? 'અપડેટ' : 'સેવ કરો'}</Text>
-              </Pressable>
-            </View>
+      <Sheet visible={sheetVisible} onRequestClose={() => setSheetVisible(false)} placement="middle" testID="bill-sheet">
+        <Text style={styles.sheetTitle}>{editMode ? 'વસ્તુ સુધારો' : 'નવી વસ્તુ ઉમેરો'}</Text>
+        {editMode ? null : (
+          <View style={styles.pickerBox}>
+            <Picker
+              selectedValue={sheetItem.category}
+              onValueChange={(value) => setSheetItem((current) => ({ ...current, category: String(value) }))}
+              accessibilityLabel="પ્રકાર"
+              style={styles.picker}
+              testID="bill-category"
+            >
+              {CATEGORIES.map((category) => (
+                <Picker.Item key={category.key} label={category.pickerLabel} value={category.key} />
+              ))}
+            </Picker>
           </View>
+        )}
+        <TextInput
+          style={styles.input}
+          value={sheetItem.name}
+          onChangeText={(name) => setSheetItem((current) => ({ ...current, name }))}
+          placeholder={NAME_PLACEHOLDER}
+          placeholderTextColor={colors.placeholder}
+          // The sheet shows no label: its placeholder names the field.
+          accessibilityLabel={NAME_PLACEHOLDER}
+          testID="bill-name"
+        />
+        <TextInput
+          style={styles.input}
+          value={sheetItem.price}
+          onChangeText={(price) => setSheetItem((current) => ({ ...current, price }))}
+          placeholder={PRICE_PLACEHOLDER}
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel={PRICE_PLACEHOLDER}
+          keyboardType="numeric"
+          testID="bill-price"
+        />
+        <View style={styles.sheetButtons}>
+          <Pressable
+            onPress={() => setSheetVisible(false)}
+            style={[styles.sheetButton, styles.cancelButton]}
+            accessibilityRole="button"
+            testID="bill-cancel"
+          >
+            <Text style={styles.cancelText}>રદ કરો</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => void handleAction(editMode ? 'edit' : 'add', sheetItem)}
+            style={[styles.sheetButton, styles.saveButton]}
+            accessibilityRole="button"
+            testID="bill-save"
+          >
+            <Text style={styles.saveText}>{editMode ? 'અપડેટ' : 'સેવ કરો'}</Text>
+          </Pressable>
         </View>
-      </Modal>
+      </Sheet>
     </View>
   );
 }
@@ -302,7 +300,7 @@ const styles = StyleSheet.create({
   accessScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
   accessText: { fontSize: 17, color: colors.text, textAlign: 'center' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16, paddingBottom: 40 },
+  page: { padding: 16 },
   note: {
     backgroundColor: '#fff8e1',
     color: '#8a6d00',
@@ -345,8 +343,6 @@ const styles = StyleSheet.create({
     gap: 5,
   },
   toggleText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  sheet: { backgroundColor: '#fff', borderRadius: 14, padding: 20, width: '100%', maxWidth: 420 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
   pickerBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
   picker: { minHeight: TOUCH_TARGET, fontSize: 16, color: '#222', borderWidth: 0, paddingHorizontal: 8, backgroundColor: '#fff' },

@@ -1,9 +1,10 @@
 import { FontAwesome5 } from '@/components/icons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyButton } from '@/components/BusyButton';
+import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import {
@@ -134,75 +135,77 @@ export default function LoginScreen() {
   if (checking) return <LoadingState text="ચકાસણી થઈ રહી છે..." />;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={styles.header}>
-        <View style={styles.logo}>
-          <FontAwesome5 name="file-invoice-dollar" size={34} color={colors.primary} />
+    <View style={styles.screen}>
+      <ScreenScroll contentContainerStyle={styles.content} endSpace={20} testID="login-scroll">
+        <View style={styles.header}>
+          <View style={styles.logo}>
+            <FontAwesome5 name="file-invoice-dollar" size={34} color={colors.primary} />
+          </View>
+          <Text style={styles.title}>Ulmaro Billing System</Text>
+          <Text style={styles.subtitle}>સ્માર્ટ બિલીંગ સિસ્ટમ</Text>
         </View>
-        <Text style={styles.title}>Ulmaro Billing System</Text>
-        <Text style={styles.subtitle}>સ્માર્ટ બિલીંગ સિસ્ટમ</Text>
-      </View>
 
-      <View style={styles.hero}>
-        <Text style={styles.heroLine}>🛠️ ઑનલાઇન સ્માર્ટ બિલીંગ સિસ્ટમ</Text>
-        <View style={styles.badges}>
-          {['👶 દૈનિક હાજરી', '🥛 ખર્ચ મેનેજમેન્ટ', '📊 રિપોર્ટ્સ ડાઉનલોડ'].map((badge) => (
-            <Text key={badge} style={styles.badge}>
-              {badge}
-            </Text>
-          ))}
+        <View style={styles.hero}>
+          <Text style={styles.heroLine}>🛠️ ઑનલાઇન સ્માર્ટ બિલીંગ સિસ્ટમ</Text>
+          <View style={styles.badges}>
+            {['👶 દૈનિક હાજરી', '🥛 ખર્ચ મેનેજમેન્ટ', '📊 રિપોર્ટ્સ ડાઉનલોડ'].map((badge) => (
+              <Text key={badge} style={styles.badge}>
+                {badge}
+              </Text>
+            ))}
+          </View>
         </View>
-      </View>
 
-      <View style={styles.card}>
-        <View style={styles.lockCircle}>
-          <Text style={styles.lock}>🔐</Text>
+        <View style={styles.card}>
+          <View style={styles.lockCircle}>
+            <Text style={styles.lock}>🔐</Text>
+          </View>
+          <Text style={styles.cardTitle}>પોર્ટલ લોગીન</Text>
+          <Text style={styles.cardSubtitle}>મોબાઈલ નંબર અને પાસવર્ડ નાખો</Text>
+
+          <Text style={styles.label}>મોબાઈલ નંબર / Admin ID</Text>
+          <TextInput
+            style={styles.input}
+            value={mobile}
+            onChangeText={setMobile}
+            placeholder="અહીં દાખલ કરો"
+            placeholderTextColor={colors.placeholder}
+            accessibilityLabel="મોબાઈલ નંબર / Admin ID"
+            // Admin sign-ins are words: a keyboard with letters, without automatic capitals or correction.
+            keyboardType="default"
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="login-mobile"
+          />
+          <Text style={styles.label}>પાસવર્ડ</Text>
+          <TextInput
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="પાસવર્ડ દાખલ કરો"
+            placeholderTextColor={colors.placeholder}
+            accessibilityLabel="પાસવર્ડ"
+            secureTextEntry
+            testID="login-password"
+          />
+          <BusyButton label="પ્રવેશ કરો 🚀" busy={busy} onPress={handleLogin} style={styles.loginButton} testID="login-submit" />
+
+          <Pressable
+            onPress={() => openInBrowser(serviceAddress('/ind-password-reset/'))}
+            accessibilityRole="link"
+            style={styles.linkButton}
+          >
+            <Text style={styles.link}>પાસવર્ડ ભૂલી ગયા છો?</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable onPress={() => openInBrowser(serviceAddress('/signup/'))} accessibilityRole="link" style={styles.linkButton}>
+            <Text style={styles.link}>નવું એકાઉન્ટ બનાવો (Sign Up)</Text>
+          </Pressable>
         </View>
-        <Text style={styles.cardTitle}>પોર્ટલ લોગીન</Text>
-        <Text style={styles.cardSubtitle}>મોબાઈલ નંબર અને પાસવર્ડ નાખો</Text>
 
-        <Text style={styles.label}>મોબાઈલ નંબર / Admin ID</Text>
-        <TextInput
-          style={styles.input}
-          value={mobile}
-          onChangeText={setMobile}
-          placeholder="અહીં દાખલ કરો"
-          placeholderTextColor={colors.placeholder}
-          accessibilityLabel="મોબાઈલ નંબર / Admin ID"
-          // Admin sign-ins are words: a keyboard with letters, without automatic capitals or correction.
-          keyboardType="default"
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="login-mobile"
-        />
-        <Text style={styles.label}>પાસવર્ડ</Text>
-        <TextInput
-          style={styles.input}
-          value={password}
-          onChangeText={setPassword}
-          placeholder="પાસવર્ડ દાખલ કરો"
-          placeholderTextColor={colors.placeholder}
-          accessibilityLabel="પાસવર્ડ"
-          secureTextEntry
-          testID="login-password"
-        />
-        <BusyButton label="પ્રવેશ કરો 🚀" busy={busy} onPress={handleLogin} style={styles.loginButton} testID="login-submit" />
-
-        <Pressable
-          onPress={() => openInBrowser(serviceAddress('/ind-password-reset/'))}
-          accessibilityRole="link"
-          style={styles.linkButton}
-        >
-          <Text style={styles.link}>પાસવર્ડ ભૂલી ગયા છો?</Text>
-        </Pressable>
-        <View style={styles.divider} />
-        <Pressable onPress={() => openInBrowser(serviceAddress('/signup/'))} accessibilityRole="link" style={styles.linkButton}>
-          <Text style={styles.link}>નવું એકાઉન્ટ બનાવો (Sign Up)</Text>
-        </Pressable>
-      </View>
-
-      <Text style={styles.version}>App Version: {APP_VERSION}</Text>
-    </ScrollView>
+        <Text style={styles.version}>App Version: {APP_VERSION}</Text>
+      </ScreenScroll>
+    </View>
   );
 }
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
+import { useEndPadding } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -60,6 +61,7 @@ export default function NotificationsScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [notices, setNotices] = useState<NoticeRecord[]>([]);
+  const endPadding = useEndPadding(32);
 
   const fetchNotices = useCallback(
     async (visible: boolean, forUser: string) => {
@@ -143,7 +145,7 @@ export default function NotificationsScreen() {
           renderItem={({ item }) => <NoticeCard notice={item} />}
           refreshing={refreshing}
           onRefresh={onRefresh}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, endPadding]}
           ListEmptyComponent={
             <View style={styles.empty} testID="notices-empty">
               <FontAwesome5 name="check-circle" size={48} color="#2e7d32" />
@@ -158,7 +160,7 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  list: { flexGrow: 1, padding: 16 },
   card: {
     backgroundColor: colors.card,
     borderRadius: 12,

@@ -1,10 +1,11 @@
 import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
+import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
@@ -98,7 +99,7 @@ export default function ProfileScreen() {
       {loading ? (
         <LoadingState text={LOADING_TEXT} />
       ) : (
-        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
           <View style={[styles.card, styles.headerCard]}>
             <View style={styles.avatar}>
               <FontAwesome5 name="user-alt" size={38} color={colors.primary} />
@@ -156,7 +157,7 @@ export default function ProfileScreen() {
               testID="profile-save"
             />
           </View>
-        </ScrollView>
+        </ScreenScroll>
       )}
     </View>
   );
@@ -180,7 +181,7 @@ function Field({ label, glyph, locked, children }: { label: string; glyph: FontA
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  page: { padding: 16, paddingBottom: 40 },
+  page: { padding: 16 },
   card: {
     backgroundColor: colors.card,
     borderRadius: 12,

@@ -4,10 +4,8 @@ import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -19,9 +17,11 @@ import {
 import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { COMMODITIES, type EntryField } from '@/components/commodities';
+import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { asNumber, readDecimal } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
+import { Sheet } from '@/components/Sheet';
 import { StockGrid } from '@/components/StockBox';
 import { PencilOrLocked } from '@/components/PencilOrLocked';
 import { SidewaysScroll } from '@/components/SidewaysScroll';
@@ -220,10 +220,10 @@ export default function StockHistoryScreen() {
       {loading ? (
         <LoadingState text="માહિતી લોડ થઈ રહી છે..." />
       ) : (
-        <ScrollView
+        <ScreenScroll
           contentContainerStyle={styles.body}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
-          keyboardShouldPersistTaps="handled"
+          endSpace={40}
           testID="stock-scroll"
         >
           <View style={styles.notice}>
@@ -319,52 +319,48 @@ export default function StockHistoryScreen() {
             {/* Below the wide table, not inside it: the text stays within a narrow screen. */}
             {history.length === 0 ? <Text style={styles.empty}>કોઈ સ્ટોકની લેવડ-દેવડ થયેલ નથી.</Text> : null}
           </SectionCard>
-        </ScrollView>
+        </ScreenScroll>
       )}
 
-      <Modal transparent visible={sheetOpen} animationType="slide" onRequestClose={() => setSheetOpen(false)}>
-        <View style={styles.dim}>
-          <View style={styles.sheet} testID="stock-edit-sheet">
-            <Text style={styles.sheetTitle}>
-              <FontAwesome5 name="pen" size={16} color={colors.primary} /> સ્ટોક સુધારો
-            </Text>
-            <Text style={styles.label}>{NEW_QUANTITY_LABEL}</Text>
-            <TextInput
-              value={newQuantity}
-              onChangeText={setNewQuantity}
-              keyboardType="numeric"
-              accessibilityLabel={NEW_QUANTITY_LABEL}
-              style={[styles.input, styles.sheetInput]}
-              testID="stock-edit-quantity"
-            />
-            <Text style={styles.label}>{NEW_DATE_LABEL}</Text>
-            <TextInput
-              value={newDate}
-              onChangeText={setNewDate}
-              accessibilityLabel={NEW_DATE_LABEL}
-              style={[styles.input, styles.sheetInput]}
-              testID="stock-edit-date"
-            />
-            <View style={styles.sheetButtons}>
-              <Pressable
-                onPress={() => setSheetOpen(false)}
-                style={[styles.sheetButton, styles.cancelButton]}
-                accessibilityRole="button"
-                testID="stock-edit-cancel"
-              >
-                <Text style={styles.cancelText}>કેન્સલ</Text>
-              </Pressable>
-              <BusyButton
-                label="સેવ કરો"
-                busy={editBusy}
-                onPress={submitEditStock}
-                style={styles.sheetButton}
-                testID="stock-edit-save"
-              />
-            </View>
-          </View>
+      <Sheet visible={sheetOpen} onRequestClose={() => setSheetOpen(false)} placement="foot" testID="stock-edit-sheet">
+        <Text style={styles.sheetTitle}>
+          <FontAwesome5 name="pen" size={16} color={colors.primary} /> સ્ટોક સુધારો
+        </Text>
+        <Text style={styles.label}>{NEW_QUANTITY_LABEL}</Text>
+        <TextInput
+          value={newQuantity}
+          onChangeText={setNewQuantity}
+          keyboardType="numeric"
+          accessibilityLabel={NEW_QUANTITY_LABEL}
+          style={[styles.input, styles.sheetInput]}
+          testID="stock-edit-quantity"
+        />
+        <Text style={styles.label}>{NEW_DATE_LABEL}</Text>
+        <TextInput
+          value={newDate}
+          onChangeText={setNewDate}
+          accessibilityLabel={NEW_DATE_LABEL}
+          style={[styles.input, styles.sheetInput]}
+          testID="stock-edit-date"
+        />
+        <View style={styles.sheetButtons}>
+          <Pressable
+            onPress={() => setSheetOpen(false)}
+            style={[styles.sheetButton, styles.cancelButton]}
+            accessibilityRole="button"
+            testID="stock-edit-cancel"
+          >
+            <Text style={styles.cancelText}>કેન્સલ</Text>
+          </Pressable>
+          <BusyButton
+            label="સેવ કરો"
+            busy={editBusy}
+            onPress={submitEditStock}
+            style={styles.sheetButton}
+            testID="stock-edit-save"
+          />
         </View>
-      </Modal>
+      </Sheet>
     </View>
   );
 }
@@ -440,7 +436,7 @@ const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onC
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 14, paddingBottom: 40 },
+  body: { padding: 14 },
   notice: {
     backgroundColor: '#fff7e0',
     borderLeftWidth: 4,
@@ -516,8 +512,6 @@ const styles = StyleSheet.create({
   quantityOut: { backgroundColor: '#ffebee' },
   correctCell: { alignItems: 'center' },
   empty: { textAlign: 'center', color: colors.muted, paddingVertical: 14, paddingHorizontal: 10 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 18, paddingBottom: 28 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 14 },
   sheetInput: { marginBottom: 14 },
   sheetButtons: { flexDirection: 'row', gap: 12 },

@@ -2,26 +2,29 @@ import { FontAwesome5 } from '@/components/icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
+import { KeyboardFrame } from '@/components/KeyboardFrame';
 import { MenuButton } from '@/components/MenuButton';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { openInBrowser } from '@/platform/browser';
 import { logDiagnostic } from '@/platform/diagnosticLog';
+import { DocumentTooLarge, documentFileName, MAX_DOCUMENT_BYTES, MAX_DOWNLOAD_MESSAGE_CHARS } from '@/platform/documents';
 import { EmbeddedPage, type PageMessage } from '@/platform/EmbeddedPage';
-import { sharingAvailable, shareDocument, writeDocument } from '@/platform/fileHandOver';
+import { downloadDocument, sharingAvailable, shareDocument, writeDocument, type SavedDocument } from '@/platform/fileHandOver';
 import { CELL_LIMIT, cutText } from '@/service/displayText';
+import { readPageMessage } from '@/service/pageMessage';
 import { isServiceOrigin, isWebAddress, originOf, portalAutoLoginUrl, servicePage } from '@/service/portal';
 import { ERROR_TITLE } from '@/service/texts';
 import { routeParam } from '@/session/currentUser';
 
 const NO_SHARING = 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.';
+const TOO_LARGE = 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી.';
+const FOREIGN_FILE = 'આ ફાઈલ સેવાની બહારની છે, તેથી એપમાં ખૂલશે નહીં.';
 const NOTICE_COLOUR = '#e65100';
 const OPEN_IN_BROWSER = 'બ્રાઉઝરમાં ખોલો';
-
-/** The longest file name (in UTF-8 bytes) that the phone's file systems take. */
-const MAX_FILE_NAME_BYTES = 255;
 
 type Params = { url?: string; title?: string; user_id?: string; userId?: string; reportPath?: string };
 
@@ -33,76 +36,111 @@ function pageAddress(params: Params): string {
   return portalAutoLoginUrl(userId, params.reportPath ?? '');
 }
 
-/** The Base64 text of a download: the part after a data URL's first comma, else the whole value. */
-export function downloadContent(base64Data: unknown): string {
-  if (typeof base64Data !== 'string') throw new Error('base64Data is missing');
-  const afterComma = base64Data.split(',')[1];
-  return afterComma ? afterComma : base64Data;
+/** A failed hand-over goes to the diagnostic log; a file over the limit is also told to the worker. */
+function handOverFailed(error: unknown) {
+  if (error instanceof DocumentTooLarge) showAlert(ERROR_TITLE, TOO_LARGE);
+  logDiagnostic(`Download Error: ${String(error)}`);
 }
 
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const ch of text) {
-    const code = ch.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+/** Offers a written file to the share sheet; the file stays in the documents directory. */
+async function offer(saved: SavedDocument) {
+  if (await sharingAvailable(saved)) {
+    await shareDocument(saved);
+  } else if (!saved.inDownloads) {
+    showAlert(ERROR_TITLE, NO_SHARING);
   }
-  return bytes;
 }
 
 /**
- * The name a download is written under: the last path component of `fileName` only, so the
- * file always lands directly in the documents directory.
+ * A file link of a portal page: the app fetches the file itself, with the portal's sign-in,
+ * and offers it as it does a download. A file of another origin is refused.
  */
-export function documentFileName(fileName: unknown): string {
-  if (typeof fileName !== 'string') throw new Error('fileName is missing');
-  const name = fileName.slice(fileName.lastIndexOf('/') + 1);
-  if (name === '' || name === '.' || name === '..') throw new Error(`file name "${fileName}" is refused`);
-  if (name.includes('\u0000')) throw new Error('file name holds a NUL character');
-  if (utf8Length(name) > MAX_FILE_NAME_BYTES) throw new Error(`file name is longer than ${MAX_FILE_NAME_BYTES} bytes`);
-  return name;
-}
-
-/**
- * The Base64 text as the file system takes it: strict Base64 (line breaks allowed, padding
- * optional), without white space and with its padding; anything else is refused. The
- * decoding itself is left to the platform.
- */
-function checkedBase64(text: string): string {
-  const clean = text.replace(/\s+/g, '');
-  const body = clean.replace(/={1,2}$/, '');
-  const padded = body.length !== clean.length;
-  if (!/^[A-Za-z0-9+/]*$/.test(body) || body.length % 4 === 1 || (padded && clean.length % 4 !== 0)) {
-    throw new Error('content is not Base64');
+async function handOverFileLink(url: string, fileName?: string): Promise<void> {
+  if (!isServiceOrigin(url)) {
+    showAlert(ERROR_TITLE, FOREIGN_FILE);
+    logDiagnostic(`Download Error: ${originOf(url) ?? 'an address'} is not the service's origin`);
+    return;
   }
-  return body + '='.repeat((4 - (body.length % 4)) % 4);
+  try {
+    await offer(await downloadDocument(url, fileName, MAX_DOCUMENT_BYTES));
+  } catch (error) {
+    handOverFailed(error);
+  }
 }
 
 /**
  * A page hands a finished file to the app: {"type": "download", "base64Data", "fileName"}.
  * Only pages of the service itself may write files; a message from any other page is
- * dropped. Failures go to the diagnostic log only.
+ * dropped. A message too long for the phone to hold is refused before it is read. Failures
+ * go to the diagnostic log only.
  */
 export async function handleMessage({ data, source }: PageMessage): Promise<void> {
   if (!isServiceOrigin(source)) {
     logDiagnostic(`WebView message ignored: ${originOf(source) ?? 'a page'} is not the service's origin`);
     return;
   }
+  if (data.length > MAX_DOWNLOAD_MESSAGE_CHARS) {
+    handOverFailed(new DocumentTooLarge(data.length));
+    return;
+  }
   try {
-    const message: unknown = JSON.parse(data);
-    if (typeof message !== 'object' || message === null) return;
-    const { type, base64Data, fileName } = message as Record<string, unknown>;
-    if (type !== 'download') return;
-    const content = downloadContent(base64Data);
-    const name = documentFileName(fileName);
-    const saved = await writeDocument(name, checkedBase64(content));
-    if (await sharingAvailable(saved)) {
-      await shareDocument(saved);
-    } else if (!saved.inDownloads) {
-      showAlert(ERROR_TITLE, NO_SHARING);
+    const request = readPageMessage(data);
+    if (request.kind === 'fileLink') {
+      await handOverFileLink(request.url, request.fileName);
+    } else if (request.kind === 'download') {
+      await offer(await writeDocument(documentFileName(request.fileName), request.base64, request.mimeType));
     }
   } catch (error) {
-    logDiagnostic(`Download Error: ${String(error)}`);
+    handOverFailed(error);
   }
+}
+
+/**
+ * A page's new window: one on the service opens in the view itself; another web address goes
+ * to the phone's browser, where a page outside the service needs no portal sign-in; anything
+ * else is dropped.
+ */
+function opensInView(url: string): boolean {
+  if (isServiceOrigin(url)) return true;
+  if (isWebAddress(url)) openInBrowser(url);
+  else logDiagnostic(`WebView window refused: ${originOf(url) ?? 'an address without an origin'}`);
+  return false;
+}
+
+type PageLife = {
+  /** The address the route asked for; another one starts a new life. */
+  of: string | undefined;
+  /** The key of the web view: a new one is a new view. */
+  view: number;
+  /** Renderer deaths since a page last finished loading. */
+  deaths: number;
+  /** The service page the dead view showed, for the new one to load. */
+  reloadAt?: string;
+};
+
+/**
+ * A web view whose renderer died is dead: it is replaced by a new view on the page it
+ * showed, once. A second death in a row ends in the failed-load notice, until the route
+ * brings another address.
+ */
+function usePageLife(address: string | undefined) {
+  const [life, setLife] = useState<PageLife>({ of: address, view: 0, deaths: 0 });
+  if (life.of !== address) setLife({ of: address, view: life.view, deaths: 0 });
+  return {
+    key: life.view,
+    url: life.reloadAt ?? address,
+    failed: life.deaths >= 2,
+    onRendererGone: (details: string, deadAt: string | undefined) => {
+      logDiagnostic(`WebView Error: ${details}`);
+      setLife((current) => ({
+        ...current,
+        view: current.view + 1,
+        deaths: current.deaths + 1,
+        reloadAt: deadAt && isServiceOrigin(deadAt) ? deadAt : current.reloadAt,
+      }));
+    },
+    onLoadEnd: () => setLife((current) => (current.deaths === 1 ? { ...current, deaths: 0 } : current)),
+  };
 }
 
 /**
@@ -140,6 +178,8 @@ export default function AppWebView() {
   const [pageLoading, setPageLoading] = useState(true);
   const requested = pageAddress(params);
   const address = servicePage(requested);
+  const page = usePageLife(address);
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
@@ -152,26 +192,41 @@ export default function AppWebView() {
         // The web build has no edge swipe: without this a portal user could not reach the sign-out.
         action={Platform.OS === 'web' ? <MenuButton testID="webview-menu" /> : undefined}
       />
-      <View style={styles.pageArea}>
-        {address === undefined ? (
-          <ForeignAddress address={requested} />
-        ) : (
-          <>
-            <EmbeddedPage
-              url={address}
-              onLoadEnd={() => setPageLoading(false)}
-              onLoadError={(details) => logDiagnostic(`WebView Error: ${details}`)}
-              onMessage={(message) => void handleMessage(message)}
-            />
-            {pageLoading ? (
-              <View style={styles.overlay} testID="webview-loading">
-                <ActivityIndicator size="large" color={colors.primary} />
-                <Text style={styles.overlayText}>માહિતી લોડ થઈ રહી છે...</Text>
-              </View>
-            ) : null}
-          </>
-        )}
-      </View>
+      {/* A portal page's fields stay above the keyboard, and its foot above the navigation bar. */}
+      <KeyboardFrame spaceBelow={bottom}>
+        <View style={[styles.pageArea, { paddingBottom: bottom }]}>
+          {address === undefined ? (
+            <ForeignAddress address={requested} />
+          ) : page.failed ? (
+            <View style={styles.notice} testID="webview-failed">
+              <FontAwesome5 name="exclamation-circle" size={36} color={NOTICE_COLOUR} />
+              <Text style={styles.noticeText}>આ પેજ બતાવી શકાયું નથી. પાછા જઈને ફરી ખોલો.</Text>
+            </View>
+          ) : (
+            <>
+              <EmbeddedPage
+                key={page.key}
+                url={page.url ?? address}
+                onLoadEnd={() => {
+                  setPageLoading(false);
+                  page.onLoadEnd();
+                }}
+                onLoadError={(details) => logDiagnostic(`WebView Error: ${details}`)}
+                onMessage={(message) => void handleMessage(message)}
+                onRendererGone={page.onRendererGone}
+                onFileLink={(url) => void handOverFileLink(url)}
+                onNewWindow={opensInView}
+              />
+              {pageLoading ? (
+                <View style={styles.overlay} testID="webview-loading">
+                  <ActivityIndicator size="large" color={colors.primary} />
+                  <Text style={styles.overlayText}>માહિતી લોડ થઈ રહી છે...</Text>
+                </View>
+              ) : null}
+            </>
+          )}
+        </View>
+      </KeyboardFrame>
     </View>
   );
 }

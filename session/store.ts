@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { diagnosticLogStored } from '@/platform/diagnosticLog';
+
 // The phone keeps only who is signed in: the user id and the user type, both as text.
 // Every operation may fail; the caller decides what a failure means.
 
@@ -20,7 +22,11 @@ export async function writeSession(userId: string, userType: string): Promise<vo
   await AsyncStorage.setItem(USER_TYPE_KEY, userType);
 }
 
-/** Clears every key the store holds, not only the two of the session. */
-export function clearSession(): Promise<void> {
-  return AsyncStorage.clear();
+/**
+ * Clears every key the store holds, not only the two of the session: the diagnostic log's
+ * kept lines too, once those logged so far are written (none of them outlives the sign-out).
+ */
+export async function clearSession(): Promise<void> {
+  await diagnosticLogStored();
+  await AsyncStorage.clear();
 }
