@@ -191,6 +191,8 @@ export default (): ExpoConfig => {
       googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
     },
     web: {
+      // Gujarati: a screen reader picks a Gujarati voice for the page.
+      lang: 'gu',
       output: 'single',
       bundler: 'metro',
       favicon: './assets/images/icon.png',

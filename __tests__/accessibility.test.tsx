@@ -5,7 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 
-import { captureAlerts, deferred, fakeService, renderApp, screen, settle, type FakeReply } from './support';
+import { act, captureAlerts, deferred, fakeService, renderApp, screen, settle, type FakeReply } from './support';
 
 // What a worker using TalkBack meets on every screen: each control says in Gujarati what it
 // does, each field says what it holds, and busy, chosen and switched-on states are told.
@@ -161,12 +161,13 @@ describe('every screen', () => {
 describe('spoken labels', () => {
   it.each([
     ['an attendance pencil', '/attendance?user_id=7', ['attendance-edit-0'], [`ફેરફાર કરો: ${TODAY}`]],
-    ['a stock pencil', '/stock?user_id=3&user_type=ind_worker', ['stock-edit-0'], ['ફેરફાર કરો: 20-12-2026']],
+    // A receipt of several items has a pencil for each: the label names the date and the item.
+    ['a stock pencil', '/stock?user_id=3&user_type=ind_worker', ['stock-edit-0'], ['ફેરફાર કરો: 20-12-2026, ઘઉં']],
     [
       "a bill item's edit, delete and switches",
       '/ind_settings?user_id=3&user_type=ind_worker',
       ['edit-11', 'delete-11', 'toggle-11', 'toggle-12'],
-      ['ફેરફાર કરો: કેળાં', 'કાઢી નાખો: કેળાં', 'બંધ કરો: કેળાં', 'ચાલુ કરો: ટામેટાં'],
+      ['ફેરફાર કરો: કેળાં', 'કાઢી નાખો: કેળાં', 'કેળાં', 'ટામેટાં'],
     ],
   ])('name the item of %s', async (_name, url, testIDs, labels) => {
     await open(url);
@@ -198,16 +199,117 @@ describe('states', () => {
     expect(screen.getByTestId('profile-save').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
   });
 
-  it('a bill item switch is a switch, checked while the item is on', async () => {
+  it('a bill item switch is a switch named by its item, checked while the item is on, whatever it shows', async () => {
     await open('/ind_settings?user_id=3&user_type=ind_worker');
     expect(
       ['toggle-11', 'toggle-12'].map((testID) => {
-        const { accessibilityRole, accessibilityState } = screen.getByTestId(testID).props;
-        return { accessibilityRole, checked: accessibilityState?.checked };
+        const { accessibilityRole, accessibilityLabel, accessibilityState } = screen.getByTestId(testID).props;
+        return { accessibilityRole, accessibilityLabel, checked: accessibilityState?.checked, shows: shownText(screen.getByTestId(testID)) };
       }),
     ).toEqual([
-      { accessibilityRole: 'switch', checked: true },
-      { accessibilityRole: 'switch', checked: false },
+      { accessibilityRole: 'switch', accessibilityLabel: 'કેળાં', checked: true, shows: 'બંધ' },
+      { accessibilityRole: 'switch', accessibilityLabel: 'ટામેટાં', checked: false, shows: 'ચાલુ' },
     ]);
+  });
+});
+
+const DRAWER_TITLE = 'Ulmaro Billing System';
+
+/** The headings a screen reader's heading navigation finds, in order, as it says them. */
+function headings(): string[] {
+  return screen.UNSAFE_root
+    .findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'header')
+    .map((node) => spokenLabel(node) || shownText(node));
+}
+
+/** Names of what is drawn: texts, labels and the names of dialogs, with the emoji they hold. */
+function namesWithEmoji(root: ReactTestInstance): string[] {
+  return drawn(root, (props) => typeof props.accessibilityLabel === 'string' || typeof props['aria-label'] === 'string')
+    .map(spokenLabel)
+    .filter((label) => /\p{Extended_Pictographic}/u.test(label));
+}
+
+describe('headings', () => {
+  it.each([
+    ['the login form', '/', ['Ulmaro Billing System', 'પોર્ટલ લોગીન']],
+    ['the dashboard', '/dashboard?user_id=1&user_type=worker', ['આંગણવાડી પોર્ટલ', 'મુખ્ય સેવાઓ', 'અગત્યની સૂચનાઓ']],
+    ['the attendance form', '/attendance?user_id=7', ['દૈનિક હાજરી', 'ઉપલબ્ધ સ્ટોક (Live)', 'દૈનિક હાજરી પત્રક', 'હાજરી રેકોર્ડ']],
+    ['the report catalogue', '/reports?user_id=1&user_type=worker', ['રિપોર્ટ્સ અને બિલ', 'આંગણવાડી રિપોર્ટ્સ', 'બિલ અને વાઉચર (Bills)', 'દૈનિક વપરાશ રજીસ્ટર']],
+    ['the bill settings', '/ind_settings?user_id=3&user_type=ind_worker', ['બિલ સેટિંગ્સ', 'શાકભાજી', 'ફળ', 'ગરમ મસાલા / ગોળ-તલ', 'કઠોળ']],
+  ])('%s: the bar, section and card titles are headings, said without emoji or glyphs', async (_name, url, expected) => {
+    await open(url);
+    // The drawer's own title heads its panel, drawn after the screen.
+    expect(headings()).toEqual([...expected, DRAWER_TITLE]);
+  });
+
+  it.each([
+    ['the stock correction', '/stock?user_id=3&user_type=ind_worker', 'stock-edit-0', 'સ્ટોક સુધારો'],
+    ['the new bill item', '/ind_settings?user_id=3&user_type=ind_worker', 'bill-add', 'નવી વસ્તુ ઉમેરો'],
+  ])('%s sheet is headed by its title', async (_name, url, opener, title) => {
+    await open(url);
+    expect(headings()).not.toContain(title);
+    await press(opener);
+    expect(headings()).toContain(title);
+  });
+
+  it('no name of a control or heading says an emoji, where its text shows one', async () => {
+    await open('/dashboard?user_id=1&user_type=worker');
+    expect(shownText(screen.getByTestId('attendance-card'))).toContain('⚠️');
+    expect(namesWithEmoji(screen.UNSAFE_root)).toEqual([]);
+    await open('/');
+    expect(shownText(screen.getByTestId('login-submit'))).toContain('🚀');
+    expect(screen.getByTestId('login-submit').props.accessibilityLabel).toBe('પ્રવેશ કરો');
+    expect(namesWithEmoji(screen.UNSAFE_root)).toEqual([]);
+  });
+
+  it('hides every icon glyph from the screen reader', async () => {
+    await open('/stock?user_id=3&user_type=ind_worker');
+    const glyphs = drawn(screen.UNSAFE_root, (props, type) => type === 'Text' && GLYPH.test(String(props.children ?? '')));
+    GLYPH.lastIndex = 0;
+    expect(glyphs.length).toBeGreaterThan(5);
+    expect(glyphs.filter((glyph) => glyph.props['aria-hidden'] !== true)).toEqual([]);
+  });
+});
+
+describe('table rows', () => {
+  it.each([
+    [
+      'an attendance record of this month',
+      '/attendance?user_id=7',
+      'attendance-row-0',
+      `${TODAY}: કુમાર 3, કન્યા 4, કુલ 7, ફેરફાર કરો`,
+      'હાજરી સુધારો',
+    ],
+    ['an attendance record of last month', '/attendance?user_id=7', 'attendance-row-1', '2026-11-30: કુમાર 1, કન્યા 1, કુલ 2, Locked', null],
+    [
+      'a stock receipt',
+      '/stock?user_id=3&user_type=ind_worker',
+      'stock-row-0',
+      '20-12-2026 10:00: જમા, થી: ગોડાઉન, ઘઉં, + 5.000 kg, ફેરફાર કરો',
+      'સ્ટોક સુધારો',
+    ],
+    ['a stock issue', '/stock?user_id=3&user_type=ind_worker', 'stock-row-1', '21-12-2026 11:00: ઉધાર, આપ્યો: બાળકો, ઘઉં, - 1.000 kg, Locked', null],
+  ])('%s reads as one unit; activating it does what its pencil does', async (_name, url, testID, summary, opened) => {
+    await open(url);
+    const row = screen.getByTestId(testID);
+    expect(row.props).toMatchObject({ accessible: true, accessibilityLabel: summary });
+    if (opened === null) {
+      expect(row.props.onAccessibilityAction).toBeUndefined();
+      return;
+    }
+    expect(row.props.accessibilityActions).toEqual([{ name: 'activate' }]);
+    await act(async () => row.props.onAccessibilityAction({ nativeEvent: { actionName: 'activate' } }));
+    await settle();
+    expect(headings()).toContain(opened);
+  });
+});
+
+describe('report cards', () => {
+  it('speak their title and description: no label replaces what they show', async () => {
+    await open('/ind_reports?user_id=3');
+    const card = screen.getByTestId('report-card-1');
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(shownText(card)).toMatch(/^.+પત્રક જુઓ$/);
+    expect(shownText(card).length).toBeGreaterThan('પત્રક જુઓ'.length + 10);
   });
 });

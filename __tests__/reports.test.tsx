@@ -111,7 +111,8 @@ function expectCatalogue(headings: readonly (readonly [string, string])[], cards
   expect(inOrder.map((element) => textOf.get(element))).toEqual(expected);
   cards.forEach((card, index) => {
     const shownCard = within(screen.getByTestId(`report-card-${index + 1}`));
-    expect(shownCard.getByText(glyphText(card.glyph), { normalizer: asTyped })).toBeOnTheScreen();
+    // The glyph is drawn for the eye and hidden from screen readers.
+    expect(shownCard.getByText(glyphText(card.glyph), { normalizer: asTyped, includeHiddenElements: true })).toBeOnTheScreen();
     expect(shownCard.getByText(card.title, { normalizer: asTyped })).toBeOnTheScreen();
     expect(shownCard.getByText(card.desc, { normalizer: asTyped })).toBeOnTheScreen();
   });

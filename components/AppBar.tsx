@@ -1,10 +1,12 @@
 import { MaterialIcons } from './icons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Heading } from './Heading';
 import { IconButton, reachAround } from './IconButton';
+import { usePageTitle } from './pageTitle';
 import { colors } from './theme';
 
 const ICON_SIZE = 26;
@@ -20,15 +22,14 @@ type Props = {
 /** The coloured bar across the top of a screen, under a status bar of the same colour. */
 export function AppBar({ title, onBack, action }: Props) {
   const insets = useSafeAreaInsets();
+  usePageTitle(title);
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
       <StatusBar style="light" />
       <IconButton onPress={onBack} label="પાછા જાઓ" style={styles.button} testID="app-bar-back">
-        <MaterialIcons name="arrow-back" size={ICON_SIZE} color="#fff" />
+        <MaterialIcons aria-hidden name="arrow-back" size={ICON_SIZE} color="#fff" />
       </IconButton>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="app-bar-title">
-        {title}
-      </Text>
+      <Heading text={title} level={1} style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="app-bar-title" />
       {action ?? <View style={styles.spacer} />}
     </View>
   );
@@ -40,7 +41,7 @@ type ActionProps = { onPress: () => void; label: string; testID?: string };
 export function AppBarRefresh({ onPress, testID }: Omit<ActionProps, 'label'>) {
   return (
     <IconButton onPress={onPress} label="ફરી લોડ કરો" style={styles.button} testID={testID}>
-      <MaterialIcons name="refresh" size={ICON_SIZE} color="#fff" />
+      <MaterialIcons aria-hidden name="refresh" size={ICON_SIZE} color="#fff" />
     </IconButton>
   );
 }

@@ -1,6 +1,7 @@
 import { FontAwesome5, type FontAwesome5Name } from './icons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spoken } from './spoken';
 import { colors } from './theme';
 
 type Props = {
@@ -15,15 +16,17 @@ type Props = {
 
 /**
  * A save or login button: disabled, with a spinner in place of its label, while busy. A
- * screen reader still hears the label, and hears that the button is busy.
+ * screen reader still hears the label (without its emoji), and hears that the button is busy.
+ * On the web it keeps the keyboard focus while busy (a browser would drop it to the page), so
+ * the alert that follows gives focus back to it.
  */
 export function BusyButton({ label, busy, onPress, glyph, style, testID }: Props) {
   return (
     <Pressable
-      onPress={onPress}
-      disabled={busy}
+      onPress={busy ? undefined : onPress}
+      disabled={Platform.OS === 'web' ? undefined : busy}
       accessibilityRole="button"
-      accessibilityLabel={label.trim()}
+      accessibilityLabel={spoken(label)}
       // The aria states reach the phone's accessibilityState and the web build's attributes alike.
       aria-disabled={busy}
       aria-busy={busy}
@@ -34,7 +37,7 @@ export function BusyButton({ label, busy, onPress, glyph, style, testID }: Props
         <ActivityIndicator color="#fff" testID="busy-spinner" />
       ) : (
         <View style={styles.content}>
-          {glyph ? <FontAwesome5 name={glyph} size={16} color="#fff" style={styles.glyph} /> : null}
+          {glyph ? <FontAwesome5 aria-hidden name={glyph} size={16} color="#fff" style={styles.glyph} /> : null}
           <Text style={styles.label}>{label}</Text>
         </View>
       )}

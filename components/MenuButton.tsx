@@ -12,7 +12,7 @@ export function MenuButton({ testID }: { testID: string }) {
   const navigation = useNavigation<DrawerNavigationProp<Record<string, object | undefined>>>();
   return (
     <IconButton onPress={() => navigation.openDrawer()} label="મેનુ ખોલો" style={styles.button} testID={testID}>
-      <FontAwesome5 name="bars" size={GLYPH_SIZE} color="#fff" />
+      <FontAwesome5 aria-hidden name="bars" size={GLYPH_SIZE} color="#fff" />
     </IconButton>
   );
 }

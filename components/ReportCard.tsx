@@ -3,24 +3,27 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenScroll } from './KeyboardFrame';
 import type { ReportCardInfo, ReportSection } from './reportCatalogues';
+import { Heading } from './Heading';
 import { colors } from './theme';
 
 type CardProps = { card: ReportCardInfo; onPress: () => void; testID?: string };
 
 const VIEW_TEXT = 'પત્રક જુઓ';
 
-/** One page of a catalogue: glyph, title, description and the "view" strip; the whole card is one control. */
+/**
+ * One page of a catalogue: glyph, title, description and the "view" strip; the whole card is
+ * one control, which a screen reader names by what it shows: title, description, "પત્રક જુઓ".
+ */
 export function ReportCard({ card, onPress, testID }: CardProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${card.title}: ${VIEW_TEXT}`}
       testID={testID}
       style={({ pressed }) => [styles.card, { borderColor: card.color }, pressed && styles.pressed]}
     >
       <View style={styles.body}>
-        <FontAwesome5 name={card.icon} size={34} color={card.color} />
+        <FontAwesome5 aria-hidden name={card.icon} size={34} color={card.color} />
         <Text style={styles.title}>{card.title}</Text>
         <Text style={styles.desc}>{card.desc}</Text>
       </View>
@@ -49,10 +52,11 @@ export function ReportCatalogue<Card extends ReportCardInfo>({ sections, onOpen 
     <ScreenScroll contentContainerStyle={styles.page}>
       {sections.map((section, sectionIndex) => (
         <View key={section.title} style={styles.section}>
-          <Text style={[styles.heading, { color: section.color }]}>
-            <FontAwesome5 name={section.glyph} size={18} color={section.color} />
-            {section.title}
-          </Text>
+          <Heading
+            text={section.title}
+            glyph={<FontAwesome5 aria-hidden name={section.glyph} size={18} color={section.color} />}
+            style={[styles.heading, { color: section.color }]}
+          />
           {section.note ? <Text style={styles.note}>{section.note}</Text> : null}
           <View style={styles.grid}>
             {section.cards.map((card, cardIndex) => (

@@ -1,7 +1,8 @@
 import { FontAwesome5, type FontAwesome5Name } from './icons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Heading } from './Heading';
 import { colors } from './theme';
 
 type Props = {
@@ -17,8 +18,8 @@ export function SectionCard({ glyph, title, children, testID }: Props) {
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.header}>
-        <FontAwesome5 name={glyph} size={18} color={colors.primary} />
-        <Text style={styles.title}>{title}</Text>
+        <FontAwesome5 aria-hidden name={glyph} size={18} color={colors.primary} />
+        <Heading text={title} style={styles.title} />
       </View>
       {children}
     </View>

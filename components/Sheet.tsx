@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DialogModal } from './DialogModal';
 import { KeyboardFrame } from './KeyboardFrame';
 
 type Props = {
+  /** The sheet's title: its name as a dialog. */
+  label: string;
   visible: boolean;
   /** The phone's back key while the sheet shows. */
   onRequestClose: () => void;
@@ -20,22 +23,15 @@ const FOOT_END = 28;
 const MIDDLE_MARGIN = 20;
 
 /**
- * A modal sheet over the dimmed screen. It covers the whole window, status and navigation
+ * A modal sheet over the dimmed screen, a dialog named by its title (see DialogModal). It covers the whole window, status and navigation
  * bars included, and keeps its content clear of both; while the keyboard shows, the sheet
  * stands on the keyboard, and content taller than the room left scrolls.
  */
-export function Sheet({ visible, onRequestClose, placement, testID, children }: Props) {
+export function Sheet({ label, visible, onRequestClose, placement, testID, children }: Props) {
   const insets = useSafeAreaInsets();
   const foot = placement === 'foot';
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="slide"
-      onRequestClose={onRequestClose}
-      statusBarTranslucent
-      navigationBarTranslucent
-    >
+    <DialogModal label={label} visible={visible} animation="slide" onRequestClose={onRequestClose} coversBars>
       {/* The panel's own padding keeps the navigation bar clear; over the keyboard it is the margin. */}
       <KeyboardFrame style={styles.dim} spaceBelow={insets.bottom}>
         <View
@@ -58,7 +54,7 @@ export function Sheet({ visible, onRequestClose, placement, testID, children }: 
           </View>
         </View>
       </KeyboardFrame>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { colors } from './theme';
 
@@ -8,6 +8,8 @@ const FADE_STRIPS = 8;
 const STRIP_WIDTH = 4;
 
 type Props = {
+  /** What the content is: the web build's keyboard stop that scrolls it is named so. */
+  label: string;
   children: ReactNode;
   /** The colour behind the content, into which its cut-off edge fades. */
   background?: string;
@@ -19,7 +21,7 @@ type Props = {
  * right edge fades out, so a worker sees that it goes on; the phone keeps its scroll bar in
  * view as well.
  */
-export function SidewaysScroll({ children, background = colors.card, testID }: Props) {
+export function SidewaysScroll({ label, children, background = colors.card, testID }: Props) {
   const [frameWidth, setFrameWidth] = useState(0);
   const [contentWidth, setContentWidth] = useState(0);
   const [offset, setOffset] = useState(0);
@@ -33,10 +35,14 @@ export function SidewaysScroll({ children, background = colors.card, testID }: P
       <ScrollView
         horizontal
         persistentScrollbar
+        // Content narrower than the frame fills it.
+        contentContainerStyle={styles.content}
         onLayout={onLayout}
         onContentSizeChange={(width) => setContentWidth(width)}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        // On the web the arrow keys scroll it once it has focus, even with nothing in it to press.
+        {...(Platform.OS === 'web' ? { focusable: true, role: 'region' as const, 'aria-label': label } : {})}
         testID={testID}
       >
         {children}
@@ -53,6 +59,7 @@ export function SidewaysScroll({ children, background = colors.card, testID }: P
 }
 
 const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
   fade: { position: 'absolute', top: 0, right: 0, bottom: 0, flexDirection: 'row' },
   strip: { width: STRIP_WIDTH },
 });

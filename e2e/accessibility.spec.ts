@@ -1,13 +1,17 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { auditScreen, type ContrastFault, type ScreenAudit } from './audit';
 import { emulateFontScale } from './fontScale';
 import { answerAlert, DEMO, expect, pinToday, signIn, test } from './fixtures';
+import { walkTabs } from './tabWalk';
 
 // Every screen of an independent worker's day (she sees the most controls), at the phone's
-// usual font size and with the system font enlarged to 1.3 and 2.0: each screen is pictured
-// whole, nothing may be cut off or drawn over a control, and at the usual size every control
-// takes a finger (48 x 48 px or more) and every text, placeholder and glyph keeps its contrast.
+// usual font size and with the system font enlarged to 1.3 and 2.0, on a narrow phone and on
+// its side: each screen is pictured whole, nothing may be cut off, drawn over a control or
+// broken inside a word or number. At the usual size every control takes a finger (48 x 48 px
+// or more), every text, placeholder and glyph keeps its contrast, axe-core finds nothing but
+// the artefacts listed below, and Tab goes through the screen's own controls in reading order.
 
 // A Wednesday, so the day can be filled in.
 const TODAY = '2026-12-23';
@@ -23,13 +27,42 @@ const FIXED_PAIRS: { foreground: string; background: string; what: string }[] = 
   { foreground: '#f57c00', background: '#fef5eb', what: "the dashboard's stock tile: its glyph on the tinted disc" },
 ];
 
+/**
+ * What axe-core still reports and why it stays: each entry must still occur (the list holds
+ * nothing the screens no longer draw). `match` is tried on the node's selector, markup and
+ * failure summary.
+ */
+const AXE_ALLOWED: { rule: string; match: RegExp; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    match: /foreground color: #208aef, background color: #e6f4fe/,
+    why: "the drawer's active row: its colours are fixed by the app's layout",
+  },
+];
+
 /** The tallest picture of a screen. */
 const MAX_HEIGHT = 8000;
 
 /** The one-line texts that may end in an ellipsis: the app bar's title. */
 const MAY_ELLIPSIZE = ['app-bar-title'];
 
-type Findings = { faults: string[]; metPairs: Set<string>; measured: number };
+type Findings = { faults: string[]; metPairs: Set<string>; metAxe: Set<string>; measured: number };
+
+/** One pass over every screen: a font scale, and a window other than the phone's own where given. */
+type Pass = { scale: number; window?: { width: number; height: number; name: string } };
+
+const PASSES: Pass[] = [
+  { scale: 1 },
+  { scale: 1.3 },
+  { scale: 2 },
+  { scale: 2, window: { width: 360, height: 640, name: 'narrow' } },
+  { scale: 1, window: { width: 640, height: 360, name: 'landscape' } },
+];
+
+/** The pass that measures sizes, contrast, axe-core's rules and the Tab order. */
+const measuring = (pass: Pass) => pass.scale === 1 && !pass.window;
+
+const passName = ({ scale, window }: Pass) => (window ? `${window.name}-${scale}` : String(scale));
 
 const pairKey = (fault: Pick<ContrastFault, 'foreground' | 'background'>) => `${fault.foreground} on ${fault.background}`;
 
@@ -43,8 +76,13 @@ async function settle(page: Page) {
  * Pictures the screen whole, as tall as its scrolling content, then measures it. Sizes and
  * contrast count at the usual font size; cut text and overlaps at every size.
  */
-async function look(page: Page, scale: number, name: string, findings: Findings) {
+async function look(page: Page, pass: Pass, name: string, findings: Findings) {
   await settle(page);
+  const where = `${name} at ${passName(pass)}`;
+  if (measuring(pass)) {
+    findings.faults.push(...(await axeFaults(page, findings)).map((fault) => `${where}: ${fault}`));
+    findings.faults.push(...(await walkTabs(page)).map((fault) => `${where}: ${fault}`));
+  }
   const viewport = page.viewportSize()!;
   // Taller until no scrolling view hides anything (a view inside another may need a second step).
   for (let height = viewport.height, step = 0; step < 4; step++) {
@@ -56,14 +94,14 @@ async function look(page: Page, scale: number, name: string, findings: Findings)
     await page.setViewportSize({ width: viewport.width, height });
     await settle(page);
   }
-  await page.screenshot({ path: test.info().outputPath(`${scale}-${name}.png`) });
+  await page.screenshot({ path: test.info().outputPath(`${passName(pass)}-${name}.png`) });
   const audit: ScreenAudit = await page.evaluate(auditScreen, { mayEllipsize: MAY_ELLIPSIZE });
   await page.setViewportSize(viewport);
 
-  const where = `${name} at ${scale}`;
   findings.faults.push(...audit.cutTexts.map((fault) => `${where}: ${fault}`));
   findings.faults.push(...audit.overlaps.map((fault) => `${where}: ${fault}`));
-  if (scale !== 1) return;
+  findings.faults.push(...audit.brokenWords.map((fault) => `${where}: broken ${fault}`));
+  if (!measuring(pass)) return;
   findings.measured += audit.measuredTexts;
   findings.faults.push(...audit.smallTargets.map((fault) => `${where}: a control of ${fault}`));
   for (const fault of audit.lowContrast) {
@@ -71,6 +109,25 @@ async function look(page: Page, scale: number, name: string, findings: Findings)
     if (fixed) findings.metPairs.add(pairKey(fault));
     else findings.faults.push(`${where}: "${fault.text}" ${pairKey(fault)} ${fault.ratio}:1 (needs ${fault.needed}:1)`);
   }
+}
+
+/**
+ * axe-core's findings on the screen as it stands, but those of the allowed list (noted as met).
+ * The embedded portal page is the service's, not the app's: it is left out.
+ */
+async function axeFaults(page: Page, findings: Findings): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes.flatMap((node) => {
+      const seen = `${node.target.join(' ')} ${node.html} ${node.failureSummary ?? ''}`;
+      const allowed = AXE_ALLOWED.find((entry) => entry.rule === violation.id && entry.match.test(seen));
+      if (allowed) {
+        findings.metAxe.add(allowed.why);
+        return [];
+      }
+      return [`axe ${violation.id} (${violation.impact}): ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}`];
+    }),
+  );
 }
 
 /** The screens stay mounted once opened: the shown one's element of a testID. */
@@ -103,13 +160,16 @@ async function expectTableFade(page: Page, table: Locator) {
   await expect(fade).toBeVisible();
 }
 
-for (const scale of [1, 1.3, 2]) {
-  test(`every screen at font scale ${scale}: whole, uncut, unhidden, and at 1 large and clear enough`, async ({ page, devserver }) => {
+for (const pass of PASSES) {
+  const { scale, window } = pass;
+  const title = `every screen at font scale ${scale}${window ? ` in ${window.width} x ${window.height}` : ''}: whole, uncut, unhidden, unbroken${measuring(pass) ? ', large, clear, with axe-core and Tab' : ''}`;
+  test(title, async ({ page, devserver }) => {
     test.setTimeout(180_000);
+    if (window) await page.setViewportSize(window);
     await emulateFontScale(page, scale);
     await pinToday(page, devserver, TODAY);
-    const findings: Findings = { faults: [], metPairs: new Set(), measured: 0 };
-    const see = (name: string) => look(page, scale, name, findings);
+    const findings: Findings = { faults: [], metPairs: new Set(), metAxe: new Set(), measured: 0 };
+    const see = (name: string) => look(page, pass, name, findings);
     /** Presses a control, waits for what it opens and looks at the screen. */
     const pressAndSee = async (press: string, opened: string, name: string) => {
       await shown(page, press).click();
@@ -138,6 +198,9 @@ for (const scale of [1, 1.3, 2]) {
     await answerAlert(page, 'OK');
     await pressAndSee('attendance-edit-0', 'attendance-cancel', 'attendance-correcting');
     await pressAndSee('attendance-date', 'date-picker', 'calendar');
+    // The calendar fits the window, however low: its month scrolls, its buttons stay in view.
+    await expect(shown(page, 'date-picker')).toBeInViewport({ ratio: 1 });
+    await expect(shown(page, 'date-picker-ok')).toBeInViewport({ ratio: 1 });
     await shown(page, 'date-picker-cancel').click();
     await shown(page, 'attendance-cancel').click();
     await back(page);
@@ -145,7 +208,7 @@ for (const scale of [1, 1.3, 2]) {
     await see('dashboard-attendance-filled');
 
     await shown(page, 'dashboard-menu').click();
-    await expect(shown(page, 'drawer-logout')).toBeInViewport();
+    await expect(shown(page, 'drawer-row-/dashboard')).toBeInViewport();
     await see('drawer');
     await pressAndSee('drawer-row-/stock', 'stock-entry-form', 'stock');
     const table = shown(page, 'stock-table-scroll');
@@ -201,10 +264,11 @@ for (const scale of [1, 1.3, 2]) {
     await see('webview-foreign-address');
 
     expect(findings.faults).toEqual([]);
-    if (scale === 1) {
+    if (measuring(pass)) {
       expect(findings.measured).toBeGreaterThan(300);
-      // Every pair let through is still met: the list holds nothing the screens no longer draw.
+      // Every pair and finding let through is still met: the lists hold nothing the screens no longer draw.
       expect([...findings.metPairs].sort()).toEqual(FIXED_PAIRS.map(pairKey).sort());
+      expect([...findings.metAxe].sort()).toEqual(AXE_ALLOWED.map((entry) => entry.why).sort());
     }
   });
 }
@@ -223,6 +287,7 @@ test('the measures find a small control, a faint text, a cut text and controls o
     <div role="button" tabindex="0" aria-label="small" style="width: 30px; height: 30px; background: #1769c4"></div>
     <p style="color: #999">faint text</p>
     <div style="width: 60px; overflow: hidden; white-space: nowrap">a text far too long for its box</div>
+    <div style="width: 50px; overflow-wrap: break-word">₹120.000 is a price</div>
     <div style="position: relative; height: 60px">
       <div role="button" tabindex="0" aria-label="first" style="position: absolute; left: 0; width: 60px; height: 60px"></div>
       <div role="button" tabindex="0" aria-label="second" style="position: absolute; left: 50px; width: 60px; height: 60px"></div>
@@ -235,4 +300,124 @@ test('the measures find a small control, a faint text, a cut text and controls o
   expect(audit.lowContrast).toEqual([{ text: 'faint text', foreground: '#999999', background: '#ffffff', ratio: 2.85, needed: 4.5 }]);
   expect(audit.cutTexts).toEqual(['"a text far too long for its box" cut by a text far too long for its box']);
   expect(audit.overlaps).toEqual(['first overlaps second', 'third under fourth']);
+  expect(audit.brokenWords).toEqual([expect.stringMatching(/^"₹[\d.]+\|[\d.]+" in "₹120.000 is a price"$/)]);
+});
+
+/** What has the keyboard's focus: its name, as a screen reader says it, and its state. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return {
+      name: element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '',
+      testID: element?.getAttribute('data-testid') ?? '',
+      pressed: element?.getAttribute('aria-pressed') ?? null,
+    };
+  });
+}
+
+/** Presses Tab until a control of `testID` has focus (at most `limit` times). */
+async function tabTo(page: Page, testID: string, limit = 30) {
+  for (let step = 0; step < limit && (await focused(page)).testID !== testID; step++) await page.keyboard.press('Tab');
+  expect((await focused(page)).testID).toBe(testID);
+}
+
+test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close on Escape and give focus back; Space switches a bill item', async ({ page, devserver }) => {
+  test.setTimeout(120_000);
+  await pinToday(page, devserver, TODAY);
+  // With reduced motion the drawer and the sheets appear at once.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(page).toHaveTitle('પોર્ટલ લોગીન');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'gu');
+  await shown(page, 'login-mobile').fill(DEMO.indWorker);
+  await shown(page, 'login-password').fill('demo1234');
+  await shown(page, 'login-password').press('Enter');
+  await expect(shown(page, 'notice-board')).toBeVisible();
+  await expect(page).toHaveTitle('સ્વતંત્ર પોર્ટલ');
+
+  // The drawer: a modal dialog while open, focus on its first row, kept inside, back on the menu button.
+  const drawer = page.getByRole('dialog', { name: 'મેનુ' });
+  const inert = (locator: Locator) => locator.evaluate((element) => element.closest('[inert]') !== null);
+  await expect(drawer).toHaveCount(0);
+  expect(await inert(page.getByTestId('drawer-row-/dashboard'))).toBe(true);
+  await shown(page, 'dashboard-menu').focus();
+  await page.keyboard.press('Enter');
+  await expect(drawer).toBeVisible();
+  expect(await inert(shown(page, 'notice-board'))).toBe(true);
+  await expect(drawer.getByRole('button', { name: 'ડેશબોર્ડ' })).toHaveAttribute('aria-current', 'page');
+  const panel = page.getByTestId('drawer-panel');
+  expect(await panel.evaluate((element) => element.getBoundingClientRect().left)).toBe(0);
+  expect(await focused(page)).toMatchObject({ name: 'ડેશબોર્ડ' });
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toMatchObject({ testID: 'drawer-logout' });
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ name: 'ડેશબોર્ડ' });
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+  expect(await focused(page)).toMatchObject({ testID: 'dashboard-menu' });
+
+  // The alert after a save: focus on its button, named by its title, described by its message; back on the save button.
+  await shown(page, 'grid-attendance').click();
+  await expect(page).toHaveTitle('દૈનિક હાજરી');
+  await shown(page, 'attendance-boys').fill('12');
+  await shown(page, 'attendance-girls').fill('8');
+  await shown(page, 'attendance-save').focus();
+  await page.keyboard.press('Enter');
+  const alert = page.getByRole('dialog', { name: 'સફળતા', exact: true });
+  await expect(alert).toHaveAccessibleDescription('હાજરી સફળતાપૂર્વક સેવ થઈ ગઈ છે અને સ્ટોક અપડેટ થઈ ગયો છે!');
+  await expect.poll(() => focused(page)).toMatchObject({ name: 'OK' });
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ name: 'OK' });
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'attendance-save' });
+  // The new record reads as one row of the table.
+  await expect(page.getByRole('row', { name: '2026-12-23: કુમાર 12, કન્યા 8, કુલ 20, ફેરફાર કરો' })).toBeVisible();
+
+  // The calendar: focus on the chosen day, named by its full date; kept inside; back on the date.
+  await shown(page, 'attendance-date').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'તારીખ પસંદ કરો' })).toBeVisible();
+  await expect.poll(() => focused(page)).toEqual({ name: '23 ડિસેમ્બર 2026, બુધવાર', testID: 'date-picker-day-23', pressed: 'true' });
+  for (let step = 0; step < 40; step++) await page.keyboard.press('Tab');
+  expect((await focused(page)).testID).toMatch(/^date-picker-/);
+  await page.keyboard.press('Escape');
+  await expect(shown(page, 'date-picker')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'attendance-date' });
+  await shown(page, 'app-bar-back').click();
+
+  // A sheet: focus on its first field, back on the pencil after Escape; after a save, on the screen's first control.
+  await shown(page, 'grid-stock').click();
+  await shown(page, 'stock-entry-type').selectOption('opening');
+  await shown(page, 'stock-qty-wheat').fill('10');
+  await shown(page, 'stock-save').click();
+  await answerAlert(page, 'OK');
+  const pencil = shown(page, /^stock-row-\d+$/).filter({ hasText: 'જમા' }).first().getByTestId(/^stock-edit-\d+$/);
+  await expect(pencil).toHaveAccessibleName('ફેરફાર કરો: 23-12-2026, ઘઉં');
+  const pencilID = (await pencil.getAttribute('data-testid'))!;
+  await pencil.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'સ્ટોક સુધારો' })).toBeVisible();
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'stock-edit-quantity' });
+  await page.keyboard.press('Escape');
+  await expect(shown(page, 'stock-edit-sheet')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ testID: pencilID });
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'stock-edit-quantity' });
+  await tabTo(page, 'stock-edit-save');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'સફળતા', exact: true })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'app-bar-back' });
+  await page.keyboard.press('Enter');
+
+  // A bill item's switch: named by its item, Space turns it on or off.
+  await shown(page, 'dashboard-menu').click();
+  await shown(page, 'drawer-row-/ind_settings').click();
+  const toggle = shown(page, 'category-Vegetable').getByRole('switch').first();
+  const before = await toggle.getAttribute('aria-checked');
+  await expect(toggle).toHaveAccessibleName(/^[^:]+$/);
+  await toggle.focus();
+  await page.keyboard.press('Space');
+  await expect(toggle).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
 });

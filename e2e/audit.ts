@@ -16,6 +16,8 @@ export type ScreenAudit = {
   cutTexts: string[];
   /** Controls and texts drawn over one another. */
   overlaps: string[];
+  /** Words and numbers broken across two lines: "સુધા|રો". */
+  brokenWords: string[];
 };
 
 export type AuditOptions = {
@@ -55,9 +57,11 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
   };
 
   const style = (element: Element) => getComputedStyle(element);
+  /** What covers an element from screen readers: a hidden or inert part of the page (a glyph hides only itself). */
+  const coverOf = (element: Element) => element.closest('[aria-hidden="true"], [inert]');
   const shown = (element: Element) =>
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    !element.closest('[aria-hidden="true"]') &&
+    [null, element].includes(coverOf(element)) &&
     // The closed drawer waits beside the window's left edge.
     element.getBoundingClientRect().right > 0;
   /** What lies behind an element: its and its ancestors' backgrounds, over the white page. */
@@ -85,6 +89,13 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
     range.selectNodeContents(node);
     return [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
   };
+  const intersection = (a: DOMRect, b: DOMRect) =>
+    DOMRect.fromRect({
+      x: Math.max(a.left, b.left),
+      y: Math.max(a.top, b.top),
+      width: Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)),
+      height: Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)),
+    });
   const intersects = (a: DOMRect, b: DOMRect) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
   /** Drawn on top at its middle: not under a sheet, a dialog or the drawer's dimmed page. */
@@ -126,6 +137,35 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
 
   const cutTexts: string[] = [];
   const overlaps: string[] = [];
+  const brokenWords: string[] = [];
+  // A line may end after a blank or a dash; anywhere else inside a word or number it breaks it.
+  const BREAKS_AFTER = /[\s\-\u2013\u2014/]$/u;
+  const graphemes = new Intl.Segmenter('gu', { granularity: 'grapheme' });
+  /** Where a text drawn on several lines goes on to the next one inside a word: "word|rest". */
+  const breaksInside = (node: Text): string[] => {
+    const found: string[] = [];
+    const range = document.createRange();
+    let lineTop: number | null = null;
+    let before = '';
+    for (const { segment, index } of graphemes.segment(node.data)) {
+      range.setStart(node, index);
+      range.setEnd(node, index + segment.length);
+      const rect = [...range.getClientRects()].find((box) => box.width > 0);
+      if (!rect) {
+        // A blank at the end of a line takes no room, and still lets the line end there.
+        before = segment;
+        continue;
+      }
+      if (lineTop !== null && rect.top > lineTop + rect.height / 2 && /\S/u.test(segment) && before !== '' && !BREAKS_AFTER.test(before)) {
+        const words = node.data.slice(0, index).split(/\s/u);
+        const rest = node.data.slice(index).split(/\s/u)[0];
+        found.push(`${words[words.length - 1]}|${rest}`);
+      }
+      if (lineTop === null || rect.top > lineTop + rect.height / 2) lineTop = rect.top;
+      before = segment;
+    }
+    return found;
+  };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const topControls = controls.filter((element) => onTop(element, element.getBoundingClientRect()));
   // A control whose middle lies under another control of its own layer is hidden by it. A
@@ -155,6 +195,7 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
     if (!element || text.trim() === '' || !shown(element) || element.closest('select, option, script, style, noscript')) continue;
     const rects = textRects(node);
     if (rects.length === 0) continue;
+    if (rects.length > 1) brokenWords.push(...breaksInside(node).map((word) => `"${word}" in "${text.trim().slice(0, 40)}"`));
     // A control that cannot be used now (a day outside the calendar's range) needs no contrast.
     if (!element.closest('[aria-disabled="true"]') && /[\p{L}\p{N}\uE000-\uF8FF]/u.test(text)) {
       const computed = style(element);
@@ -188,7 +229,11 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
     }
 
     const own = element.closest(CONTROLS);
-    for (const rect of rects) {
+    // An ellipsized line is drawn only inside its own box, however long its text.
+    const box = element.getBoundingClientRect();
+    const clipped = style(element).overflowX === 'hidden';
+    for (const whole of rects) {
+      const rect = clipped ? intersection(whole, box) : whole;
       if (!onTop(element, rect)) continue;
       for (const control of topControls) {
         if (control === own || control.contains(element) || (own && own.contains(control))) continue;
@@ -215,5 +260,12 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
     }
   }
 
-  return { smallTargets, lowContrast, measuredTexts, cutTexts, overlaps: [...new Set([...overlaps, ...hiddenUnder])] };
+  return {
+    smallTargets,
+    lowContrast,
+    measuredTexts,
+    cutTexts,
+    overlaps: [...new Set([...overlaps, ...hiddenUnder])],
+    brokenWords,
+  };
 }

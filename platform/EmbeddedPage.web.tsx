@@ -4,6 +4,9 @@ import type { EmbeddedPageProps } from './EmbeddedPage';
 
 export type { EmbeddedPageProps, PageMessage } from './EmbeddedPage';
 
+/** The frame's name for a screen reader: the service's portal page. */
+const FRAME_TITLE = 'પોર્ટલ પેજ';
+
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-downloads allow-popups';
 
 /**
@@ -36,7 +39,7 @@ export function EmbeddedPage({ url, onLoadEnd, onMessage }: EmbeddedPageProps) {
     <iframe
       ref={frame}
       src={url}
-      title="portal"
+      title={FRAME_TITLE}
       sandbox={FRAME_SANDBOX}
       data-testid="embedded-page"
       onLoad={onLoadEnd}

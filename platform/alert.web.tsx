@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Backdrop, DialogBox, DialogModal } from '@/components/DialogModal';
+import { Heading } from '@/components/Heading';
+import { spoken } from '@/components/spoken';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 
 import type { AlertButton, AlertOptions } from './alert';
@@ -43,19 +46,24 @@ export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   const { height } = useWindowDimensions();
   if (!current) return null;
+  const dismiss = () => current.cancelable && close(current);
+  const messageId = `alert-message-${current.id}`;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => current.cancelable && close(current)}>
-      <Pressable style={styles.backdrop} onPress={() => current.cancelable && close(current)}>
-        <Pressable
-          style={[styles.dialog, { maxHeight: Math.floor(height * DIALOG_HEIGHT_SHARE) }]}
-          role="alertdialog"
-          aria-label={current.title}
-          testID="alert-dialog"
-        >
-          <Text style={styles.title}>{current.title}</Text>
+    <DialogModal
+      key={current.id}
+      label={current.title}
+      describedBy={current.message ? messageId : undefined}
+      animation="fade"
+      onRequestClose={dismiss}
+    >
+      <Backdrop style={styles.backdrop} onPress={dismiss}>
+        <DialogBox style={[styles.dialog, { maxHeight: Math.floor(height * DIALOG_HEIGHT_SHARE) }]} testID="alert-dialog">
+          <Heading text={current.title} style={styles.title} />
           {current.message ? (
             <ScrollView style={styles.messageScroll} testID="alert-message">
-              <Text style={styles.message}>{current.message}</Text>
+              <Text style={styles.message} nativeID={messageId}>
+                {current.message}
+              </Text>
             </ScrollView>
           ) : null}
           <View style={styles.buttons} testID="alert-buttons">
@@ -63,6 +71,7 @@ export function AlertHost() {
               <Pressable
                 key={button.text}
                 role="button"
+                aria-label={spoken(button.text)}
                 onPress={() => close(current, button)}
                 style={styles.button}
               >
@@ -70,9 +79,9 @@ export function AlertHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        </DialogBox>
+      </Backdrop>
+    </DialogModal>
   );
 }
 

@@ -1,6 +1,9 @@
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Backdrop, DialogBox, DialogModal } from '@/components/DialogModal';
+import { Heading } from '@/components/Heading';
+import { webAria } from '@/components/spoken';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 
 import type { DatePickerProps } from './datePicker';
@@ -15,7 +18,16 @@ const MONTH_NAMES = [
   'જાન્યુઆરી', 'ફેબ્રુઆરી', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન',
   'જુલાઈ', 'ઓગસ્ટ', 'સપ્ટેમ્બર', 'ઓક્ટોબર', 'નવેમ્બર', 'ડિસેમ્બર',
 ];
-const WEEKDAYS = ['રવિ', 'સોમ', 'મંગળ', 'બુધ', 'ગુરુ', 'શુક્ર', 'શનિ'];
+/** The columns' weekdays, short enough to stay inside a day's width with a large font. */
+const WEEKDAYS = ['ર', 'સો', 'મં', 'બુ', 'ગુ', 'શુ', 'શ'];
+const WEEKDAY_NAMES = ['રવિવાર', 'સોમવાર', 'મંગળવાર', 'બુધવાર', 'ગુરુવાર', 'શુક્રવાર', 'શનિવાર'];
+
+const DIALOG_NAME = 'તારીખ પસંદ કરો';
+
+/** A day as a screen reader says it: "23 ડિસેમ્બર 2026, બુધવાર". */
+export function spokenDate(date: Date): string {
+  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}, ${WEEKDAY_NAMES[date.getDay()]}`;
+}
 
 function dayOnly(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -31,11 +43,16 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+/** The margin left around the dialog: a day cell keeps 48 px on a 360 px wide phone. */
+const WINDOW_MARGIN = 8;
+
 export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePickerProps) {
   const min = dayOnly(minimumDate);
   const max = dayOnly(maximumDate);
   const [chosen, setChosen] = useState(() => clamp(dayOnly(value), min, max));
   const [shown, setShown] = useState(() => new Date(chosen.getFullYear(), chosen.getMonth(), 1));
+  const { height } = useWindowDimensions();
+  const chosenDay = useRef<View>(null);
 
   const year = shown.getFullYear();
   const month = shown.getMonth();
@@ -49,62 +66,69 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
   const dismiss = () => onResult({ kind: 'dismissed' });
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss}>
-        <Pressable style={styles.dialog} testID="date-picker" role="dialog">
-          <View style={styles.heading}>
-            <Pressable
-              onPress={() => setShown(new Date(year, month - 1, 1))}
-              disabled={!canGoBack}
-              style={[styles.arrow, !canGoBack && styles.off]}
-              testID="date-picker-previous"
-              role="button"
-              aria-label="પાછલો મહિનો"
-            >
-              <Text style={styles.arrowText}>‹</Text>
-            </Pressable>
-            <Text style={styles.monthTitle} testID="date-picker-month">
-              {MONTH_NAMES[month]} {year}
-            </Text>
-            <Pressable
-              onPress={() => setShown(new Date(year, month + 1, 1))}
-              disabled={!canGoOn}
-              style={[styles.arrow, !canGoOn && styles.off]}
-              testID="date-picker-next"
-              role="button"
-              aria-label="આગલો મહિનો"
-            >
-              <Text style={styles.arrowText}>›</Text>
-            </Pressable>
-          </View>
-          <View style={styles.grid}>
-            {WEEKDAYS.map((name) => (
-              <Text key={name} style={styles.weekday}>
-                {name}
-              </Text>
-            ))}
-            {cells.map((date, index) =>
-              date ? (
-                <Pressable
-                  key={index}
-                  onPress={() => setChosen(date)}
-                  disabled={date < min || date > max}
-                  style={[
-                    styles.cell,
-                    sameDay(date, chosen) && styles.chosen,
-                    (date < min || date > max) && styles.off,
-                  ]}
-                  testID={`date-picker-day-${date.getDate()}`}
-                  role="button"
-                  aria-selected={sameDay(date, chosen)}
-                >
-                  <Text style={[styles.dayText, sameDay(date, chosen) && styles.chosenText]}>{date.getDate()}</Text>
-                </Pressable>
-              ) : (
-                <View key={index} style={styles.cell} />
-              ),
-            )}
-          </View>
+    // The chosen day takes focus once the calendar is shown.
+    <DialogModal label={DIALOG_NAME} animation="fade" onRequestClose={dismiss} onShow={() => chosenDay.current?.focus()}>
+      <Backdrop style={styles.backdrop} onPress={dismiss}>
+        {/* A window too low for the whole month (a phone on its side, a large font) scrolls the
+            month; the buttons stay in view below it. */}
+        <DialogBox style={[styles.dialog, { maxHeight: height - 2 * WINDOW_MARGIN }]} testID="date-picker">
+          <ScrollView style={styles.month} contentContainerStyle={styles.monthContent}>
+            <View style={styles.heading}>
+              <Pressable
+                onPress={() => setShown(new Date(year, month - 1, 1))}
+                disabled={!canGoBack}
+                style={[styles.arrow, !canGoBack && styles.off]}
+                testID="date-picker-previous"
+                role="button"
+                aria-label="પાછલો મહિનો"
+              >
+                <Text style={styles.arrowText} aria-hidden>
+                  ‹
+                </Text>
+              </Pressable>
+              <Heading text={`${MONTH_NAMES[month]} ${year}`} style={styles.monthTitle} testID="date-picker-month" />
+              <Pressable
+                onPress={() => setShown(new Date(year, month + 1, 1))}
+                disabled={!canGoOn}
+                style={[styles.arrow, !canGoOn && styles.off]}
+                testID="date-picker-next"
+                role="button"
+                aria-label="આગલો મહિનો"
+              >
+                <Text style={styles.arrowText} aria-hidden>
+                  ›
+                </Text>
+              </Pressable>
+            </View>
+            <View style={styles.grid}>
+              {/* Every day's name says its weekday: the short names above the columns are for the eye. */}
+              {WEEKDAYS.map((name) => (
+                <Text key={name} style={styles.weekday} aria-hidden>
+                  {name}
+                </Text>
+              ))}
+              {cells.map((date, index) => {
+                if (!date) return <View key={index} style={styles.cell} />;
+                const isChosen = sameDay(date, chosen);
+                const outside = date < min || date > max;
+                return (
+                  <Pressable
+                    key={index}
+                    ref={isChosen ? chosenDay : undefined}
+                    onPress={() => setChosen(date)}
+                    disabled={outside}
+                    style={[styles.cell, isChosen && styles.chosen, outside && styles.off]}
+                    testID={`date-picker-day-${date.getDate()}`}
+                    role="button"
+                    aria-label={spokenDate(date)}
+                    {...webAria({ 'aria-pressed': isChosen })}
+                  >
+                    <Text style={[styles.dayText, isChosen && styles.chosenText]}>{date.getDate()}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </ScrollView>
           <View style={styles.buttons}>
             <Pressable onPress={dismiss} style={styles.button} testID="date-picker-cancel" role="button">
               <Text style={styles.buttonText}>કેન્સલ</Text>
@@ -118,23 +142,33 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
               <Text style={styles.buttonText}>OK</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        </DialogBox>
+      </Backdrop>
+    </DialogModal>
   );
 }
 
+const CELL = TOUCH_TARGET;
+
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 8 },
-  // Seven days of at least 48 points across, the least a finger hits surely.
-  dialog: { backgroundColor: '#fff', borderRadius: 10, padding: 8, width: '100%', maxWidth: 396 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: WINDOW_MARGIN,
+  },
+  // Seven days of 48 px across, the least a finger hits surely.
+  dialog: { backgroundColor: '#fff', borderRadius: 10, paddingHorizontal: 4, paddingVertical: 8, width: 7 * CELL + 8 },
+  month: { flexShrink: 1 },
+  monthContent: { flexGrow: 0 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   monthTitle: { flexShrink: 1, fontSize: 17, fontWeight: 'bold', color: '#222', textAlign: 'center' },
   arrow: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 24, color: colors.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: `${100 / 7}%`, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  weekday: { width: `${100 / 7}%`, fontSize: 11, lineHeight: 32, color: colors.faint, textAlign: 'center' },
+  cell: { width: CELL, minHeight: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: CELL / 2 },
+  weekday: { width: CELL, fontSize: 11, lineHeight: 32, color: colors.faint, textAlign: 'center' },
   dayText: { fontSize: 15, color: '#222' },
   chosen: { backgroundColor: colors.primary },
   chosenText: { color: '#fff', fontWeight: 'bold' },

@@ -1,11 +1,22 @@
 import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { router, useNavigationContainerRef, usePathname, type ErrorBoundaryProps } from 'expo-router';
-import { Drawer, DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
-import { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Drawer,
+  DrawerContentScrollView,
+  getDrawerStatusFromState,
+  useDrawerProgress,
+  type DrawerContentComponentProps,
+} from 'expo-router/drawer';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDrawerFocus } from '@/components/focus';
+import { Heading } from '@/components/Heading';
+import { useReduceMotion } from '@/components/motion';
+import { webAria } from '@/components/spoken';
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';
 import { AlertHost, showAlert } from '@/platform/alert';
@@ -17,6 +28,8 @@ import { IND_WORKER } from '@/session/roles';
 import { clearSession, readUserId, readUserType } from '@/session/store';
 
 const LOGOUT_LABEL = 'લૉગઆઉટ (બહાર નીકળો)';
+/** The open drawer's name, as a dialog. */
+const MENU_NAME = 'મેનુ';
 
 type MenuRow = { label: string; path: string; iconName: FontAwesome5Name; indWorkerOnly?: boolean };
 
@@ -47,12 +60,13 @@ export function DrawerButton({ label, path, iconName, currentPath, params }: Dra
       style={[styles.row, active && styles.activeRow]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // The aria state reaches the phone's accessibilityState and the web build's attribute alike.
-      aria-selected={active}
+      // The phone tells the active row as selected; a browser keeps no selection on a button,
+      // so the web build marks it as the current page.
+      {...(Platform.OS === 'web' ? webAria({ 'aria-current': active ? 'page' : undefined }) : { 'aria-selected': active })}
       testID={`drawer-row-${path}`}
     >
       <View style={styles.rowIcon}>
-        <FontAwesome5 name={iconName} size={18} color={active ? drawerColors.active : drawerColors.glyph} />
+        <FontAwesome5 aria-hidden name={iconName} size={18} color={active ? drawerColors.active : drawerColors.glyph} />
       </View>
       <Text style={[styles.rowLabel, { color: active ? drawerColors.active : drawerColors.label }]}>{label}</Text>
     </Pressable>
@@ -61,6 +75,16 @@ export function DrawerButton({ label, path, iconName, currentPath, params }: Dra
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const currentPath = usePathname();
+  const open = getDrawerStatusFromState(props.state) === 'open';
+  const panel = useRef<View>(null);
+  useDrawerFocus(panel, open, props.navigation.closeDrawer);
+  const reduceMotion = useReduceMotion();
+  const progress = useDrawerProgress();
+  // With reduced motion the phone's drawer still slides (its library springs regardless), so
+  // its panel shows only once it is fully open: it appears without sliding.
+  const appearAtOnce = useAnimatedStyle(() => ({
+    opacity: reduceMotion && Platform.OS !== 'web' && progress.value < 0.999 ? 0 : 1,
+  }));
   const [userId, setUserId] = useState('');
   const [userType, setUserType] = useState('');
 
@@ -105,31 +129,41 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
 
   const params = { user_id: userId, user_type: userType };
   return (
-    <DrawerContentScrollView {...props}>
-      <View style={styles.header}>
-        <View style={styles.iconFrame}>
-          <Image source={require('@/assets/images/icon.png')} style={styles.icon} />
-        </View>
-        <Text style={styles.title}>Ulmaro Billing System</Text>
-        <Text style={styles.subtitle}>સ્માર્ટ બિલિંગ સિસ્ટમ</Text>
-      </View>
-      {MENU_ROWS.filter((row) => !row.indWorkerOnly || userType === IND_WORKER).map((row) => (
-        <DrawerButton key={row.path} {...row} currentPath={currentPath} params={params} />
-      ))}
-      <View style={styles.divider} />
-      <Pressable
-        onPress={handleLogout}
-        style={styles.row}
-        accessibilityRole="button"
-        accessibilityLabel={LOGOUT_LABEL}
-        testID="drawer-logout"
+    <Animated.View style={[styles.panel, appearAtOnce]}>
+      <View
+        ref={panel}
+        style={styles.panel}
+        // While open the web build's panel is a modal dialog named "મેનુ"; closed, it is inert.
+        {...(open ? { role: 'dialog' as const, 'aria-label': MENU_NAME, ...webAria({ 'aria-modal': true }) } : {})}
+        testID="drawer-panel"
       >
-        <View style={styles.rowIcon}>
-          <FontAwesome5 name="sign-out-alt" size={18} color={colors.danger} />
-        </View>
-        <Text style={[styles.rowLabel, { color: colors.danger }]}>{LOGOUT_LABEL}</Text>
-      </Pressable>
-    </DrawerContentScrollView>
+        <DrawerContentScrollView {...props}>
+          <View style={styles.header}>
+            <View style={styles.iconFrame}>
+              <Image source={require('@/assets/images/icon.png')} style={styles.icon} aria-hidden />
+            </View>
+            <Heading text="Ulmaro Billing System" style={styles.title} />
+            <Text style={styles.subtitle}>સ્માર્ટ બિલિંગ સિસ્ટમ</Text>
+          </View>
+          {MENU_ROWS.filter((row) => !row.indWorkerOnly || userType === IND_WORKER).map((row) => (
+            <DrawerButton key={row.path} {...row} currentPath={currentPath} params={params} />
+          ))}
+          <View style={styles.divider} />
+          <Pressable
+            onPress={handleLogout}
+            style={styles.row}
+            accessibilityRole="button"
+            accessibilityLabel={LOGOUT_LABEL}
+            testID="drawer-logout"
+          >
+            <View style={styles.rowIcon}>
+              <FontAwesome5 aria-hidden name="sign-out-alt" size={18} color={colors.danger} />
+            </View>
+            <Text style={[styles.rowLabel, { color: colors.danger }]}>{LOGOUT_LABEL}</Text>
+          </Pressable>
+        </DrawerContentScrollView>
+      </View>
+    </Animated.View>
   );
 }
 
@@ -146,6 +180,7 @@ const DECLARED_SCREENS = [
 ];
 
 export default function RootLayout() {
+  const reduceMotion = useReduceMotion();
   if (SERVICE_URL_ERROR) {
     return (
       <View style={styles.configError}>
@@ -166,7 +201,16 @@ export default function RootLayout() {
             swipeEnabled: Platform.OS !== 'web',
             // The dimmed page beside the open drawer closes it; a screen reader says so in Gujarati.
             overlayAccessibilityLabel: 'મેનુ બંધ કરો',
+            // With reduced motion the web build's drawer appears without sliding; the phone's
+            // panel is see-through until its content shows (see CustomDrawerContent).
+            drawerStyle: reduceMotion ? REDUCED_MOTION_PANEL : undefined,
           }}
+          // Each screen is the page's main part (a landmark of the web build).
+          screenLayout={({ children }) => (
+            <View role="main" style={styles.root}>
+              {children}
+            </View>
+          )}
         >
           {DECLARED_SCREENS.map((name) => (
             <Drawer.Screen key={name} name={name} />
@@ -177,6 +221,10 @@ export default function RootLayout() {
     </GestureHandlerRootView>
   );
 }
+
+const REDUCED_MOTION_PANEL = (
+  Platform.OS === 'web' ? { transitionDuration: '0s' } : { backgroundColor: 'transparent' }
+) as ViewStyle;
 
 const START_AGAIN = 'ફરી શરૂ કરો';
 
@@ -203,7 +251,7 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 
   return (
     <View style={[styles.failed, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]} testID="screen-failed">
-      <FontAwesome5 name="exclamation-triangle" size={40} color={colors.danger} />
+      <FontAwesome5 aria-hidden name="exclamation-triangle" size={40} color={colors.danger} />
       <Text style={styles.failedTitle} role="heading">
         માફ કરશો, કંઈક ખોટું થયું.
       </Text>
@@ -223,6 +271,7 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  panel: { flex: 1, backgroundColor: '#fff' },
   header: { alignItems: 'center', paddingVertical: 20, borderBottomWidth: 1, borderBottomColor: colors.border, marginBottom: 8 },
   iconFrame: { width: 76, height: 76, borderRadius: 38, overflow: 'hidden', backgroundColor: colors.primaryTint, marginBottom: 10 },
   icon: { width: 76, height: 76 },

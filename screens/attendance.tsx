@@ -17,8 +17,11 @@ import { BusyButton } from '@/components/BusyButton';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { asNumber } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
+import { SidewaysScroll } from '@/components/SidewaysScroll';
 import { StockGrid } from '@/components/StockBox';
-import { PencilOrLocked } from '@/components/PencilOrLocked';
+import { useTextScale } from '@/components/textScale';
+import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
+import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
@@ -116,6 +119,7 @@ export default function AttendanceScreen() {
   const replace = useReplace();
   const userIdParam = params.user_id;
   const startLoad = useLatestLoad();
+  const { textScale, probe } = useTextScale();
 
   const [userId, setUserId] = useState('');
   const [loading, setLoading] = useState(true);
@@ -309,6 +313,7 @@ export default function AttendanceScreen() {
 
   return (
     <View style={styles.screen}>
+      {probe}
       <AppBar
         title="દૈનિક હાજરી"
         onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId } })}
@@ -336,7 +341,7 @@ export default function AttendanceScreen() {
             accessibilityLabel={`તારીખ પસંદ કરો: ${shownDate}`}
             testID="attendance-date"
           >
-            <FontAwesome5 name="calendar-alt" size={16} color={colors.primary} />
+            <FontAwesome5 aria-hidden name="calendar-alt" size={16} color={colors.primary} />
             <Text style={styles.dateText} testID="attendance-date-text">{shownDate}</Text>
           </Pressable>
           {pickerVisible ? (
@@ -389,7 +394,7 @@ export default function AttendanceScreen() {
           ) : null}
         </SectionCard>
 
-        <SectionCard glyph="history" title="હાજરી રેકોર્ડ">
+        <SectionCard glyph="history" title={HISTORY_TITLE}>
           <View style={styles.filterRow}>
             <View style={styles.pickerBox}>
               <Picker
@@ -433,18 +438,25 @@ export default function AttendanceScreen() {
             )}
           </Pressable>
           {history.length > 0 ? (
-            <View style={styles.table} testID="attendance-history">
-              <View style={[styles.row, styles.headerRow]}>
-                {['તારીખ', 'કુમાર', 'કન્યા', 'કુલ', 'સુધારો'].map((heading, index) => (
-                  <Text key={heading} style={[styles.headerCell, index === 0 && styles.dateCell]}>
-                    {heading}
-                  </Text>
+            // With a large system font the table keeps its words whole and scrolls sideways instead.
+            <SidewaysScroll label={HISTORY_TITLE}>
+              <Table
+                label={HISTORY_TITLE}
+                style={[styles.table, { minWidth: TABLE_MIN_WIDTH * textScale }]}
+                testID="attendance-history"
+              >
+                <HeaderRow style={[styles.row, styles.headerRow]}>
+                  {HEADINGS.map((heading, index) => (
+                    <HeaderCell key={heading} style={[styles.headerCell, index === 0 && styles.dateCell]}>
+                      {heading}
+                    </HeaderCell>
+                  ))}
+                </HeaderRow>
+                {history.map((record, index) => (
+                  <HistoryRow key={index} index={index} record={record} onEdit={() => startEdit(record)} />
                 ))}
-              </View>
-              {history.map((record, index) => (
-                <HistoryRow key={index} index={index} record={record} onEdit={() => startEdit(record)} />
-              ))}
-            </View>
+              </Table>
+            </SidewaysScroll>
           ) : (
             <Text style={styles.empty}>આ મહિનાનો કોઈ રેકોર્ડ નથી.</Text>
           )}
@@ -454,25 +466,28 @@ export default function AttendanceScreen() {
   );
 }
 
+const HISTORY_TITLE = 'હાજરી રેકોર્ડ';
+const HEADINGS = ['તારીખ', 'કુમાર', 'કન્યા', 'કુલ', 'સુધારો'];
+/** The history's least width at the usual font size; it grows with the system's font size. */
+const TABLE_MIN_WIDTH = 270;
+
 /** One record: its cells and, for the current month, the pencil; "Locked" otherwise. */
 function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index: number; onEdit: () => void }) {
   const parts = dateParts(record.date);
   const editable = parts !== null && isCurrentMonth(Number(parts.month), Number(parts.year));
+  const date = displayText(record.date);
+  const [boys, girls, total] = [countCell(record, 'boys'), countCell(record, 'girls'), rowTotal(record)];
+  const summary = `${date}: ${HEADINGS[1]} ${boys}, ${HEADINGS[2]} ${girls}, ${HEADINGS[3]} ${total}, ${lastCellText(editable)}`;
   return (
-    <View style={styles.row} testID={`attendance-row-${index}`}>
-      <Text style={[styles.cell, styles.dateCell]}>{displayText(record.date)}</Text>
-      <Text style={styles.cell}>{countCell(record, 'boys')}</Text>
-      <Text style={styles.cell}>{countCell(record, 'girls')}</Text>
-      <Text style={[styles.cell, styles.totalCell]}>{rowTotal(record)}</Text>
-      <View style={styles.editCell}>
-        <PencilOrLocked
-          editable={editable}
-          onEdit={onEdit}
-          date={displayText(record.date)}
-          testID={`attendance-edit-${index}`}
-        />
-      </View>
-    </View>
+    <DataRow summary={summary} onActivate={editable ? onEdit : undefined} style={styles.row} testID={`attendance-row-${index}`}>
+      <TextCell style={[styles.cell, styles.dateCell]}>{date}</TextCell>
+      <TextCell style={styles.cell}>{boys}</TextCell>
+      <TextCell style={styles.cell}>{girls}</TextCell>
+      <TextCell style={[styles.cell, styles.totalCell]}>{total}</TextCell>
+      <Cell style={styles.editCell}>
+        <PencilOrLocked editable={editable} onEdit={onEdit} what={date} testID={`attendance-edit-${index}`} />
+      </Cell>
+    </DataRow>
   );
 }
 
@@ -538,7 +553,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   searchText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  table: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },
+  table: { flexGrow: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -551,7 +566,7 @@ const styles = StyleSheet.create({
   headerRow: { backgroundColor: colors.primaryTint },
   headerCell: { flex: 1, fontWeight: 'bold', fontSize: 13, color: colors.text, textAlign: 'center' },
   cell: { flex: 1, fontSize: 14, color: colors.text, textAlign: 'center' },
-  dateCell: { flex: 1.8 },
+  dateCell: { flex: 2 },
   totalCell: { fontWeight: 'bold' },
   editCell: { flex: 1, alignItems: 'center' },
   empty: { textAlign: 'center', color: colors.muted, paddingVertical: 14 },

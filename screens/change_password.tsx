@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
+import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
@@ -89,9 +90,9 @@ export default function ChangePasswordScreen() {
         <View style={styles.card}>
           <View style={styles.header}>
             <View style={styles.shield}>
-              <FontAwesome5 name="shield-alt" size={34} color={colors.primary} />
+              <FontAwesome5 aria-hidden name="shield-alt" size={34} color={colors.primary} />
             </View>
-            <Text style={styles.title}>પાસવર્ડ રિસેટ કરો</Text>
+            <Heading text="પાસવર્ડ રિસેટ કરો" style={styles.title} />
             <Text style={styles.subtitle}>તમારું એકાઉન્ટ સુરક્ષિત રાખવા નવો પાસવર્ડ નાખો</Text>
           </View>
 
@@ -146,8 +147,9 @@ type FieldProps = {
 function PasswordField({ glyph, label, placeholder, value, onChange, testID }: FieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>
-        <FontAwesome5 name={glyph} size={14} color={colors.primary} />
+      {/* The glyph is the label's decoration: the phone's screen reader hears the words only. */}
+      <Text style={styles.label} accessibilityLabel={label.trim()}>
+        <FontAwesome5 aria-hidden name={glyph} size={14} color={colors.primary} />
         {label}
       </Text>
       <TextInput

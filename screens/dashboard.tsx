@@ -5,9 +5,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
+import { usePageTitle } from '@/components/pageTitle';
+import { spoken } from '@/components/spoken';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
@@ -91,7 +94,7 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
       style={({ pressed }) => [styles.tile, { borderBottomColor: tint }, pressed && styles.pressed]}
     >
       <View style={[styles.disc, { backgroundColor: `${tint}15` }]} testID={testID && `${testID}-disc`}>
-        <FontAwesome5 name={icon} size={24} color={tint} />
+        <FontAwesome5 aria-hidden name={icon} size={24} color={tint} />
       </View>
       <Text style={styles.tileText}>{text}</Text>
     </Pressable>
@@ -125,6 +128,8 @@ export default function DashboardScreen() {
   const notices = replyRecords(dashboardData?.notices);
   const attendanceState = attendanceFilled ? 'ભરાઈ ગઈ છે ✅' : 'બાકી છે! ⚠️';
   const reportsCardLabel = independent ? 'રિપોર્ટ-1 (ચણા)' : 'બિલ અને પત્રકો';
+  const title = independent ? 'સ્વતંત્ર પોર્ટલ' : 'આંગણવાડી પોર્ટલ';
+  usePageTitle(title);
 
   const fetchDashboardData = useCallback(
     async (id: string): Promise<() => boolean> => {
@@ -190,12 +195,10 @@ export default function DashboardScreen() {
         <MenuButton testID="dashboard-menu" />
         <View style={styles.titles}>
           <Text style={styles.greeting}>સ્વાગત છે,</Text>
-          <Text style={styles.title} testID="dashboard-title">
-            {independent ? 'સ્વતંત્ર પોર્ટલ' : 'આંગણવાડી પોર્ટલ'}
-          </Text>
+          <Heading text={title} level={1} style={styles.title} testID="dashboard-title" />
         </View>
         <View style={styles.badge}>
-          <FontAwesome5 name="child" size={20} color={colors.primary} />
+          <FontAwesome5 aria-hidden name="child" size={20} color={colors.primary} />
         </View>
       </View>
 
@@ -207,7 +210,7 @@ export default function DashboardScreen() {
             <Pressable
               onPress={goAttendance}
               accessibilityRole="button"
-              accessibilityLabel={`આજની હાજરી: ${attendanceState}`}
+              accessibilityLabel={spoken(`આજની હાજરી: ${attendanceState}`)}
               testID="attendance-card"
               style={({ pressed }) => [
                 styles.card,
@@ -215,7 +218,7 @@ export default function DashboardScreen() {
                 pressed && styles.pressed,
               ]}
             >
-              <FontAwesome5 name="calendar-day" size={24} color={attendanceFilled ? GREEN : RED} />
+              <FontAwesome5 aria-hidden name="calendar-day" size={24} color={attendanceFilled ? GREEN : RED} />
               <Text style={styles.cardLabel}>આજની હાજરી</Text>
               <Text style={[styles.cardState, { color: attendanceFilled ? DARK_GREEN : DARK_RED }]} testID="attendance-state">
                 {attendanceState}
@@ -228,13 +231,13 @@ export default function DashboardScreen() {
               testID="reports-card"
               style={({ pressed }) => [styles.card, { borderLeftColor: ORANGE }, pressed && styles.pressed]}
             >
-              <FontAwesome5 name="file-invoice-dollar" size={24} color={ORANGE} />
+              <FontAwesome5 aria-hidden name="file-invoice-dollar" size={24} color={ORANGE} />
               <Text style={styles.cardLabel}>{reportsCardLabel}</Text>
               <Text style={styles.cardSub}>ડાઉનલોડ 📥</Text>
             </Pressable>
           </View>
 
-          <Text style={styles.section}>📌 મુખ્ય સેવાઓ</Text>
+          <Heading text="📌 મુખ્ય સેવાઓ" style={styles.section} />
           <View style={styles.grid}>
             <GridBtn icon="calendar-check" text="દૈનિક હાજરી" tint="#0288d1" onPress={goAttendance} testID="grid-attendance" />
             <GridBtn
@@ -262,14 +265,14 @@ export default function DashboardScreen() {
 
           <View style={styles.board} testID="notice-board">
             <View style={styles.boardHeader}>
-              <FontAwesome5 name="bell" size={18} color={colors.primary} solid />
-              <Text style={styles.boardTitle}>અગત્યની સૂચનાઓ</Text>
+              <FontAwesome5 aria-hidden name="bell" size={18} color={colors.primary} solid />
+              <Heading text="અગત્યની સૂચનાઓ" style={styles.boardTitle} />
               <View style={styles.redDot} />
             </View>
             <View style={styles.divider} />
             {notices.length === 0 ? (
               <View style={styles.empty}>
-                <FontAwesome5 name="check-circle" size={28} color={DARK_GREEN} />
+                <FontAwesome5 aria-hidden name="check-circle" size={28} color={DARK_GREEN} />
                 <Text style={styles.emptyText}>હાલમાં કોઈ નવી સૂચના નથી.</Text>
               </View>
             ) : (

@@ -5,9 +5,12 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
+import { Heading } from '@/components/Heading';
 import { IconButton } from '@/components/IconButton';
 import { ScreenScroll } from '@/components/KeyboardFrame';
+import { spaceToggles } from '@/components/keys';
 import { Sheet } from '@/components/Sheet';
+import { useTextScale } from '@/components/textScale';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -55,6 +58,11 @@ const CHANGED_TITLE = 'સફળતા';
 const SWITCH_ON_COLOUR = '#2e7d32';
 const SWITCH_OFF_COLOUR = colors.neutral;
 const NAME_PLACEHOLDER = 'વસ્તુનું નામ';
+/**
+ * The room an item's name and price take before its buttons, at the usual font size: with a
+ * larger font the buttons go to the line below rather than the price break inside.
+ */
+const ROW_TEXT_BASIS = 120;
 const PRICE_PLACEHOLDER = '૧ કિલોનો ભાવ (₹)';
 
 /** Only the truth value true, the text "true" or the number 1 mean active. */
@@ -80,6 +88,7 @@ export default function IndSettingsScreen() {
   const [sheetVisible, setSheetVisible] = useState(false);
   const [editMode, setEditMode] = useState(false);
   const [sheetItem, setSheetItem] = useState<SheetItem>(EMPTY_SHEET);
+  const { textScale, probe } = useTextScale();
 
   const fetchData = async (id?: string) => {
     const forUser = id ?? userId;
@@ -159,8 +168,8 @@ export default function IndSettingsScreen() {
     return (
       <View key={category.key} style={[styles.card, { borderTopColor: category.accent }]} testID={`category-${category.key}`}>
         <View style={styles.cardHeader}>
-          <FontAwesome5 name={category.glyph} size={18} color={category.accent} />
-          <Text style={styles.cardTitle}>{category.title}</Text>
+          <FontAwesome5 aria-hidden name={category.glyph} size={18} color={category.accent} />
+          <Heading text={category.title} style={styles.cardTitle} />
         </View>
         <View style={styles.divider} />
         {rows.length === 0 ? (
@@ -173,27 +182,30 @@ export default function IndSettingsScreen() {
             const toggleText = active ? 'બંધ' : 'ચાલુ';
             return (
               <View key={`${key}-${index}`} style={styles.row} testID={`item-${key}`}>
-                <View style={styles.rowText}>
+                <View style={[styles.rowText, { flexBasis: ROW_TEXT_BASIS * textScale }]}>
                   <Text style={styles.itemName}>{name}</Text>
                   <Text style={styles.itemPrice}>{priceText(item.price)}</Text>
                 </View>
                 <Pressable
                   onPress={() => void handleAction('toggle', item)}
+                  // The web build's switch takes the space bar as well as Enter, as a switch does.
+                  {...spaceToggles(() => void handleAction('toggle', item))}
                   style={[styles.toggle, { backgroundColor: active ? SWITCH_OFF_COLOUR : SWITCH_ON_COLOUR }]}
-                  // A switch that is checked while the item is on; its label says what pressing does.
+                  // A switch named by its item, checked while the item is on: a screen reader says
+                  // "on" or "off" after the name. The text on it says what pressing does.
                   accessibilityRole="switch"
-                  accessibilityLabel={`${toggleText} કરો: ${name}`}
+                  accessibilityLabel={name}
                   aria-checked={active}
                   testID={`toggle-${key}`}
                 >
-                  <FontAwesome5 name={active ? 'times' : 'check'} size={12} color="#fff" />
+                  <FontAwesome5 aria-hidden name={active ? 'times' : 'check'} size={12} color="#fff" />
                   <Text style={styles.toggleText}>{toggleText}</Text>
                 </Pressable>
                 <IconButton onPress={() => openEditModal(item)} label={`ફેરફાર કરો: ${name}`} testID={`edit-${key}`}>
-                  <FontAwesome5 name="pen" size={15} color={colors.primary} />
+                  <FontAwesome5 aria-hidden name="pen" size={15} color={colors.primary} />
                 </IconButton>
                 <IconButton onPress={() => confirmDelete(item)} label={`કાઢી નાખો: ${name}`} testID={`delete-${key}`}>
-                  <FontAwesome5 name="trash" size={15} color={colors.danger} />
+                  <FontAwesome5 aria-hidden name="trash" size={15} color={colors.danger} />
                 </IconButton>
               </View>
             );
@@ -211,16 +223,18 @@ export default function IndSettingsScreen() {
     );
   }
 
+  const sheetTitle = editMode ? 'વસ્તુ સુધારો' : 'નવી વસ્તુ ઉમેરો';
   const goBack = () => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
 
   return (
     <View style={styles.screen}>
+      {probe}
       <AppBar
         title="બિલ સેટિંગ્સ"
         onBack={goBack}
         action={
           <AppBarAction onPress={openAddModal} label="નવી વસ્તુ ઉમેરો" testID="bill-add">
-            <FontAwesome5 name="plus-circle" size={24} color="#fff" />
+            <FontAwesome5 aria-hidden name="plus-circle" size={24} color="#fff" />
           </AppBarAction>
         }
       />
@@ -235,8 +249,14 @@ export default function IndSettingsScreen() {
         </ScreenScroll>
       )}
 
-      <Sheet visible={sheetVisible} onRequestClose={() => setSheetVisible(false)} placement="middle" testID="bill-sheet">
-        <Text style={styles.sheetTitle}>{editMode ? 'વસ્તુ સુધારો' : 'નવી વસ્તુ ઉમેરો'}</Text>
+      <Sheet
+        label={sheetTitle}
+        visible={sheetVisible}
+        onRequestClose={() => setSheetVisible(false)}
+        placement="middle"
+        testID="bill-sheet"
+      >
+        <Heading text={sheetTitle} style={styles.sheetTitle} />
         {editMode ? null : (
           <View style={styles.pickerBox}>
             <Picker
@@ -326,8 +346,8 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 17, fontWeight: 'bold', color: '#222', marginLeft: 10, flexShrink: 1 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
   empty: { color: colors.faint, fontSize: 14, paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  rowText: { flex: 1, marginRight: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', paddingVertical: 4 },
+  rowText: { flexGrow: 1, flexShrink: 1, marginRight: 8 },
   itemName: { fontSize: 16, color: '#222' },
   itemPrice: { fontSize: 14, color: colors.muted, marginTop: 2 },
   toggle: {

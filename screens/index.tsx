@@ -1,11 +1,13 @@
 import { FontAwesome5 } from '@/components/icons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyButton } from '@/components/BusyButton';
+import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
+import { usePageTitle } from '@/components/pageTitle';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import {
   namesAnotherVersion,
@@ -27,6 +29,7 @@ import { isFieldWorker, portalPath } from '@/session/roles';
 import { writeSession } from '@/session/store';
 
 const RECHECK_DELAY_MS = 1500;
+const CARD_TITLE = 'પોર્ટલ લોગીન';
 
 /** Field workers go to the dashboard, everyone else into the portal. */
 function routeByRole(replace: Replace, userId: string, userType: string) {
@@ -85,6 +88,8 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const replace = useReplace();
+  const passwordField = useRef<TextInput>(null);
+  usePageTitle(CARD_TITLE);
 
   useFocusEffect(
     useCallback(() => {
@@ -139,9 +144,9 @@ export default function LoginScreen() {
       <ScreenScroll contentContainerStyle={styles.content} endSpace={20} testID="login-scroll">
         <View style={styles.header}>
           <View style={styles.logo}>
-            <FontAwesome5 name="file-invoice-dollar" size={34} color={colors.primary} />
+            <FontAwesome5 aria-hidden name="file-invoice-dollar" size={34} color={colors.primary} />
           </View>
-          <Text style={styles.title}>Ulmaro Billing System</Text>
+          <Heading text="Ulmaro Billing System" level={1} style={styles.title} />
           <Text style={styles.subtitle}>સ્માર્ટ બિલીંગ સિસ્ટમ</Text>
         </View>
 
@@ -158,9 +163,11 @@ export default function LoginScreen() {
 
         <View style={styles.card}>
           <View style={styles.lockCircle}>
-            <Text style={styles.lock}>🔐</Text>
+            <Text style={styles.lock} aria-hidden>
+              🔐
+            </Text>
           </View>
-          <Text style={styles.cardTitle}>પોર્ટલ લોગીન</Text>
+          <Heading text={CARD_TITLE} style={styles.cardTitle} />
           <Text style={styles.cardSubtitle}>મોબાઈલ નંબર અને પાસવર્ડ નાખો</Text>
 
           <Text style={styles.label}>મોબાઈલ નંબર / Admin ID</Text>
@@ -175,6 +182,9 @@ export default function LoginScreen() {
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            submitBehavior="submit"
             testID="login-mobile"
           />
           <Text style={styles.label}>પાસવર્ડ</Text>
@@ -186,6 +196,12 @@ export default function LoginScreen() {
             placeholderTextColor={colors.placeholder}
             accessibilityLabel="પાસવર્ડ"
             secureTextEntry
+            ref={passwordField}
+            // Enter (the keyboard's "go") signs in, as the button does.
+            returnKeyType="go"
+            onSubmitEditing={() => {
+              if (!busy) void handleLogin();
+            }}
             testID="login-password"
           />
           <BusyButton label="પ્રવેશ કરો 🚀" busy={busy} onPress={handleLogin} style={styles.loginButton} testID="login-submit" />

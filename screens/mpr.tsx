@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
+import { Heading } from '@/components/Heading';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 
 /** The MPR register is still to come: a notice and a way back. */
@@ -12,8 +13,8 @@ export default function MprScreen() {
       <AppBar title="MPR (માસિક પત્રક)" onBack={() => router.back()} />
       <View style={styles.middle}>
         <View style={styles.card}>
-          <FontAwesome5 name="tools" size={54} color={colors.primary} />
-          <Text style={styles.heading}>Under Construction</Text>
+          <FontAwesome5 aria-hidden name="tools" size={54} color={colors.primary} />
+          <Heading text="Under Construction" style={styles.heading} />
           <Text style={styles.text}>આ પેજ પર હજુ કામ ચાલી રહ્યું છે. ટૂંક સમયમાં આ સુવિધા અહીં ઉપલબ્ધ થશે!</Text>
           <Pressable
             onPress={() => router.back()}
@@ -23,7 +24,7 @@ export default function MprScreen() {
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={styles.buttonText}>
-              <FontAwesome5 name="arrow-left" size={15} color="#fff" />
+              <FontAwesome5 aria-hidden name="arrow-left" size={15} color="#fff" />
               {' પાછા જાઓ'}
             </Text>
           </Pressable>

@@ -26,7 +26,7 @@ function NoticeCard({ notice }: { notice: NoticeRecord }) {
     <View style={styles.card} testID="notice-card">
       <View style={styles.cardHeader}>
         <View style={styles.cardWhen}>
-          <FontAwesome5 name="bell" size={15} color={colors.primary} solid />
+          <FontAwesome5 aria-hidden name="bell" size={15} color={colors.primary} solid />
           <Text style={styles.date} testID="notice-date">
             {displayText(notice.date)}
           </Text>
@@ -148,7 +148,7 @@ export default function NotificationsScreen() {
           contentContainerStyle={[styles.list, endPadding]}
           ListEmptyComponent={
             <View style={styles.empty} testID="notices-empty">
-              <FontAwesome5 name="check-circle" size={48} color="#2e7d32" />
+              <FontAwesome5 aria-hidden name="check-circle" size={48} color="#2e7d32" />
               <Text style={styles.emptyText}>હાલમાં કોઈ નવી નોટિસ નથી!</Text>
             </View>
           }

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
+import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { colors, TOUCH_TARGET } from '@/components/theme';
@@ -102,19 +103,18 @@ export default function ProfileScreen() {
         <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
           <View style={[styles.card, styles.headerCard]}>
             <View style={styles.avatar}>
-              <FontAwesome5 name="user-alt" size={38} color={colors.primary} />
+              <FontAwesome5 aria-hidden name="user-alt" size={38} color={colors.primary} />
             </View>
-            <Text style={styles.headerName} testID="profile-header-name">
-              {name === '' ? NO_NAME : displayText(name)}
-            </Text>
+            <Heading text={name === '' ? NO_NAME : displayText(name)} style={styles.headerName} testID="profile-header-name" />
             <Text style={styles.headerLine} testID="profile-header-line">{`${role} • ${village}`}</Text>
           </View>
 
           <View style={styles.card}>
-            <Text style={styles.formHeading}>
-              <FontAwesome5 name="edit" size={16} color={colors.primary} />
-              {' મૂળભૂત માહિતી'}
-            </Text>
+            <Heading
+              text=" મૂળભૂત માહિતી"
+              glyph={<FontAwesome5 aria-hidden name="edit" size={16} color={colors.primary} />}
+              style={styles.formHeading}
+            />
 
             <Field label={NAME_LABEL} glyph="user">
               <TextInput
@@ -170,10 +170,10 @@ function Field({ label, glyph, locked, children }: { label: string; glyph: FontA
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, locked && styles.lockedBox]}>
         <View style={styles.boxGlyph}>
-          <FontAwesome5 name={glyph} size={16} color={locked ? colors.faint : colors.primary} />
+          <FontAwesome5 aria-hidden name={glyph} size={16} color={locked ? colors.faint : colors.primary} />
         </View>
         <View style={styles.boxContent}>{children}</View>
-        {locked ? <FontAwesome5 name="lock" size={14} color={colors.faint} /> : null}
+        {locked ? <FontAwesome5 aria-hidden name="lock" size={14} color={colors.faint} /> : null}
       </View>
     </View>
   );

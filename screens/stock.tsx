@@ -1,7 +1,7 @@
 import { FontAwesome5 } from '@/components/icons';
 import { Picker } from '@react-native-picker/picker';
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -17,14 +17,17 @@ import {
 import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { COMMODITIES, type EntryField } from '@/components/commodities';
+import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { asNumber, readDecimal } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { Sheet } from '@/components/Sheet';
 import { StockGrid } from '@/components/StockBox';
-import { PencilOrLocked } from '@/components/PencilOrLocked';
+import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
+import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { SidewaysScroll } from '@/components/SidewaysScroll';
+import { useTextScale } from '@/components/textScale';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { showAlert } from '@/platform/alert';
@@ -46,6 +49,8 @@ const HEADINGS = ['તારીખ/સમય', 'પ્રકાર', 'વિગ�
 const ENTRY_TYPE_LABEL = 'સ્ટોક એન્ટ્રીનો પ્રકાર પસંદ કરો';
 const NEW_QUANTITY_LABEL = 'નવો જથ્થો (Kg માં)';
 const NEW_DATE_LABEL = 'તારીખ (DD-MM-YYYY)';
+const SHEET_TITLE = ' સ્ટોક સુધારો';
+const HISTORY_TITLE = 'સ્ટોક લેવડ-દેવડની હિસ્ટ્રી';
 
 type Quantities = Record<EntryField, string>;
 
@@ -96,6 +101,10 @@ export default function StockHistoryScreen() {
 
   const isIndWorker = userType.trim() === IND_WORKER;
   const { height: windowHeight } = useWindowDimensions();
+  // The columns grow with the system's font size: a heading or a number never breaks inside.
+  const { textScale, probe } = useTextScale();
+  const widths = useMemo(() => COLUMN_WIDTHS.map((width) => Math.round(width * textScale)), [textScale]);
+  const tableWidth = widths.reduce((sum, width) => sum + width, 0) + COLUMN_GAP * (widths.length - 1) + ROW_PADDING * 2 + 2;
 
   const fetchStockData = async (id: string = userId) => {
     if (!id) return;
@@ -180,9 +189,12 @@ export default function StockHistoryScreen() {
   }, []);
 
   const renderMovement = useCallback<ListRenderItem<Movement>>(
-    ({ item, index }) => <MovementRow index={index} movement={item} canCorrect={isIndWorker} onCorrect={openSheet} />,
-    [isIndWorker, openSheet],
+    ({ item, index }) => (
+      <MovementRow index={index} movement={item} canCorrect={isIndWorker} onCorrect={openSheet} widths={widths} />
+    ),
+    [isIndWorker, openSheet, widths],
   );
+  const renderHeading = useCallback(() => <HistoryHeading widths={widths} />, [widths]);
 
   const submitEditStock = async () => {
     if (newQuantity === '' || readDecimal(newQuantity) === null) {
@@ -212,6 +224,7 @@ export default function StockHistoryScreen() {
 
   return (
     <View style={styles.screen}>
+      {probe}
       <AppBar
         title="સ્ટોક અને હિસ્ટ્રી"
         onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
@@ -228,8 +241,8 @@ export default function StockHistoryScreen() {
         >
           <View style={styles.notice}>
             <View style={styles.noticeHeading}>
-              <FontAwesome5 name="bullhorn" size={16} color="#b45309" />
-              <Text style={styles.noticeTitle}>ખાસ નોંધ:</Text>
+              <FontAwesome5 aria-hidden name="bullhorn" size={16} color="#b45309" />
+              <Heading text="ખાસ નોંધ:" style={styles.noticeTitle} />
             </View>
             <Text style={styles.noticeText}>
               દૈનિક હાજરી રોજેરોજ ભરવી. સ્ટોકમાં &apos;બચત (ઉઘડતો સ્ટોક)&apos; શરૂઆતમાં એક જ વાર નાખવાનો છે, પછી દર
@@ -262,7 +275,7 @@ export default function StockHistoryScreen() {
                 </Picker>
               </View>
               <View style={styles.hint}>
-                <FontAwesome5 name="exclamation-circle" size={14} color="#0c5460" />
+                <FontAwesome5 aria-hidden name="exclamation-circle" size={14} color="#0c5460" />
                 <Text style={styles.hintText}>
                   <Text style={styles.bold}>વજન (Kg): </Text>
                   ૧૦ કિલો માટે 10, ૨૦૦ ગ્રામ માટે 0.200 અને ૨૦ ગ્રામ માટે 0.020 લખો.
@@ -299,22 +312,24 @@ export default function StockHistoryScreen() {
             <StockGrid stock={liveStock} keysOf={(commodity) => commodity.stockKeys} />
           </SectionCard>
 
-          <SectionCard glyph="history" title="સ્ટોક લેવડ-દેવડની હિસ્ટ્રી">
+          <SectionCard glyph="history" title={HISTORY_TITLE}>
             {/* The table scrolls sideways as a whole; its rows scroll in a frame of their own, below a
                 heading that stays in view, so only the rows near the visible ones are drawn. */}
-            <SidewaysScroll testID="stock-table-scroll">
-              <FlatList
-                data={history}
-                renderItem={renderMovement}
-                keyExtractor={movementKey}
-                ListHeaderComponent={HistoryHeading}
-                stickyHeaderIndices={[0]}
-                initialNumToRender={ROWS_IN_FIRST_DRAW}
-                windowSize={7}
-                nestedScrollEnabled
-                style={[styles.table, { maxHeight: Math.max(MIN_TABLE_HEIGHT, windowHeight - TABLE_HEIGHT_MARGIN) }]}
-                testID="stock-history"
-              />
+            <SidewaysScroll label={HISTORY_TITLE} testID="stock-table-scroll">
+              <Table label={HISTORY_TITLE}>
+                <FlatList
+                  data={history}
+                  renderItem={renderMovement}
+                  keyExtractor={movementKey}
+                  ListHeaderComponent={renderHeading}
+                  stickyHeaderIndices={[0]}
+                  initialNumToRender={ROWS_IN_FIRST_DRAW}
+                  windowSize={7}
+                  nestedScrollEnabled
+                  style={[styles.table, { width: tableWidth, maxHeight: Math.max(MIN_TABLE_HEIGHT, windowHeight - TABLE_HEIGHT_MARGIN) }]}
+                  testID="stock-history"
+                />
+              </Table>
             </SidewaysScroll>
             {/* Below the wide table, not inside it: the text stays within a narrow screen. */}
             {history.length === 0 ? <Text style={styles.empty}>કોઈ સ્ટોકની લેવડ-દેવડ થયેલ નથી.</Text> : null}
@@ -322,10 +337,18 @@ export default function StockHistoryScreen() {
         </ScreenScroll>
       )}
 
-      <Sheet visible={sheetOpen} onRequestClose={() => setSheetOpen(false)} placement="foot" testID="stock-edit-sheet">
-        <Text style={styles.sheetTitle}>
-          <FontAwesome5 name="pen" size={16} color={colors.primary} /> સ્ટોક સુધારો
-        </Text>
+      <Sheet
+        label={SHEET_TITLE}
+        visible={sheetOpen}
+        onRequestClose={() => setSheetOpen(false)}
+        placement="foot"
+        testID="stock-edit-sheet"
+      >
+        <Heading
+          text={SHEET_TITLE}
+          glyph={<FontAwesome5 aria-hidden name="pen" size={16} color={colors.primary} />}
+          style={styles.sheetTitle}
+        />
         <Text style={styles.label}>{NEW_QUANTITY_LABEL}</Text>
         <TextInput
           value={newQuantity}
@@ -368,8 +391,6 @@ export default function StockHistoryScreen() {
 const COLUMN_WIDTHS = [96, 78, 150, 104, 104, 64];
 const COLUMN_GAP = 6;
 const ROW_PADDING = 6;
-/** The table's own width: its columns, the gaps between them, the rows' padding and the border. */
-const TABLE_WIDTH = COLUMN_WIDTHS.reduce((sum, width) => sum + width, 0) + COLUMN_GAP * (COLUMN_WIDTHS.length - 1) + ROW_PADDING * 2 + 2;
 /** The rows' frame leaves the app bar and the card's title in view on any phone; it never shrinks below a few rows. */
 const TABLE_HEIGHT_MARGIN = 200;
 const MIN_TABLE_HEIGHT = 240;
@@ -378,15 +399,15 @@ const ROWS_IN_FIRST_DRAW = 15;
 
 const movementKey = (_movement: Movement, index: number) => String(index);
 
-function HistoryHeading() {
+function HistoryHeading({ widths }: { widths: number[] }) {
   return (
-    <View style={[styles.row, styles.headerRow]} testID="stock-history-heading">
+    <HeaderRow style={[styles.row, styles.headerRow]} testID="stock-history-heading">
       {HEADINGS.map((heading, index) => (
-        <Text key={heading} style={[styles.headerCell, { width: COLUMN_WIDTHS[index] }]}>
+        <HeaderCell key={heading} style={[styles.headerCell, { width: widths[index] }]}>
           {heading}
-        </Text>
+        </HeaderCell>
       ))}
-    </View>
+    </HeaderRow>
   );
 }
 
@@ -395,42 +416,52 @@ type RowProps = {
   index: number;
   canCorrect: boolean;
   onCorrect: (movement: Movement) => void;
+  /** The columns' widths, as the heading has them. */
+  widths: number[];
 };
 
 /** One movement: date and time, direction badge, detail, item, signed quantity, pencil or "Locked". */
-const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onCorrect }: RowProps) {
+const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onCorrect, widths }: RowProps) {
   const incoming = isIncoming(movement);
+  const editable = canCorrect && incoming;
+  const date = displayText(movement.date);
+  const time = displayText(movement.time);
+  const direction = incoming ? 'જમા' : 'ઉધાર';
+  const prefix = incoming ? 'થી: ' : 'આપ્યો: ';
+  const detail = displayText(incoming ? movement.from_location : movement.to_location);
+  const item = displayText(movement.item_name);
+  const quantity = quantityCell(movement, incoming);
+  const correct = useCallback(() => onCorrect(movement), [onCorrect, movement]);
+  const summary = `${[date, time].filter(Boolean).join(' ')}: ${direction}, ${prefix}${detail}, ${item}, ${quantity}, ${lastCellText(editable)}`;
   return (
-    <View style={styles.row} testID={`stock-row-${index}`}>
-      <View style={{ width: COLUMN_WIDTHS[0] }}>
-        <Text style={styles.bold}>{displayText(movement.date)}</Text>
-        <Text style={styles.time}>{displayText(movement.time)}</Text>
-      </View>
-      <View style={{ width: COLUMN_WIDTHS[1] }}>
+    <DataRow summary={summary} onActivate={editable ? correct : undefined} style={styles.row} testID={`stock-row-${index}`}>
+      <Cell style={{ width: widths[0] }}>
+        <Text style={styles.bold}>{date}</Text>
+        <Text style={styles.time}>{time}</Text>
+      </Cell>
+      <Cell style={{ width: widths[1] }}>
         <View style={[styles.badge, incoming ? styles.badgeIn : styles.badgeOut]}>
-          <FontAwesome5 name={incoming ? 'arrow-down' : 'arrow-up'} size={10} color="#fff" />
-          <Text style={styles.badgeText}>{incoming ? 'જમા' : 'ઉધાર'}</Text>
+          <FontAwesome5 aria-hidden name={incoming ? 'arrow-down' : 'arrow-up'} size={10} color="#fff" />
+          <Text style={styles.badgeText}>{direction}</Text>
         </View>
-      </View>
-      <Text style={[styles.cell, { width: COLUMN_WIDTHS[2] }]}>
-        <Text style={styles.prefix}>{incoming ? 'થી: ' : 'આપ્યો: '}</Text>
-        {displayText(incoming ? movement.from_location : movement.to_location)}
-      </Text>
-      <Text style={[styles.cell, { width: COLUMN_WIDTHS[3] }]}>{displayText(movement.item_name)}</Text>
-      <View style={[styles.quantityCell, incoming ? styles.quantityIn : styles.quantityOut, { width: COLUMN_WIDTHS[4] }]}>
-        <Text style={[styles.bold, { color: incoming ? '#1b5e20' : '#b71c1c' }]} testID={`stock-row-quantity-${index}`}>
-          {quantityCell(movement, incoming)}
-        </Text>
-      </View>
-      <View style={[styles.correctCell, { width: COLUMN_WIDTHS[5] }]}>
-        <PencilOrLocked
-          editable={canCorrect && incoming}
-          onEdit={() => onCorrect(movement)}
-          date={displayText(movement.date)}
-          testID={`stock-edit-${index}`}
-        />
-      </View>
-    </View>
+      </Cell>
+      <TextCell style={[styles.cell, { width: widths[2] }]}>
+        <Text style={styles.prefix}>{prefix}</Text>
+        {detail}
+      </TextCell>
+      <TextCell style={[styles.cell, { width: widths[3] }]}>{item}</TextCell>
+      <Cell style={{ width: widths[4] }}>
+        <View style={[styles.quantityCell, incoming ? styles.quantityIn : styles.quantityOut]}>
+          <Text style={[styles.bold, { color: incoming ? '#1b5e20' : '#b71c1c' }]} testID={`stock-row-quantity-${index}`}>
+            {quantity}
+          </Text>
+        </View>
+      </Cell>
+      <Cell style={[styles.correctCell, { width: widths[5] }]}>
+        {/* A receipt of several items has a pencil for each: its label names the date and the item. */}
+        <PencilOrLocked editable={editable} onEdit={correct} what={`${date}, ${item}`} testID={`stock-edit-${index}`} />
+      </Cell>
+    </DataRow>
   );
 });
 
@@ -479,7 +510,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: '#fff',
   },
-  table: { width: TABLE_WIDTH, borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
+  table: { borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -151,7 +151,7 @@ function usePageLife(address: string | undefined) {
 function ForeignAddress({ address }: { address: string }) {
   return (
     <View style={styles.notice} testID="webview-foreign">
-      <FontAwesome5 name="exclamation-triangle" size={36} color={NOTICE_COLOUR} />
+      <FontAwesome5 aria-hidden name="exclamation-triangle" size={36} color={NOTICE_COLOUR} />
       <Text style={styles.noticeText}>આ પેજ સેવાની બહારનું છે, તેથી એપમાં ખૂલશે નહીં.</Text>
       <Text style={styles.noticeAddress} numberOfLines={3} testID="webview-foreign-address">
         {cutText(address, CELL_LIMIT)}
@@ -164,7 +164,7 @@ function ForeignAddress({ address }: { address: string }) {
           style={styles.browserButton}
           testID="webview-open-browser"
         >
-          <FontAwesome5 name="external-link-alt" size={15} color="#fff" />
+          <FontAwesome5 aria-hidden name="external-link-alt" size={15} color="#fff" />
           <Text style={styles.browserLabel}>{OPEN_IN_BROWSER}</Text>
         </Pressable>
       ) : null}
@@ -199,7 +199,7 @@ export default function AppWebView() {
             <ForeignAddress address={requested} />
           ) : page.failed ? (
             <View style={styles.notice} testID="webview-failed">
-              <FontAwesome5 name="exclamation-circle" size={36} color={NOTICE_COLOUR} />
+              <FontAwesome5 aria-hidden name="exclamation-circle" size={36} color={NOTICE_COLOUR} />
               <Text style={styles.noticeText}>આ પેજ બતાવી શકાયું નથી. પાછા જઈને ફરી ખોલો.</Text>
             </View>
           ) : (
