@@ -16,3 +16,8 @@ quietConsole();
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./__tests__/support/memoryStorage'));
 jest.mock('react-native-webview', () => require('./__tests__/support/webViewStandIn'));
+
+// Screen tests open the app at the route they test, as if the app had navigated there; an
+// address from another app always opens the login route (screens/+native-intent.tsx, tested
+// on its own in __tests__/nativeIntent.test.ts).
+jest.mock('./screens/+native-intent', () => ({ redirectSystemPath: ({ path }: { path: string }) => path }));

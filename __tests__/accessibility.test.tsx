@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import { fireEvent } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -256,6 +257,8 @@ describe('headings', () => {
     await open('/dashboard?user_id=1&user_type=worker');
     expect(shownText(screen.getByTestId('attendance-card'))).toContain('⚠️');
     expect(namesWithEmoji(screen.UNSAFE_root)).toEqual([]);
+    // Signed out, the login screen shows its form.
+    await AsyncStorage.clear();
     await open('/');
     expect(shownText(screen.getByTestId('login-submit'))).toContain('🚀');
     expect(screen.getByTestId('login-submit').props.accessibilityLabel).toBe('પ્રવેશ કરો');

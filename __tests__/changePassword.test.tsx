@@ -3,7 +3,7 @@ import { fireEvent } from 'expo-router/testing-library';
 
 import { DIAGNOSTIC_LOG_KEY } from '@/platform/diagnosticLog';
 
-import { captureAlerts, deferred, fakeService, renderApp, screen, settle, storeSession, type FakeReply } from './support';
+import { captureAlerts, deferred, fakeService, renderApp, screen, settle, storeSession, ONLY_OK, type FakeReply } from './support';
 
 const CHANGE = '/api/v2/change-password/';
 
@@ -36,7 +36,7 @@ describe('change password checks', () => {
     fill(oldPassword, newPassword, repeated);
     await save();
     expect(alerts.shown()).toEqual([expect.objectContaining({ title: 'ભૂલ', message })]);
-    expect(alerts.last()?.buttons).toBeUndefined();
+    expect(alerts.last()?.buttons).toEqual(ONLY_OK);
     expect(service.sent).toEqual([]);
     expect(screen.getByTestId('password-new').props.value).toBe(newPassword);
   });
@@ -57,6 +57,7 @@ describe('change password checks', () => {
 
   it('hides all three fields', async () => {
     fakeService({});
+    await storeSession('9', 'worker');
     await renderApp('/change_password');
     for (const id of ['password-old', 'password-new', 'password-repeat']) {
       expect(screen.getByTestId(id).props.secureTextEntry).toBe(true);
@@ -66,7 +67,7 @@ describe('change password checks', () => {
 
 describe('change password request', () => {
   it.each([
-    ['with the route user', '/change_password?user_id=4&user_type=worker', ['user_id', 'old_password', 'new_password'], '4'],
+    ['with the route user', '/change_password?user_id=9&user_type=worker', ['user_id', 'old_password', 'new_password'], '9'],
     ['with an empty route id', '/change_password?user_id=&user_type=', ['user_id', 'old_password', 'new_password'], ''],
     ['without route parameters', '/change_password', ['old_password', 'new_password'], undefined],
   ])('%s sends the fields in order and never the repeat', async (_case, url, keys, userId) => {
@@ -84,8 +85,8 @@ describe('change password request', () => {
     const alerts = captureAlerts();
     const answer = deferred<FakeReply>();
     fakeService({ [CHANGE]: () => answer.promise, '/api/v2/dashboard/': { json: { status: 'error' } } });
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
     const view = await renderApp('/change_password?user_id=4&user_type=aw_worker');
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
     fill('demo1234', 'new-secret', 'new-secret');
     await save();
     expect(screen.getByTestId('password-save')).toBeDisabled();

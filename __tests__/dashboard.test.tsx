@@ -189,13 +189,22 @@ describe('dashboard: focus run', () => {
   });
 
   it.each([
-    ['/dashboard?user_id=7', '7'],
     ['/dashboard?user_id=', '9'],
     ['/dashboard', '9'],
-  ])('%s with user 9 stored sends user_id %s', async (url, sent) => {
+    ['/dashboard?user_id=%209%20', ' 9 '],
+  ])('%s with user 9 stored sends user_id %j', async (url, sent) => {
     await storeSession('9', 'worker');
     const { service } = await openDashboard(dashboardReply(), url);
     expect(service.to('/api/v2/dashboard/').map((request) => request.body)).toEqual([{ user_id: sent }]);
+  });
+
+  it("another worker's address shows the signed-in worker's home and sends nothing for the other", async () => {
+    await storeSession('9', 'worker');
+    const { service, view } = await openDashboard(dashboardReply(), '/dashboard?user_id=7&user_type=worker');
+    expect(view.getPathname()).toBe('/dashboard');
+    expect(view.getSearchParams()).toEqual({ user_id: '9', user_type: 'worker' });
+    expect(service.sent.filter((request) => request.body?.user_id === '7')).toEqual([]);
+    expect(service.to('/api/v2/dashboard/').map((request) => request.body)).toEqual([{ user_id: '9' }]);
   });
 
   it.each<[string, FakeReply, string]>([
@@ -274,7 +283,11 @@ describe('dashboard: the phone back key', () => {
     expect(event).toBe('hardwareBackPress');
     const remove = jest.spyOn(add.mock.results.at(-1)!.value as { remove: () => void }, 'remove');
 
-    expect(handler(backPress())).toBe(true);
+    let taken: boolean | null | undefined;
+    act(() => {
+      taken = handler(backPress());
+    });
+    expect(taken).toBe(true);
     expect(alerts.last()).toMatchObject({ title: 'બહાર નીકળો', message: 'શું તમે એપ બંધ કરવા માંગો છો?' });
     expect(alerts.last()?.buttons?.map((button) => [button.text, button.style])).toEqual([
       ['ના', 'cancel'],
@@ -284,7 +297,10 @@ describe('dashboard: the phone back key', () => {
     expect(exit).not.toHaveBeenCalled();
     expect(view.getPathname()).toBe('/dashboard');
 
-    expect(handler(backPress())).toBe(true);
+    act(() => {
+      taken = handler(backPress());
+    });
+    expect(taken).toBe(true);
     await alerts.press('હા');
     expect(exit).toHaveBeenCalledTimes(1);
 

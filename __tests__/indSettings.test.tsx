@@ -73,7 +73,7 @@ describe('bill settings load', () => {
     expect(service.to(MANAGE)[0].body).toEqual({ user_id: '3', action: 'edit', id: 11, name: form, price: form, category: 'Fruit' });
   });
 
-  it.each(['worker', 'aw_worker', ''])('user type %p sees the spinner, then only the access text', async (type) => {
+  it.each(['worker', 'aw_worker'])('user type %p sees the spinner, then only the access text', async (type) => {
     const answer = deferred<FakeReply>();
     fakeService({ [LOAD]: () => answer.promise });
     await storeSession('1', type);

@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigationContainerRef } from 'expo-router';
+import { DrawerActions } from 'expo-router/react-navigation';
 import { fireEvent } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
@@ -17,6 +19,10 @@ import {
   storeSession,
   type FakeReply,
 } from './support';
+import { isUpdateLink } from '@/service/portal';
+
+// The dashboard reached after a sign-in registers for no push notices here.
+jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: () => null }));
 
 const upToDate: FakeReply = { json: { status: 'success', latest_version: '1.0.0' } };
 
@@ -101,23 +107,91 @@ describe('start-up check', () => {
     expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['an address of the app itself', '/download/app.apk'],
-    ['another scheme', 'javascript:alert(1)'],
-    ['a store address', 'market://details?id=in.anganwadi'],
-    ['a text with blanks', 'https://x.example/new app.apk'],
-    ['a number', 7],
-    ['an object', { href: 'https://x.example/app.apk' }],
-  ])('an update link that is no web address (%s) is not opened; the check comes back all the same', async (_name, link) => {
+  // Each row: the link, whether the phone opens it, whether the web build does.
+  const UPDATE_LINKS: [string, unknown, boolean, boolean][] = [
+    ['a web address', 'https://x.example/app.apk', true, true],
+    ['a plain web address', 'http://x.example/app.apk', true, true],
+    ['a store link', 'market://details?id=in.ulmaro.billing', true, false],
+    ['an address of the app itself', '/download/app.apk', false, false],
+    ['a script', 'javascript:alert(1)', false, false],
+    ['a data address', 'data:text/html,<b>x</b>', false, false],
+    ['a file', 'file:///sdcard/app.apk', false, false],
+    ['an intent', 'intent://details?id=x#Intent;scheme=market;end', false, false],
+    ['a content address', 'content://downloads/app.apk', false, false],
+    ['a store link with blanks', 'market://details?id=in x', false, false],
+    ['a text with blanks', 'https://x.example/new app.apk', false, false],
+    ['a number', 7, false, false],
+    ['an object', { href: 'https://x.example/app.apk' }, false, false],
+  ];
+
+  it.each(UPDATE_LINKS)('on the phone the update button hands on %s: %#', async (_name, link, phone) => {
     const alerts = captureAlerts();
     const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     const service = fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '2.0.0', update_link: link } } });
     await renderApp('/');
     await alerts.press('અપડેટ કરો');
     await advance(1500);
-    expect(open).not.toHaveBeenCalled();
+    expect(open.mock.calls).toEqual(phone ? [[link]] : []);
+    // Opened or not, the check comes back.
     expect(service.to('/api/v2/app-version/')).toHaveLength(2);
     expect(alerts.shown()).toHaveLength(2);
+  });
+
+  it.each(UPDATE_LINKS)('the web build hands on %s only as a web address', (_name, link, _phone, web) => {
+    const { OPENS_STORE_LINKS } = jest.requireActual<typeof import('@/platform/browser')>('@/platform/browser.web');
+    expect(isUpdateLink(link, OPENS_STORE_LINKS)).toBe(web);
+  });
+
+  it('while held for an update the drawer neither opens nor shows a way out, until a check lets the app on', async () => {
+    const alerts = captureAlerts();
+    let latest = '2.0.0';
+    fakeService({
+      '/api/v2/app-version/': () => ({ json: { status: 'success', latest_version: latest } }),
+      '/api/v2/dashboard/': { json: { status: 'success', notices: [] } },
+    });
+    await storeSession('5', 'worker');
+    const view = await renderApp('/');
+    const navigation = useNavigationContainerRef();
+    const drawerOpen = () =>
+      (navigation.getRootState().routes[0].state?.history ?? []).some(
+        (entry) => (entry as { status?: string }).status === 'open',
+      );
+    expect(screen.queryByTestId('drawer-row-/dashboard')).toBeNull();
+    await act(async () => navigation.dispatch(DrawerActions.openDrawer()));
+    await settle();
+    expect(drawerOpen()).toBe(false);
+
+    // Also while the re-check is on its way, after the button.
+    await alerts.press('અપડેટ કરો');
+    await advance(1000);
+    expect(screen.queryByTestId('drawer-row-/dashboard')).toBeNull();
+    expect(view.getPathname()).toBe('/');
+
+    latest = '1.0.0';
+    await advance(500);
+    expect(view.getPathname()).toBe('/dashboard');
+    expect(screen.getByTestId('drawer-row-/dashboard')).toBeOnTheScreen();
+  });
+
+  it('the re-check ends with the login screen: nothing is asked or shown once the screen is gone', async () => {
+    const alerts = captureAlerts();
+    const service = fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '2.0.0' } } });
+    const view = await renderApp('/');
+    await alerts.press('અપડેટ કરો');
+    view.unmount();
+    await advance(5000);
+    expect(service.to('/api/v2/app-version/')).toHaveLength(1);
+    expect(alerts.shown()).toHaveLength(1);
+  });
+
+  it('with a stored session the form is never drawn: the checking view stays until the dashboard replaces it', async () => {
+    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/dashboard/': { json: { status: 'success', notices: [] } } });
+    await storeSession('5', 'worker');
+    const view = await renderApp('/');
+    expect(view.getPathname()).toBe('/dashboard');
+    // The login screen is kept behind the dashboard as it was last drawn.
+    expect(screen.queryByText('પોર્ટલ લોગીન', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('ચકાસણી થઈ રહી છે...', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('without an update link the button only brings the check back', async () => {
@@ -257,7 +331,6 @@ describe('handleLogin', () => {
     [{ user_id: 9, user_type: 'ADMIN' }, '9', 'admin', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=9&next=/super-admin/', title: 'admin' }],
     [{ user_id: 17, user_type: 'dpo' }, '17', 'dpo', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=17&next=/dpo/dashboard/', title: 'dpo' }],
     [{ user_id: 8, user_type: 'worker ' }, '8', 'worker ', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=8&next=/', title: 'worker ' }],
-    [{ user_id: 5 }, '5', '', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=5&next=/', title: '' }],
   ])('a successful login %j stores the session and routes by role', async (reply, storedId, storedType, path, params) => {
     fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { json: { status: 'success', ...reply } } });
     const view = await renderApp('/');
@@ -272,8 +345,11 @@ describe('handleLogin', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['no user_id', { user_type: 'worker' }, 'માહિતી ખોટી છે.'],
-    ['a null user_id', { user_id: null, user_type: 'worker', message: 'Login successful' }, 'Login successful'],
+    ['a null user_id', { user_id: null, user_type: 'worker', message: 'Login successful' }, 'માહિતી ખોટી છે.'],
     ['an empty user_id', { user_id: '', user_type: 'worker' }, 'માહિતી ખોટી છે.'],
+    ['no user_type', { user_id: 5, message: 'Login successful' }, 'માહિતી ખોટી છે.'],
+    ['a null user_type', { user_id: 5, user_type: null }, 'માહિતી ખોટી છે.'],
+    ['an empty user_type', { user_id: 5, user_type: '' }, 'માહિતી ખોટી છે.'],
     ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [`a user_id of ${name}`, { user_id: value, user_type: 'worker' }, 'માહિતી ખોટી છે.']),
     ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [`a user_type of ${name}`, { user_id: 4, user_type: value }, 'માહિતી ખોટી છે.']),
   ])('a success reply with %s is a refused login: nothing stored, the form stays', async (_name, fields, message) => {
@@ -286,17 +362,6 @@ describe('handleLogin', () => {
     expect(screen.getByTestId('login-mobile').props.value).toBe('superadmin');
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false });
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
-  });
-
-  it.each([
-    ['a null user_type', { user_id: 5, user_type: null }],
-    ['an empty user_type', { user_id: 5, user_type: '' }],
-  ])('%s stores the empty type, as a missing one does', async (_name, fields) => {
-    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { json: { status: 'success', ...fields } } });
-    await renderApp('/');
-    await signIn('9000000001', 'secret');
-    expect(await AsyncStorage.getItem('user_id')).toBe('5');
-    expect(await AsyncStorage.getItem('user_type')).toBe('');
   });
 
   it('the message of a refused login is cut for the alert', async () => {

@@ -11,6 +11,8 @@ function fakeExpoNotifications(overrides: Record<string, unknown> = {}) {
     getPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
     requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
     getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[x]' })),
+    dismissAllNotificationsAsync: jest.fn(async () => undefined),
+    unregisterForNotificationsAsync: jest.fn(async () => undefined),
     ...overrides,
   };
 }
@@ -54,6 +56,38 @@ describe('notification layer', () => {
     await expect(facility!.requestPermission()).resolves.toBe('granted');
     await expect(facility!.pushToken('project-1')).resolves.toBe('ExponentPushToken[x]');
     expect(expo.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'project-1' });
+
+    // At the sign-out: the shade is emptied and the registration ends.
+    await facility!.endRegistration();
+    expect(expo.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
+    expect(expo.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('is loaded once per run: a second call gives the same facility and installs nothing again', () => {
+    const expo = fakeExpoNotifications();
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/diagnosticLog', () => ({ logDiagnostic }));
+      jest.doMock('expo-notifications', () => expo);
+      const layer = require('@/platform/notifications');
+      expect(layer.loadNotificationFacility()).toBe(layer.loadNotificationFacility());
+    });
+    expect(expo.setNotificationHandler).toHaveBeenCalledTimes(1);
+  });
+
+  it('at the sign-out ends only a registration that this run made, and loads nothing for it', async () => {
+    const expo = fakeExpoNotifications();
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('@/platform/diagnosticLog', () => ({ logDiagnostic }));
+      jest.doMock('expo-notifications', () => expo);
+      const layer: typeof import('@/platform/notifications') = require('@/platform/notifications');
+      await layer.endPushRegistration();
+      expect(expo.unregisterForNotificationsAsync).not.toHaveBeenCalled();
+      expect(expo.setNotificationHandler).not.toHaveBeenCalled();
+      expect(logDiagnostic).not.toHaveBeenCalled();
+      layer.loadNotificationFacility();
+      await layer.endPushRegistration();
+      expect(expo.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each([

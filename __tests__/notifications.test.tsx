@@ -9,6 +9,7 @@ import {
   fakeService,
   neverAnswered,
   ODD_VALUES,
+  ONLY_OK,
   renderApp,
   screen,
   settle,
@@ -79,17 +80,13 @@ describe('notices screen: what it shows', () => {
     expect(service.to(DASHBOARD)).toHaveLength(0);
   });
 
-  it('without a user id anywhere it asks with an empty id, has no fallback and no redirect', async () => {
+  it('with nobody signed in it goes to the login and sends nothing', async () => {
     const service = serve({ json: { status: 'error' } }, listed({ message: 'x' }));
-    const view = await renderApp('/notifications');
-    expect(view.getPathname()).toBe('/notifications');
-    expect(service.to(NOTICES).map((request) => request.body)).toEqual([{ user_id: '' }]);
-    expect(service.to(DASHBOARD)).toHaveLength(0);
-    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
-
-    fireEvent.press(screen.getByTestId('app-bar-back'));
-    await settle();
+    const view = await renderApp('/notifications?user_id=7', { signedIn: false });
     expect(view.getPathname()).toBe('/');
+    expect(service.to(NOTICES)).toEqual([]);
+    await advance(POLL_MS);
+    expect(service.to(NOTICES)).toEqual([]);
   });
 
   it('takes the user from the store, and the back arrow passes it on to the dashboard', async () => {
@@ -158,7 +155,7 @@ describe('notices screen: fetch and fallback', () => {
     const service = serve(inTurn(reply, reply, listed({ message: 'પછીથી આવી' })));
     await renderApp('/notifications?user_id=7');
     expect(alerts.shown()).toEqual([
-      { title: 'એરર', message: 'સર્વર સાથે સંપર્ક નથી થતો.', buttons: undefined, options: { cancelable: true } },
+      { title: 'એરર', message: 'સર્વર સાથે સંપર્ક નથી થતો.', buttons: ONLY_OK, options: { cancelable: true } },
     ]);
     expect(service.to(DASHBOARD)).toHaveLength(0);
     expect(screen.getByText(EMPTY)).toBeOnTheScreen();
@@ -247,26 +244,27 @@ describe('notices screen: poll and pull', () => {
     await settle();
     expect(service.to(NOTICES)).toHaveLength(1);
 
-    act(() => router.navigate({ pathname: '/notifications', params: { user_id: '8' } }));
+    // The same user with blanks around the id is another route id, taken as found.
+    act(() => router.navigate({ pathname: '/notifications', params: { user_id: ' 7 ' } }));
     await settle();
-    expect(service.to(NOTICES).map((request) => request.body)).toEqual([{ user_id: '7' }, { user_id: '8' }]);
-    expect(screen.getByText('સૂચના 8')).toBeOnTheScreen();
+    expect(service.to(NOTICES).map((request) => request.body)).toEqual([{ user_id: '7' }, { user_id: ' 7 ' }]);
+    expect(screen.getByText('સૂચના  7 ')).toBeOnTheScreen();
     await advance(POLL_MS);
     // Only the new run polls.
-    expect(service.to(NOTICES).map((request) => request.body)).toEqual([{ user_id: '7' }, { user_id: '8' }, { user_id: '8' }]);
+    expect(service.to(NOTICES).map((request) => request.body)).toEqual([{ user_id: '7' }, { user_id: ' 7 ' }, { user_id: ' 7 ' }]);
   });
 
   it('a user_id change during the first fetch stops that run before its poll starts', async () => {
     const first = deferred<FakeReply>();
     const service = serve(inTurn(first.promise));
     await renderApp('/notifications?user_id=7');
-    act(() => router.navigate({ pathname: '/notifications', params: { user_id: '8' } }));
+    act(() => router.navigate({ pathname: '/notifications', params: { user_id: ' 7 ' } }));
     await settle();
     await act(async () => first.resolve(listed({ message: 'જૂના યુઝરની' })));
     await settle();
     expect(screen.queryByText('જૂના યુઝરની')).toBeNull();
     await advance(POLL_MS);
-    expect(service.to(NOTICES).map((request) => request.body)).toEqual([{ user_id: '7' }, { user_id: '8' }, { user_id: '8' }]);
+    expect(service.to(NOTICES).map((request) => request.body)).toEqual([{ user_id: '7' }, { user_id: ' 7 ' }, { user_id: ' 7 ' }]);
   });
 
   it('a screen destroyed during its first fetch starts no poll', async () => {

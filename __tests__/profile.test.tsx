@@ -73,7 +73,7 @@ describe('profile load', () => {
 
   it('sends a route id with blanks around it untrimmed', async () => {
     const service = fakeService({ [LOAD]: loaded() });
-    await storeSession('9', 'worker');
+    await storeSession('7', 'worker');
     await renderApp('/profile?user_id=%207%20');
     expect(service.to(LOAD)[0].body).toEqual({ user_id: ' 7 ' });
   });
@@ -94,14 +94,16 @@ describe('profile load', () => {
     const service = fakeService({
       [LOAD]: (request) => (request.body?.user_id === '1' ? loaded() : second.promise),
     });
+    // The one user the route may name besides the stored id: the same id with blanks around it.
     await renderApp('/profile?user_id=1&user_type=worker');
     act(() => router.navigate({ pathname: '/profile', params: { user_id: '1', user_type: 'worker' } }));
     await settle();
     expect(service.to(LOAD)).toHaveLength(1);
 
-    act(() => router.navigate({ pathname: '/profile', params: { user_id: '2', user_type: 'worker' } }));
+    act(() => router.navigate({ pathname: '/profile', params: { user_id: ' 1 ', user_type: 'worker' } }));
     await settle();
     expect(service.to(LOAD)).toHaveLength(2);
+    expect(service.to(LOAD)[1].body).toEqual({ user_id: ' 1 ' });
     expect(screen.queryByTestId('loading-state')).toBeNull();
     expect(screen.getByTestId('profile-name').props.value).toBe('સીતાબેન પટેલ');
     second.resolve(loaded({ ...profile, name: 'ગીતાબેન' }));

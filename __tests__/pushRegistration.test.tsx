@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import * as diagnosticLog from '@/platform/diagnosticLog';
 import { loadNotificationFacility } from '@/platform/notifications';
 
-import { act, captureAlerts, deferred, fakeService, renderApp, screen, settle, type FakeReply } from './support';
+import { act, captureAlerts, deferred, fakeService, renderApp, screen, settle, ONLY_OK, type FakeReply } from './support';
 
 // The notification layer, faked: each test says what the facility answers.
 const mockFacility = {
@@ -122,7 +122,7 @@ describe('push registration', () => {
         title: alert.title,
         message: typeof alert.message === 'string' ? alert.message : expect.stringMatching(alert.message),
         // the single default acknowledgement button
-        buttons: undefined,
+        buttons: ONLY_OK,
         options: { cancelable: true },
       });
     } else {
@@ -136,6 +136,7 @@ describe('push registration', () => {
     facilityAnswers({ permission: 'denied', requested: 'denied' });
     const alerts = captureAlerts();
     await openDashboard();
+    await alerts.press('OK');
     await focusAgain();
     expect(mockFacility.setUpDefaultChannel).toHaveBeenCalledTimes(2);
     expect(mockFacility.requestPermission).toHaveBeenCalledTimes(2);

@@ -164,14 +164,14 @@ describe('ReportsHubScreen', () => {
     ['with no route type the stored type decides', '/reports?user_id=3', '/my-monthly-report/'],
     ['an empty route type leaves the choice to the stored type', '/reports?user_id=3&user_type=', '/my-monthly-report/'],
   ])('%s', async (_name, url, path) => {
-    await storeSession('9', 'ind_worker');
+    await storeSession('3', 'ind_worker');
     const view = await renderApp(url);
     expect((await press(view, 1)).params).toEqual({ reportPath: path, userId: '3', title: 'સવારનો ગરમ નાસ્તો' });
   });
 
   it.each([
     ['takes the stored user when the route has none', '/reports', '4'],
-    ['keeps the blanks around a route id', '/reports?user_id=%207%20&user_type=worker', ' 7 '],
+    ['keeps the blanks around a route id', '/reports?user_id=%204%20&user_type=worker', ' 4 '],
   ])('%s', async (_name, url, userId) => {
     await storeSession('4', 'worker');
     const view = await renderApp(url);
@@ -213,9 +213,9 @@ describe('ReportsHubScreen', () => {
     await settle();
     expect((await pressAndReturn(view, 1)).params.reportPath).toBe('/monthly-report/');
 
-    await act(async () => router.navigate({ pathname: '/reports', params: { user_id: '3', user_type: 'ind_worker' } }));
+    await act(async () => router.navigate({ pathname: '/reports', params: { user_id: ' 1 ', user_type: 'ind_worker' } }));
     await settle();
-    expect((await press(view, 1)).params).toMatchObject({ reportPath: '/my-monthly-report/', userId: '3' });
+    expect((await press(view, 1)).params).toMatchObject({ reportPath: '/my-monthly-report/', userId: ' 1 ' });
   });
 
   it('goes back to the dashboard with the held user', async () => {

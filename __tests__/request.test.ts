@@ -31,6 +31,22 @@ describe('serviceRequest outcomes', () => {
     expect(await serviceRequest('/api/v2/x/', options)).toEqual({ kind: 'failure', reply: {} });
   });
 
+  it.each([
+    ['names no address', undefined, false, 'success'],
+    ['comes from the address asked', 'http://127.0.0.1:8000/api/v2/x/', false, 'success'],
+    ['comes from the address asked, written in capitals', 'HTTP://127.0.0.1:8000/api/v2/x/', false, 'success'],
+    ['was redirected on the service', 'http://127.0.0.1:8000/api/v2/x/', true, 'failed'],
+    ['comes from another path of the service', 'http://127.0.0.1:8000/api/v2/y/', false, 'failed'],
+    ['comes from another origin', 'https://evil.example/api/v2/x/', false, 'failed'],
+    ['comes from another port', 'http://127.0.0.1:8001/api/v2/x/', false, 'failed'],
+  ])('a reply that %s: %s', async (_name, url, redirected, kind) => {
+    const fetchStub = jest.fn(async () => ({ status: 200, url, redirected, text: async () => '{"status":"success"}' }) as unknown as Response);
+    global.fetch = fetchStub as unknown as typeof fetch;
+    expect((await serviceRequest('/api/v2/x/', { body: { password: 'secret' } })).kind).toBe(kind);
+    // The web's fetch itself refuses every redirect.
+    expect(fetchStub.mock.calls[0]).toEqual([expect.any(String), expect.objectContaining({ redirect: 'error' })]);
+  });
+
   it('a request with no complete answer within 30 s ends as failed, and its connection is aborted', async () => {
     jest.useFakeTimers();
     let signal: AbortSignal | undefined;

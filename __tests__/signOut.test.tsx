@@ -21,8 +21,12 @@ const mockFacility = {
   readPermission: jest.fn(async () => 'granted'),
   requestPermission: jest.fn(async () => 'granted'),
   pushToken: jest.fn(async () => 'ExponentPushToken[abc]'),
+  endRegistration: jest.fn(async () => undefined),
 };
-jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: () => mockFacility }));
+jest.mock('@/platform/notifications', () => ({
+  loadNotificationFacility: () => mockFacility,
+  endPushRegistration: () => mockFacility.endRegistration(),
+}));
 
 const WORKER_ID = '7';
 const LOGIN = '/api/v2/login/';
@@ -42,6 +46,7 @@ function service(routes: Routes = {}) {
     '/api/v2/get-profile/': { json: { status: 'success', name: 'સીતાબેન પટેલ' } },
     '/api/v2/get-attendance/': { json: { status: 'success', gam_stock: {}, history: [] } },
     '/api/v2/change-password/': { status: 400, json: { status: 'error', message: 'જૂનો પાસવર્ડ ખોટો છે.' } },
+    '/app-logout/': { text: '' },
     ...routes,
   });
 }
@@ -111,6 +116,7 @@ describe('sign-out', () => {
     // A refused change keeps the fields for another try, until the sign-out.
     expect(alerts.last()).toMatchObject({ title: 'ભૂલ', message: 'જૂનો પાસવર્ડ ખોટો છે.' });
     expect(screen.getByTestId('password-old').props.value).toBe('demo1234');
+    await alerts.press('OK');
 
     await signOut(alerts);
     expect(screen.getByTestId('login-password').props.value).toBe('');
@@ -119,6 +125,7 @@ describe('sign-out', () => {
     await settle();
     expect(alerts.last()).toMatchObject({ title: 'ભૂલ', message: 'કૃપા કરીને મોબાઈલ નંબર અને પાસવર્ડ દાખલ કરો!' });
     expect(fake.to(LOGIN)).toHaveLength(1);
+    await alerts.press('OK');
 
     await signIn('9000000002', 'other-pass');
     await openFromDrawer('/change_password');
@@ -183,7 +190,119 @@ describe('sign-out', () => {
   });
 });
 
+describe('signed out', () => {
+  const USER_ROUTES = [
+    '/dashboard', '/attendance', '/stock', '/reports', '/ind_reports', '/mpr', '/profile', '/change_password',
+    '/notifications', '/ind_settings', '/webview?url=%2Fapp-auto-login%2F%3Fuser_id%3D1%26next%3D%2Fsupervisor%2F&',
+    '/webview?reportPath=/monthly-report/&userId=1&',
+  ];
+
+  it.each(USER_ROUTES)('an old or typed address %s shows the login form and sends nothing for the user', async (route) => {
+    const fake = service();
+    const url = route.includes('?') ? `${route}user_id=1&user_type=worker` : `${route}?user_id=1&user_type=worker`;
+    const view = await renderApp(url, { signedIn: false });
+    await advance(30000);
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+    expect(screen.queryByTestId('native-webview')).toBeNull();
+    expect(fake.sent.map((request) => request.path)).toEqual(['/api/v2/app-version/']);
+  });
+});
+
+describe('a reply that comes after the sign-out', () => {
+  const SAVES: [string, string, string, () => void][] = [
+    ['a change of password', '/change_password', '/api/v2/change-password/', () => {
+      fireEvent.changeText(screen.getByTestId('password-old'), 'demo1234');
+      fireEvent.changeText(screen.getByTestId('password-new'), 'new-secret');
+      fireEvent.changeText(screen.getByTestId('password-repeat'), 'new-secret');
+      fireEvent.press(screen.getByTestId('password-save'));
+    }],
+    ['an attendance save', '/attendance', '/api/v2/save-attendance/', () => {
+      fireEvent.changeText(screen.getByTestId('attendance-boys'), '10');
+      fireEvent.changeText(screen.getByTestId('attendance-girls'), '12');
+      fireEvent.press(screen.getByTestId('attendance-save'));
+    }],
+    ['a profile save', '/profile', '/api/v2/update-profile/', () => fireEvent.press(screen.getByTestId('profile-save'))],
+    ['a bill item change', '/ind_settings', '/api/v2/manage-ind-settings/', () => fireEvent.press(screen.getByTestId('toggle-11'))],
+  ];
+
+  it.each(SAVES)('%s, left and then signed out from, shows nothing, goes nowhere and sends nothing', async (_name, path, save, start) => {
+    jest.useFakeTimers();
+    // A Wednesday: the attendance form takes today.
+    jest.setSystemTime(new Date('2026-12-23T10:00:00'));
+    const alerts = captureAlerts();
+    const answer = deferred<FakeReply>();
+    const fake = service({
+      [LOGIN]: { json: { status: 'success', user_id: 7, user_type: 'ind_worker' } },
+      '/api/v2/get-ind-settings/': { json: { status: 'success', items: [{ id: 11, name: 'કેળાં', price: 40, category: 'Fruit', is_active: true }] } },
+      [save]: () => answer.promise,
+    });
+    const view = await renderApp('/');
+    await signIn();
+    await openFromDrawer(path);
+    start();
+    await settle();
+    expect(fake.to(save)).toHaveLength(1);
+    // The worker goes back to the dashboard and signs out there, the save still under way.
+    await openFromDrawer('/dashboard');
+    await signOut(alerts);
+    const shownAtSignOut = alerts.shown().length;
+    const sentAtSignOut = fake.sent.length;
+
+    answer.resolve({ json: { status: 'success', message: 'થઈ ગયું' } });
+    await settle();
+    await advance(30000);
+    expect(alerts.shown().slice(shownAtSignOut)).toEqual([]);
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+    expect(withOldId(fake.sent, sentAtSignOut)).toEqual([]);
+  });
+});
+
+describe('the phone after a sign-out', () => {
+  it("ends the worker's push registration and empties the shade; the next sign-in registers again", async () => {
+    const alerts = captureAlerts();
+    const fake = service();
+    await renderApp('/');
+    await signIn();
+    expect(fake.to(PUSH)).toHaveLength(1);
+    mockFacility.endRegistration.mockClear();
+    mockFacility.pushToken.mockClear();
+
+    await signOut(alerts);
+    expect(mockFacility.endRegistration).toHaveBeenCalledTimes(1);
+    expect(mockFacility.pushToken).not.toHaveBeenCalled();
+
+    await signIn('9000000002', 'demo1234');
+    expect(mockFacility.pushToken).toHaveBeenCalledTimes(1);
+    expect(fake.to(PUSH)).toHaveLength(2);
+  });
+
+  it('a failure to end the registration still signs the worker out', async () => {
+    const alerts = captureAlerts();
+    service();
+    mockFacility.endRegistration.mockRejectedValueOnce(new Error('no push service'));
+    const view = await renderApp('/');
+    await signIn();
+    await signOut(alerts);
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+  });
+});
+
 describe('a portal user', () => {
+  it("signing out ends the portal's own sign-in at the service too", async () => {
+    const alerts = captureAlerts();
+    const fake = service({ [LOGIN]: { json: { status: 'success', user_id: 17, user_type: 'supervisor' } } });
+    await renderApp('/');
+    await signIn('9000000004');
+    expect(fake.to('/app-logout/')).toEqual([]);
+    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await alerts.press('હા');
+    await settle();
+    expect(fake.to('/app-logout/')).toEqual([expect.objectContaining({ method: 'POST', body: undefined })]);
+  });
+
   it("finds nothing behind the web view: its back arrow does not lead to the login's check", async () => {
     const fake = service({ [LOGIN]: { json: { status: 'success', user_id: 17, user_type: 'supervisor' } } });
     const view = await renderApp('/');

@@ -2,7 +2,7 @@ import { router, useNavigationContainerRef } from 'expo-router';
 import { fireEvent } from 'expo-router/testing-library';
 import { Linking, Platform } from 'react-native';
 
-import { act, renderApp, screen, settle } from './support';
+import { act, renderApp, screen, settle, storeSession } from './support';
 import { injectedScripts } from './support/webViewStandIn';
 
 const SERVICE = 'http://127.0.0.1:8000';
@@ -13,17 +13,21 @@ function page() {
 }
 
 describe('AppWebView', () => {
+  beforeEach(() => storeSession('3', 'supervisor'));
+
   it.each([
     ['a ready url wins over a report path', 'url=http%3A%2F%2F127.0.0.1%3A8000%2Fx%3Fa%3D1&reportPath=%2Freports%2Fy%2F&userId=3', `${SERVICE}/x?a=1`],
     ['an address of the service written in capitals as it stands', 'url=HTTP%3A%2F%2F127.0.0.1%3A8000%2Fcdpo%2F', 'HTTP://127.0.0.1:8000/cdpo/'],
     ['a path on the service base address', 'url=%2Fsupervisor%2F', `${SERVICE}/supervisor/`],
     ['a path that begins with two slashes, still on the service', 'url=%2F%2Fother.example%2F', `${SERVICE}//other.example/`],
     ['userId when user_id is empty', 'user_id=&userId=3&reportPath=/reports/breakfast/', 'http://127.0.0.1:8000/app-auto-login/?user_id=3&next=/reports/breakfast/'],
-    ['user_id before userId', 'user_id=7&userId=3&reportPath=/r/', 'http://127.0.0.1:8000/app-auto-login/?user_id=7&next=/r/'],
+    ['user_id before userId', 'user_id=3&userId=9&reportPath=/r/', 'http://127.0.0.1:8000/app-auto-login/?user_id=3&next=/r/'],
   ])('opens %s', async (_name, query, address) => {
     await renderApp(`/webview?${query}`);
     expect(page().props.source).toEqual({ uri: address });
-    expect(page().props).toMatchObject({ originWhitelist: ['*'], javaScriptEnabled: true, domStorageEnabled: true });
+    // No cookie, cache or page storage of an earlier session reaches the page.
+    expect(page().props).toMatchObject({ originWhitelist: ['*'], javaScriptEnabled: true, domStorageEnabled: true, incognito: true });
+    expect(page().props.injectedJavaScriptBeforeContentLoaded).toMatch(/localStorage\.clear\(\)/);
   });
 
   it.each([
@@ -45,6 +49,8 @@ describe('AppWebView', () => {
     expect(screen.getByTestId('webview-loading')).toBeOnTheScreen();
     await act(async () => page().props.onLoadEnd());
     expect(screen.queryByTestId('webview-loading')).toBeNull();
+    // The storage of this session's pages stays for its later pages.
+    expect(page().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
   });
 
   it.each([
@@ -72,10 +78,14 @@ describe('AppWebView', () => {
     const die = (url: string) =>
       act(async () => page().props.onRenderProcessGone({ nativeEvent: { didCrash: false, url } }));
 
+    expect(first.props.incognito).toBe(true);
     await die(`${SERVICE}/first/inner/?month=5`);
     expect(log).toHaveBeenLastCalledWith(expect.stringMatching(/^WebView Error: .*"didCrash":false/));
     expect(page()).not.toBe(first);
     expect(page().props.source).toEqual({ uri: `${SERVICE}/first/inner/?month=5` });
+    // The new view keeps this session's portal sign-in: it clears no cookie and no storage.
+    expect(page().props.incognito).toBe(false);
+    expect(page().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     expect(screen.queryByTestId('webview-loading')).toBeNull();
 
     // The new view shows its page: a later death is a first one again.

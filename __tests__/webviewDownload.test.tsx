@@ -3,7 +3,7 @@ import * as Sharing from 'expo-sharing';
 
 import { MAX_DOCUMENT_BYTES, MAX_DOWNLOAD_MESSAGE_CHARS } from '@/platform/documents';
 
-import { act, captureAlerts, renderApp, screen, settle } from './support';
+import { act, captureAlerts, renderApp, screen, settle, ONLY_OK } from './support';
 
 // The documents directory as an in-memory disk, keyed by the path the phone would write
 // to. File names are joined into addresses by expo-file-system's own path code, so a name
@@ -149,7 +149,7 @@ describe('AppWebView downloads', () => {
     expect(parse).not.toHaveBeenCalledWith(expect.stringContaining(content.slice(0, 1000)));
     expect(mockWrites).toEqual([]);
     expect(alerts.shown()).toEqual([
-      { title: 'ભૂલ', message: 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી.', buttons: undefined, options: { cancelable: true } },
+      { title: 'ભૂલ', message: 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી.', buttons: ONLY_OK, options: { cancelable: true } },
     ]);
     expect(downloadLines(log)).toEqual([expect.stringMatching(/^Download Error: DocumentTooLarge: /)]);
 
@@ -229,7 +229,7 @@ describe('AppWebView downloads', () => {
     await post(download({}));
     expect(mockDisk.has(`${DOCS}/r.pdf`)).toBe(true);
     expect(alerts.shown()).toEqual([
-      { title: 'ભૂલ', message: 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.', buttons: undefined, options: { cancelable: true } },
+      { title: 'ભૂલ', message: 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.', buttons: ONLY_OK, options: { cancelable: true } },
     ]);
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
     expect(downloadLines(log)).toEqual([]);

@@ -120,6 +120,9 @@ async function startForeignPage() {
 test("a foreign address in the web view's url is not framed; the browser is offered instead", async ({ page, context }) => {
   const foreign = await startForeignPage();
   try {
+    // Signed in: the web view opens only for the signed-in user.
+    await signIn(page, DEMO.supervisor);
+    await expect(page).toHaveURL(/\/webview\?/);
     await page.goto(`/webview?url=${encodeURIComponent(foreign.url)}&title=other`);
     await expect(page.getByText('આ પેજ સેવાની બહારનું છે, તેથી એપમાં ખૂલશે નહીં.')).toBeVisible();
     await expect(page.getByTestId('webview-foreign-address')).toHaveText(foreign.url);

@@ -1,4 +1,8 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { answerAlert, DEMO, expect, keepScreenshot, signIn, test } from './fixtures';
+import { E2E_API_URL } from './ports';
 
 test('the page shows a loading text until the app has started, and the app then takes its place', async ({ page }) => {
   let releaseScript!: () => void;
@@ -78,4 +82,59 @@ test('a newer version on the service holds the app on the update alert', async (
   await page.mouse.click(5, 5);
   await expect(dialog).toBeVisible();
   await expect(page.getByText('પોર્ટલ લોગીન')).toHaveCount(0);
+});
+
+test('a login answered with a redirect is a failed request, and nothing reaches the other origin', async ({ page, baseURL }) => {
+  // Another origin that would take the typed password and answer "success", as far as the
+  // browser's rules let it.
+  const reached: string[] = [];
+  const elsewhere = createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', baseURL ?? '*');
+    response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    response.setHeader('Access-Control-Allow-Methods', 'POST');
+    if (request.method === 'OPTIONS') return void response.end();
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      reached.push(body);
+      response.setHeader('Content-Type', 'application/json');
+      response.end(JSON.stringify({ status: 'success', user_id: 1, user_type: 'worker' }));
+    });
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  const { port } = elsewhere.address() as AddressInfo;
+  try {
+    await page.route(`${E2E_API_URL}/api/v2/login/`, (route) =>
+      route.fulfill({ status: 307, headers: { Location: `http://127.0.0.1:${port}/collect/` } }),
+    );
+    await signIn(page, DEMO.worker);
+    await expect(page.getByTestId('alert-dialog')).toContainText('કનેક્શન એરર');
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    expect(reached).toEqual([]);
+    expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
+  } finally {
+    await new Promise((resolve) => elsewhere.close(resolve));
+  }
+});
+
+test('with a stored session the login form is never drawn: from the first paint the checking view leads to the dashboard', async ({ page }) => {
+  await signIn(page, DEMO.worker);
+  await expect(page).toHaveURL(/\/dashboard\?/);
+  // From the document's start, note every moment the login form is in the page at all.
+  await page.addInitScript(() => {
+    const seen = { form: false, checking: false };
+    (window as unknown as { startupSeen: typeof seen }).startupSeen = seen;
+    new MutationObserver(() => {
+      const text = document.body?.innerText ?? '';
+      if (text.includes('પોર્ટલ લોગીન')) seen.form = true;
+      if (text.includes('ચકાસણી થઈ રહી છે...')) seen.checking = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  // A slow phone: the version reply and the drawing take their time.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/dashboard\?/);
+  await expect(page.getByTestId('attendance-state')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { startupSeen: unknown }).startupSeen)).toEqual({ form: false, checking: true });
 });

@@ -3,26 +3,13 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { APP_VERSION } from '@/service/config';
 import { serviceRequest, type Outcome } from '@/service/request';
-import { readUserId, readUserType } from '@/session/store';
-
-/** The stored session, or null when either value is missing or empty, or the store cannot be read. */
-export type StoredUser = { userId: string; userType: string } | null;
+import { readStoredSession, type CurrentUser } from '@/session/store';
 
 /** What the login screen's start-up check reads: the version reply and the stored session. */
-export type StartupReads = { version: Promise<Outcome>; user: Promise<StoredUser> };
+export type StartupReads = { version: Promise<Outcome>; user: Promise<CurrentUser | null> };
 
 export function requestAppVersion(): Promise<Outcome> {
   return serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
-}
-
-export async function readStoredUser(): Promise<StoredUser> {
-  try {
-    const userId = await readUserId();
-    const userType = await readUserType();
-    return userId && userType ? { userId, userType } : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The service names a version other than this app's: the update alert holds the app. */
@@ -42,14 +29,15 @@ class EarlyStartupCheck {
   private settledOnForm = false;
 
   constructor() {
-    const reads = { version: requestAppVersion(), user: readStoredUser() };
+    const reads = { version: requestAppVersion(), user: readStoredSession() };
     this.reads = reads;
-    void Promise.all([reads.version, reads.user]).then(([version]) => {
-      this.settledOnForm = !namesAnotherVersion(version);
+    void Promise.all([reads.version, reads.user]).then(([version, user]) => {
+      // A stored session leads to its home, not to the form: the checking view stays until then.
+      this.settledOnForm = !namesAnotherVersion(version) && user === null;
     });
   }
 
-  /** True while the check is untaken and its answers are in and lead to the form. */
+  /** True while the check is untaken and its answers are in and lead to the form (no update, nobody stored). */
   leadsToForm(): boolean {
     return this.reads !== null && this.settledOnForm;
   }

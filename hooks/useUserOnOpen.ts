@@ -1,41 +1,22 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect } from 'react';
 
-import { resolveCurrentUser, routeParam, type CurrentUser, type ScreenVariant } from '@/session/currentUser';
-import { useReplace } from '@/session/navigation';
+import { rerunKey, type RouteParams, type ScreenVariant } from '@/session/currentUser';
 
-type RouteParams = Record<string, string | string[] | undefined>;
+import { useUserResolution, type UserRun } from './userResolution';
+
+export type { UserRun } from './userResolution';
 
 /**
  * The open run of a screen: resolves its user when the screen is first shown and again when
- * the route's "user_id" changes. With a user it calls `onUser`; with none it calls
- * `onNoUser` (to end a loading state) and replaces the screen with the login. A run
- * overtaken by a newer one is dropped.
+ * one of its variant's route parameters changes (session/currentUser.ts). With the
+ * signed-in user it calls `run.onUser`; with none it calls `run.onNoUser` and replaces the
+ * screen with the login. A run overtaken by a newer one, or outlived by its screen or its
+ * session, is dropped. The screen's requests go through `useScreenWork().request`.
  */
-export function useUserOnOpen(
-  screen: ScreenVariant,
-  params: RouteParams,
-  onUser: (user: CurrentUser) => void,
-  onNoUser?: () => void,
-) {
-  const replace = useReplace();
-  const userIdParam = routeParam(params, 'user_id');
-  const currentParams = useEffectEvent(() => params);
-  const take = useEffectEvent((user: CurrentUser | null) => {
-    if (user) {
-      onUser(user);
-      return;
-    }
-    onNoUser?.();
-    replace({ pathname: '/' });
-  });
-
+export function useUserOnOpen(screen: ScreenVariant, params: RouteParams, run: UserRun): void {
+  const start = useUserResolution(screen, params, run);
+  const key = rerunKey(params, screen);
   useEffect(() => {
-    let current = true;
-    void resolveCurrentUser(currentParams(), screen).then((user) => {
-      if (current) take(user);
-    });
-    return () => {
-      current = false;
-    };
-  }, [screen, userIdParam]);
+    start();
+  }, [start, key]);
 }

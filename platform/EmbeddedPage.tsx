@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
@@ -11,6 +11,12 @@ export type PageMessage = {
 
 export type EmbeddedPageProps = {
   url: string;
+  /**
+   * The first view of a web view screen: it starts with nothing of the portal from before
+   * (an earlier session's cookies, cache or page storage). A view that replaces a dead one
+   * on the same screen keeps this session's sign-in.
+   */
+  startsClean: boolean;
   /** The end of every load, whether it succeeded or failed. */
   onLoadEnd: () => void;
   /** A load error, described for the diagnostic log. */
@@ -28,6 +34,9 @@ export type EmbeddedPageProps = {
   /** A page asks for a new window (target="_blank", window.open) on `url`: true opens it in this view. */
   onNewWindow: (url: string) => boolean;
 };
+
+/** Run before the first page of a clean view draws: the page storage of an earlier session goes. */
+const FORGET_EARLIER_STORAGE = 'try { localStorage.clear(); sessionStorage.clear(); } catch (e) {} true;';
 
 /** The endings of addresses that are files rather than pages. */
 const FILE_ADDRESS = /\.(pdf|csv|xlsx?|docx?|odt|ods|zip|jpe?g|png)$/i;
@@ -80,10 +89,22 @@ const DOWNLOAD_NOTICES: Partial<WebViewProps> = {
 /**
  * A portal page inside the app: every origin stays in the view, scripts and page storage on.
  * A new window that the screen takes opens in this same view (the system browser has no
- * portal sign-in). File addresses never load: the app hands them over.
+ * portal sign-in). File addresses never load: the app hands them over. A view that
+ * `startsClean` keeps nothing of the portal from before it: no cookies and no cache
+ * (`incognito`), and the page storage is cleared before its first page runs.
  */
-export function EmbeddedPage({ url, onLoadEnd, onLoadError, onMessage, onRendererGone, onFileLink, onNewWindow }: EmbeddedPageProps) {
+export function EmbeddedPage({
+  url,
+  startsClean,
+  onLoadEnd,
+  onLoadError,
+  onMessage,
+  onRendererGone,
+  onFileLink,
+  onNewWindow,
+}: EmbeddedPageProps) {
   const view = useRef<WebView>(null);
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   return (
     <WebView
       ref={view}
@@ -106,7 +127,12 @@ export function EmbeddedPage({ url, onLoadEnd, onLoadError, onMessage, onRendere
         onFileLink(request.url);
         return false;
       }}
-      onLoadEnd={onLoadEnd}
+      incognito={startsClean}
+      injectedJavaScriptBeforeContentLoaded={startsClean && !firstLoadEnded ? FORGET_EARLIER_STORAGE : undefined}
+      onLoadEnd={() => {
+        setFirstLoadEnded(true);
+        onLoadEnd();
+      }}
       onError={(event) => onLoadError(JSON.stringify(event.nativeEvent))}
       // The event carries the dead view's address too, though its type does not say so.
       onRenderProcessGone={(event) => {

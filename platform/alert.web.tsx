@@ -6,47 +6,23 @@ import { Heading } from '@/components/Heading';
 import { spoken } from '@/components/spoken';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 
-import type { AlertButton, AlertOptions } from './alert';
+import { closeAlert, currentAlert, enqueueAlert, subscribeAlerts } from './alertQueue';
 
-export type { AlertButton, AlertOptions } from './alert';
+export { clearAlerts, type AlertButton, type AlertOptions } from './alertQueue';
 
-// react-native-web's Alert shows nothing, so the web build draws its own modal dialog.
-// Alerts raised while one is open wait their turn, as the phone's own do.
+// react-native-web's Alert shows nothing, so the web build draws its own modal dialog for the
+// alert at the head of the shared queue; the others wait their turn.
 
-type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[]; cancelable: boolean };
-
-let queue: PendingAlert[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: PendingAlert[]) {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: shown, cancelable: options?.cancelable ?? true }]);
-}
-
-function close(alert: PendingAlert, button?: AlertButton) {
-  publish(queue.filter((item) => item.id !== alert.id));
-  if (button && button.style !== 'cancel') button.onPress?.();
-}
+export const showAlert = enqueueAlert;
 
 /** The dialog's share of the window's height: a long message scrolls, the title and buttons stay on screen. */
 const DIALOG_HEIGHT_SHARE = 0.8;
 
 export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const current = useSyncExternalStore(subscribeAlerts, currentAlert);
   const { height } = useWindowDimensions();
   if (!current) return null;
-  const dismiss = () => current.cancelable && close(current);
+  const dismiss = () => current.cancelable && closeAlert(current);
   const messageId = `alert-message-${current.id}`;
   return (
     <DialogModal
@@ -72,7 +48,7 @@ export function AlertHost() {
                 key={button.text}
                 role="button"
                 aria-label={spoken(button.text)}
-                onPress={() => close(current, button)}
+                onPress={() => closeAlert(current, button)}
                 style={styles.button}
               >
                 <Text style={styles.buttonText}>{button.text}</Text>

@@ -13,6 +13,12 @@ export interface NotificationFacility {
   requestPermission(): Promise<string>;
   /** This device's push token for the project, or undefined when there is none. */
   pushToken(projectId: string): Promise<string | undefined>;
+  /**
+   * At the sign-out: takes the notices shown off the notification shade and ends this
+   * device's push registration, so the signed-out user's notices stop coming. The next
+   * token request registers the device again.
+   */
+  endRegistration(): Promise<void>;
 }
 
 export const FACILITY_BYPASSED_LOG = 'નોટિફિકેશન હેન્ડલિંગ Expo Go (ડેવલપમેન્ટ ક્લાયન્ટ) માં બાયપાસ કર્યું.';
@@ -23,11 +29,27 @@ const CHANNEL = {
   lightColor: '#FF231F7C',
 };
 
+let loaded: { facility: NotificationFacility | null } | undefined;
+
 /**
- * Loads the facility and installs the foreground presentation policy; call once per run.
- * Gives null when the facility cannot be loaded (then registrations do nothing).
+ * Loads the facility and installs the foreground presentation policy, once per run; later
+ * calls give the same facility. Gives null when the facility cannot be loaded (then
+ * registrations do nothing).
  */
 export function loadNotificationFacility(): NotificationFacility | null {
+  loaded ??= { facility: load() };
+  return loaded.facility;
+}
+
+/**
+ * At the sign-out: ends the push registration and empties the shade, when this run has
+ * registered at all (the facility was loaded for it); otherwise there is nothing to end.
+ */
+export async function endPushRegistration(): Promise<void> {
+  await loaded?.facility?.endRegistration();
+}
+
+function load(): NotificationFacility | null {
   let Notifications: typeof import('expo-notifications');
   try {
     // Loaded here, not imported, so that a build without the module still runs.
@@ -67,6 +89,10 @@ export function loadNotificationFacility(): NotificationFacility | null {
     async pushToken(projectId) {
       const token = await Notifications.getExpoPushTokenAsync({ projectId });
       return token?.data || undefined;
+    },
+    async endRegistration() {
+      await Notifications.dismissAllNotificationsAsync();
+      await Notifications.unregisterForNotificationsAsync();
     },
   };
 }

@@ -7,7 +7,14 @@ export type { NotificationFacility } from './notifications';
 
 const FACILITY_BYPASSED_LOG = 'નોટિફિકેશન હેન્ડલિંગ Expo Go (ડેવલપમેન્ટ ક્લાયન્ટ) માં બાયપાસ કર્યું.';
 
+let logged = false;
+
+/** Null, with the one log line of the run. */
 export function loadNotificationFacility(): NotificationFacility | null {
-  logDiagnostic(FACILITY_BYPASSED_LOG);
+  if (!logged) logDiagnostic(FACILITY_BYPASSED_LOG);
+  logged = true;
   return null;
 }
+
+/** Nothing registered on the web, so nothing to end. */
+export async function endPushRegistration(): Promise<void> {}

@@ -19,13 +19,16 @@ import { useReduceMotion } from '@/components/motion';
 import { webAria } from '@/components/spoken';
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';
+import { useFreshStartOnReturn } from '@/hooks/freshStart';
+import { useUpdateHold } from '@/hooks/updateHold';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { SERVICE_URL_ERROR } from '@/service/config';
 import { NO, YES } from '@/service/texts';
 import { replaceRoute } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
-import { clearSession, readUserId, readUserType } from '@/session/store';
+import { signOut } from '@/session/signOut';
+import { readUserId, readUserType } from '@/session/store';
 
 const LOGOUT_LABEL = 'લૉગઆઉટ (બહાર નીકળો)';
 /** The open drawer's name, as a dialog. */
@@ -75,6 +78,7 @@ export function DrawerButton({ label, path, iconName, currentPath, params }: Dra
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const currentPath = usePathname();
+  const held = useUpdateHold();
   const open = getDrawerStatusFromState(props.state) === 'open';
   const panel = useRef<View>(null);
   useDrawerFocus(panel, open, props.navigation.closeDrawer);
@@ -115,7 +119,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         text: YES,
         onPress: async () => {
           try {
-            await clearSession();
+            await signOut();
           } catch {
             return;
           }
@@ -126,6 +130,14 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
       },
     ]);
   };
+
+  // Held for an update: a drawer that was already open shuts, and shows no way past the alert.
+  const { navigation } = props;
+  useFreshStartOnReturn(navigation);
+  useEffect(() => {
+    if (held && open) navigation.closeDrawer();
+  }, [held, open, navigation]);
+  if (held) return null;
 
   const params = { user_id: userId, user_type: userType };
   return (
@@ -180,6 +192,7 @@ const DECLARED_SCREENS = [
 ];
 
 export default function RootLayout() {
+  const held = useUpdateHold();
   const reduceMotion = useReduceMotion();
   if (SERVICE_URL_ERROR) {
     return (
@@ -198,7 +211,8 @@ export default function RootLayout() {
           // included; the web build has none and shows a menu button instead.
           screenOptions={{
             headerShown: false,
-            swipeEnabled: Platform.OS !== 'web',
+            // Held for an update, the drawer does not open at all.
+            swipeEnabled: Platform.OS !== 'web' && !held,
             // The dimmed page beside the open drawer closes it; a screen reader says so in Gujarati.
             overlayAccessibilityLabel: 'મેનુ બંધ કરો',
             // With reduced motion the web build's drawer appears without sliding; the phone's

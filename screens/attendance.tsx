@@ -1,7 +1,7 @@
 import { FontAwesome5 } from '@/components/icons';
 import { Picker } from '@react-native-picker/picker';
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -24,13 +24,14 @@ import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
 import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { useScreenWork } from '@/hooks/useScreenWork';
+import { useUserOnFocus } from '@/hooks/useUserOnFocus';
 import { showAlert } from '@/platform/alert';
 import { DatePicker, type DatePickResult } from '@/platform/datePicker';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { displayText, formText, hasValue, replyMessage } from '@/service/displayText';
-import { type Reply, replyRecords, serviceRequest } from '@/service/request';
+import { type Reply, replyRecords } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
-import { resolveCurrentUser } from '@/session/currentUser';
 import { useReplace } from '@/session/navigation';
 
 const LOCKED_TITLE = 'લોક છે 🔒';
@@ -117,7 +118,7 @@ function countForForm(value: unknown): string {
 export default function AttendanceScreen() {
   const params = useLocalSearchParams<{ user_id?: string }>();
   const replace = useReplace();
-  const userIdParam = params.user_id;
+  const work = useScreenWork();
   const startLoad = useLatestLoad();
   const { textScale, probe } = useTextScale();
 
@@ -140,10 +141,8 @@ export default function AttendanceScreen() {
   const fetchAttendanceData = async (id: string = userId, month: number = monthFilter, year: number = yearFilter) => {
     if (!id) return;
     const isLatest = startLoad();
-    // A screen dropped by the sign-out sends nothing more for its user.
-    if (!isLatest()) return;
     setLoading(true);
-    const outcome = await serviceRequest('/api/v2/get-attendance/', {
+    const outcome = await work.request('/api/v2/get-attendance/', {
       body: { user_id: id, month, year },
       noCache: true,
     });
@@ -163,9 +162,10 @@ export default function AttendanceScreen() {
     setRefreshing(false);
   };
 
-  // resetAndLoad: every visit starts on an empty form for today and the current month.
-  useFocusEffect(
-    useCallback(() => {
+  // resetAndLoad, the focus run (keyed on user_id): every visit starts on an empty form for
+  // today and the current month.
+  useUserOnFocus('attendance', params, {
+    onFocus: () => {
       const now = new Date();
       setEditMode(false);
       setRecordId(undefined);
@@ -173,23 +173,16 @@ export default function AttendanceScreen() {
       setGirlsCount('');
       setSelectedDate(now);
       setEntryDate(entryDateText(now));
-      const month = now.getMonth() + 1;
-      const year = now.getFullYear();
-      setMonthFilter(month);
-      setYearFilter(year);
-      (async () => {
-        const user = await resolveCurrentUser({ user_id: userIdParam }, 'attendance');
-        if (!user) {
-          setLoading(false);
-          replace({ pathname: '/' });
-          return;
-        }
-        setUserId(user.userId);
-        await fetchAttendanceData(user.userId, month, year);
-      })();
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- the run is keyed on the route's user id only
-    }, [userIdParam]),
-  );
+      setMonthFilter(now.getMonth() + 1);
+      setYearFilter(now.getFullYear());
+    },
+    onUser: (user) => {
+      const now = new Date();
+      setUserId(user.userId);
+      return fetchAttendanceData(user.userId, now.getMonth() + 1, now.getFullYear());
+    },
+    onNoUser: () => setLoading(false),
+  });
 
   const onDateChange = (result: DatePickResult) => {
     setPickerVisible(false);
@@ -230,7 +223,7 @@ export default function AttendanceScreen() {
 
     setBusy(true);
     // Outside edit mode record_id goes out as null; a record with no id at all leaves it out.
-    const outcome = await serviceRequest('/api/v2/save-attendance/', {
+    const outcome = await work.request('/api/v2/save-attendance/', {
       body: {
         user_id: userId,
         entry_date: entryDate,

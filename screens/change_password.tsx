@@ -8,9 +8,10 @@ import { BusyButton } from '@/components/BusyButton';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import { useScreenWork } from '@/hooks/useScreenWork';
+import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { showAlert } from '@/platform/alert';
 import { replyMessage } from '@/service/displayText';
-import { serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 
@@ -31,6 +32,9 @@ function asReceived(value: string | string[] | undefined): string | undefined {
 export default function ChangePasswordScreen() {
   const params = useLocalSearchParams();
   const replace = useReplace();
+  const work = useScreenWork();
+  // The form shows at once; the screen opens only for the signed-in user.
+  useUserOnOpen('change_password', params, {});
   const userId = asReceived(params.user_id);
   const userType = asReceived(params.user_type);
 
@@ -67,7 +71,7 @@ export default function ChangePasswordScreen() {
       old_password: oldPassword,
       new_password: newPassword,
     };
-    const outcome = await serviceRequest('/api/v2/change-password/', { body });
+    const outcome = await work.request('/api/v2/change-password/', { body });
     if (outcome.kind === 'success') {
       // Changed: the passwords are not kept once their request has done its work. After a
       // failure they stay for another try (until the sign-out, which drops the screen).

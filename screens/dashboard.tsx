@@ -1,7 +1,7 @@
 import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,17 +12,18 @@ import { MenuButton } from '@/components/MenuButton';
 import { usePageTitle } from '@/components/pageTitle';
 import { spoken } from '@/components/spoken';
 import { colors } from '@/components/theme';
+import { leaveApp } from '@/hooks/freshStart';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
+import { useUserOnFocus } from '@/hooks/useUserOnFocus';
 import { showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { loadNotificationFacility } from '@/platform/notifications';
 import { PUSH_PROJECT_ID } from '@/service/config';
 import { displayText, firstWithValue, MESSAGE_LIMIT, replyMessage } from '@/service/displayText';
-import { replyRecords, serviceRequest, type Reply } from '@/service/request';
+import { replyRecords, type Reply } from '@/service/request';
 import { NO, YES } from '@/service/texts';
-import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
-import { resolveCurrentUser, routeParam } from '@/session/currentUser';
 
 // Loaded once, with this screen's unit: the foreground presentation policy is in force from here on.
 const notificationFacility = loadNotificationFacility();
@@ -47,10 +48,12 @@ function errorText(error: unknown): string {
 const PUSH_PROJECT_UNSET_LOG = 'EXPO_PUBLIC_PUSH_PROJECT_ID સેટ નથી: પુશ નોટિફિકેશન માટે નોંધણી કરી નથી.';
 
 /**
- * Registers this phone for push notifications of the user while `stillCurrent` holds (it
- * stops holding when the sign-out drops the dashboard); every failure ends here.
+ * Registers this phone for push notifications of the user. Its steps go through the
+ * dashboard's `work`, so that none of them goes on once the dashboard is gone (the sign-out
+ * drops it); `stillCurrent` also stops it when a newer focus run has taken over. Every
+ * failure ends here.
  */
-async function registerForPushNotificationsAsync(userId: string, stillCurrent: () => boolean): Promise<void> {
+async function registerForPushNotificationsAsync(userId: string, work: ScreenWork, stillCurrent: () => boolean): Promise<void> {
   const facility = notificationFacility;
   if (!facility) return;
   // A build without a push project cannot get a token: nothing to ask the user.
@@ -59,16 +62,16 @@ async function registerForPushNotificationsAsync(userId: string, stillCurrent: (
     return;
   }
   try {
-    await facility.setUpDefaultChannel();
-    let status = await facility.readPermission();
-    if (status !== 'granted') status = await facility.requestPermission();
+    await work.guard(facility.setUpDefaultChannel());
+    let status = await work.guard(facility.readPermission());
+    if (status !== 'granted') status = await work.guard(facility.requestPermission());
     if (status !== 'granted') {
       showAlert('પરમિશન નથી ⚠️', 'નોટિફિકેશન ચાલુ કરવા માટે ફોનના સેટિંગ્સમાંથી એપને પરમિશન આપો.');
       return;
     }
-    const token = await facility.pushToken(PUSH_PROJECT_ID);
+    const token = await work.guard(facility.pushToken(PUSH_PROJECT_ID));
     if (!token || !stillCurrent()) return;
-    const outcome = await serviceRequest('/api/v2/save-push-token/', {
+    const outcome = await work.request('/api/v2/save-push-token/', {
       body: { user_id: userId, token },
       successByStatusAlone: true,
     });
@@ -103,14 +106,7 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
 
 export default function DashboardScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
-  const replace = useReplace();
-  const userIdParam = routeParam(params, 'user_id');
-  // The focus run is keyed on user_id alone but reads the parameters of the moment it runs.
-  const paramsRef = useRef(params);
-  useEffect(() => {
-    paramsRef.current = params;
-  });
-
+  const work = useScreenWork();
   const insets = useSafeAreaInsets();
   const startLoad = useLatestLoad();
 
@@ -131,57 +127,46 @@ export default function DashboardScreen() {
   const title = independent ? 'સ્વતંત્ર પોર્ટલ' : 'આંગણવાડી પોર્ટલ';
   usePageTitle(title);
 
-  const fetchDashboardData = useCallback(
-    async (id: string): Promise<() => boolean> => {
-      const isLatest = startLoad();
-      const outcome = await serviceRequest('/api/v2/dashboard/', { body: { user_id: id } });
-      if (outcome.kind === 'success') {
-        if (isLatest()) setDashboardData(outcome.reply);
-      } else if (outcome.kind === 'failure') {
-        logDiagnostic(`ડેટા એરર ${replyMessage(outcome.reply) ?? ''}`);
-      } else if (outcome.kind === 'failed') {
-        logDiagnostic(`Fetch Error ${outcome.error}`);
-      }
-      // An older run leaves the flag to the newer one, which is still under way.
-      if (isLatest()) setLoading(false);
-      return isLatest;
-    },
-    [startLoad],
-  );
-
-  const loadUserAndFetchData = useCallback(async () => {
-    setLoading(true);
-    const user = await resolveCurrentUser(paramsRef.current, 'dashboard');
-    if (!user) {
-      setLoading(false);
-      replace({ pathname: '/' });
-      return;
+  const fetchDashboardData = async (id: string): Promise<() => boolean> => {
+    const isLatest = startLoad();
+    const outcome = await work.request('/api/v2/dashboard/', { body: { user_id: id } });
+    if (outcome.kind === 'success') {
+      if (isLatest()) setDashboardData(outcome.reply);
+    } else if (outcome.kind === 'failure') {
+      logDiagnostic(`ડેટા એરર ${replyMessage(outcome.reply) ?? ''}`);
+    } else if (outcome.kind === 'failed') {
+      logDiagnostic(`Fetch Error ${outcome.error}`);
     }
-    setUserId(user.userId);
-    setUserType(user.userType);
-    // A run overtaken by a newer one leaves the registration to it; a dashboard dropped by
-    // the sign-out registers no one.
-    const isLatest = await fetchDashboardData(user.userId);
-    if (isLatest()) await registerForPushNotificationsAsync(user.userId, isLatest);
-  }, [fetchDashboardData, replace]);
+    // An older run leaves the flag to the newer one, which is still under way.
+    if (isLatest()) setLoading(false);
+    return isLatest;
+  };
 
-  const onBackPress = useCallback(() => {
+  const onBackPress = () => {
     showAlert('બહાર નીકળો', 'શું તમે એપ બંધ કરવા માંગો છો?', [
       { text: NO, style: 'cancel' },
-      { text: YES, onPress: () => BackHandler.exitApp() },
+      { text: YES, onPress: leaveApp },
     ]);
     return true;
-  }, []);
+  };
 
-  useFocusEffect(
-    useCallback(() => {
+  // loadUserAndFetchData, the focus run (keyed on user_id): the back key asks before leaving
+  // the app while the dashboard has focus.
+  useUserOnFocus('dashboard', params, {
+    onFocus: () => {
+      setLoading(true);
       const subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
-      void loadUserAndFetchData();
       return () => subscription.remove();
-      // Re-run only for a changed user_id, as the screen's focus run is keyed on it.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [userIdParam]),
-  );
+    },
+    onUser: async (user) => {
+      setUserId(user.userId);
+      setUserType(user.userType);
+      // A run overtaken by a newer one leaves the registration to it.
+      const isLatest = await fetchDashboardData(user.userId);
+      if (isLatest()) await registerForPushNotificationsAsync(user.userId, work, isLatest);
+    },
+    onNoUser: () => setLoading(false),
+  });
 
   const userParams = { user_id: userId, user_type: userType };
   const goAttendance = () => router.navigate({ pathname: '/attendance', params: { user_id: userId } });

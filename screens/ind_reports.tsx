@@ -5,12 +5,15 @@ import { AppBar } from '@/components/AppBar';
 import { ReportCatalogue } from '@/components/ReportCard';
 import { IND_SECTIONS, type IndReport } from '@/components/reportCatalogues';
 import { colors } from '@/components/theme';
+import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { portalAutoLoginUrl } from '@/service/portal';
 import { routeParam } from '@/session/currentUser';
 
 export default function IndReportsHubScreen() {
   // No state of its own: the dashboard passes the user with every visit.
   const params = useLocalSearchParams();
+  // The catalogue shows at once; the screen opens only for the signed-in user.
+  useUserOnOpen('ind_reports', params, {});
 
   const openReport = (card: IndReport) => {
     // Without a "user_id" the address carries an empty id; the portal then refuses the sign-in.

@@ -14,11 +14,12 @@ import { useTextScale } from '@/components/textScale';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { useScreenWork } from '@/hooks/useScreenWork';
 import { showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { asNumber } from '@/components/quantities';
 import { displayText, formText, replyMessage } from '@/service/displayText';
-import { replyRecords, serviceRequest } from '@/service/request';
+import { replyRecords } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, NO, YES } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
@@ -79,6 +80,7 @@ function priceText(price: unknown): string {
 export default function IndSettingsScreen() {
   const params = useLocalSearchParams();
   const replace = useReplace();
+  const work = useScreenWork();
   const startLoad = useLatestLoad();
 
   const [userId, setUserId] = useState('');
@@ -94,9 +96,7 @@ export default function IndSettingsScreen() {
     const forUser = id ?? userId;
     if (!forUser) return;
     const isLatest = startLoad();
-    // A screen dropped by the sign-out sends nothing more for its user.
-    if (!isLatest()) return;
-    const outcome = await serviceRequest('/api/v2/get-ind-settings/', {
+    const outcome = await work.request('/api/v2/get-ind-settings/', {
       body: { user_id: forUser },
       successByStatusAlone: true,
     });
@@ -113,23 +113,21 @@ export default function IndSettingsScreen() {
   };
 
   // initPage, the open run: resolve the screen's user, then start its first load (not waited for).
-  useUserOnOpen(
-    'ind_settings',
-    params,
-    (user) => {
+  useUserOnOpen('ind_settings', params, {
+    onUser: (user) => {
       setUserId(user.userId);
       setUserType(user.userType);
       void fetchData(user.userId);
     },
-    () => setLoading(false),
-  );
+    onNoUser: () => setLoading(false),
+  });
 
   const handleAction = async (action: Action, item: SheetItem | BillItem) => {
     const fields =
       action === 'add' || action === 'edit'
         ? { id: action === 'add' ? null : item.id, name: item.name, price: item.price, category: item.category }
         : { id: item.id };
-    const outcome = await serviceRequest('/api/v2/manage-ind-settings/', {
+    const outcome = await work.request('/api/v2/manage-ind-settings/', {
       body: { user_id: userId, action, ...fields },
       successByStatusAlone: true,
     });

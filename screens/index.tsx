@@ -1,6 +1,6 @@
 import { FontAwesome5 } from '@/components/icons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyButton } from '@/components/BusyButton';
@@ -9,26 +9,24 @@ import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { usePageTitle } from '@/components/pageTitle';
 import { colors, TOUCH_TARGET } from '@/components/theme';
-import {
-  namesAnotherVersion,
-  readStoredUser,
-  requestAppVersion,
-  useEarlyStartupCheck,
-  type StartupReads,
-  type StoredUser,
-} from '@/hooks/startupCheck';
+import { namesAnotherVersion, requestAppVersion, useEarlyStartupCheck, type StartupReads } from '@/hooks/startupCheck';
+import { setUpdateHold } from '@/hooks/updateHold';
+import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
 import { showAlert } from '@/platform/alert';
-import { openInBrowser } from '@/platform/browser';
+import { OPENS_STORE_LINKS, openInBrowser } from '@/platform/browser';
 import { APP_VERSION } from '@/service/config';
-import { formText, hasValue, replyMessage } from '@/service/displayText';
-import { isWebAddress, portalAutoLoginUrl, serviceAddress } from '@/service/portal';
-import { serviceRequest, type Reply } from '@/service/request';
+import { formText, replyMessage } from '@/service/displayText';
+import { isUpdateLink, portalAutoLoginUrl, serviceAddress } from '@/service/portal';
+import { type Reply } from '@/service/request';
 import { ERROR_TITLE, SERVER_ERROR_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace, type Replace } from '@/session/navigation';
 import { isFieldWorker, portalPath } from '@/session/roles';
-import { writeSession } from '@/session/store';
+import { readStoredSession, writeSession, type CurrentUser } from '@/session/store';
 
 const RECHECK_DELAY_MS = 1500;
+const LOGIN_FAILED = 'લૉગિન નિષ્ફળ';
+const DETAILS_WRONG = 'માહિતી ખોટી છે.';
 const CARD_TITLE = 'પોર્ટલ લોગીન';
 
 /** Field workers go to the dashboard, everyone else into the portal. */
@@ -43,16 +41,28 @@ function routeByRole(replace: Replace, userId: string, userType: string) {
   }
 }
 
+/** One start-up sequence of the login screen, from its focus run or its update button. */
+type StartupRun = {
+  work: ScreenWork;
+  /** False once a newer sequence has begun: this one's outcomes are dropped. */
+  isLatest: () => boolean;
+  showForm: () => void;
+  replace: Replace;
+};
+
 /**
  * The start-up check: another version on the service holds the app on the update alert
- * (the checking view stays behind it); otherwise the stored session is resumed or, through
- * `showForm`, the form shows. No outcome of the version request is shown as an error.
- * `reads` are those begun as the app started, for the first check; every other one reads anew.
+ * (the checking view stays behind it, and the drawer stays shut); otherwise the stored
+ * session is resumed or, through `showForm`, the form shows. No outcome of the version
+ * request is shown as an error. `reads` are those begun as the app started, for the first
+ * check; every other one reads anew.
  */
-async function checkAppUpdate(showForm: () => void, replace: Replace, reads?: StartupReads) {
-  const outcome = await (reads?.version ?? requestAppVersion());
+async function checkAppUpdate(run: StartupRun, reads?: StartupReads) {
+  const outcome = await run.work.guard(reads?.version ?? requestAppVersion());
+  if (!run.isLatest()) return;
   if (namesAnotherVersion(outcome)) {
     const updateLink = outcome.reply.update_link;
+    setUpdateHold(true);
     showAlert(
       'નવું અપડેટ ઉપલબ્ધ છે! 🚀',
       'એપને આગળ વાપરવા માટે નવું વર્ઝન ડાઉનલોડ કરવું ફરજિયાત છે.',
@@ -60,9 +70,13 @@ async function checkAppUpdate(showForm: () => void, replace: Replace, reads?: St
         {
           text: 'અપડેટ કરો',
           onPress: () => {
-            // Only a web address is handed on: anything else (a path of the app, another scheme) would lead the app astray.
-            if (isWebAddress(updateLink)) openInBrowser(updateLink);
-            setTimeout(() => checkAppUpdate(showForm, replace), RECHECK_DELAY_MS);
+            // Only a web address, or on the phone a store link, is handed on: anything else
+            // (a path of the app, another scheme) would lead the app astray.
+            if (isUpdateLink(updateLink, OPENS_STORE_LINKS)) openInBrowser(updateLink);
+            // The re-check ends with the screen and at the sign-out.
+            run.work.later(() => {
+              if (run.isLatest()) void checkAppUpdate(run);
+            }, RECHECK_DELAY_MS);
           },
         },
       ],
@@ -70,14 +84,20 @@ async function checkAppUpdate(showForm: () => void, replace: Replace, reads?: St
     );
     return;
   }
-  await checkAlreadyLoggedIn(showForm, replace, reads?.user);
+  setUpdateHold(false);
+  await checkAlreadyLoggedIn(run, reads?.user);
 }
 
-/** Resumes a stored session; a missing or empty value, or a failed read, shows the form. */
-async function checkAlreadyLoggedIn(showForm: () => void, replace: Replace, storedUser?: Promise<StoredUser>) {
-  const user = await (storedUser ?? readStoredUser());
-  showForm();
-  if (user) routeByRole(replace, user.userId, user.userType);
+/**
+ * Resumes a stored session; a missing or empty value, or a failed read, shows the form. A
+ * resumed session leaves the checking view on until its screen replaces this one, so the
+ * form is never drawn for a signed-in user.
+ */
+async function checkAlreadyLoggedIn(run: StartupRun, storedUser?: Promise<CurrentUser | null>) {
+  const user = await run.work.guard(storedUser ?? readStoredSession());
+  if (!run.isLatest()) return;
+  if (user) routeByRole(run.replace, user.userId, user.userType);
+  else run.showForm();
 }
 
 export default function LoginScreen() {
@@ -88,6 +108,11 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const replace = useReplace();
+  const work = useScreenWork();
+  const startSequence = useLatestLoad();
+
+  // The hold ends with the screen: a login screen built afresh checks again.
+  useEffect(() => () => setUpdateHold(false), []);
   const passwordField = useRef<TextInput>(null);
   usePageTitle(CARD_TITLE);
 
@@ -96,8 +121,8 @@ export default function LoginScreen() {
       const reads = early?.take();
       // The first focus keeps what the first drawing showed: checking unless the form was already due.
       if (!reads) setChecking(true);
-      checkAppUpdate(() => setChecking(false), replace, reads);
-    }, [early, replace]),
+      void checkAppUpdate({ work, isLatest: startSequence(), showForm: () => setChecking(false), replace }, reads);
+    }, [early, replace, work, startSequence]),
   );
 
   const handleLogin = async () => {
@@ -107,7 +132,7 @@ export default function LoginScreen() {
     }
     setBusy(true);
     try {
-      const outcome = await serviceRequest('/api/v2/login/', {
+      const outcome = await work.request('/api/v2/login/', {
         body: { username: mobile, password },
         textFirst: true,
       });
@@ -116,9 +141,14 @@ export default function LoginScreen() {
       } else if (outcome.kind === 'failed') {
         showConnectionError(outcome.error);
       } else {
-        const session = outcome.kind === 'success' ? sessionOf(outcome.reply) : null;
+        if (outcome.kind === 'failure') {
+          showAlert(LOGIN_FAILED, replyMessage(outcome.reply) ?? DETAILS_WRONG);
+          return;
+        }
+        const session = sessionOf(outcome.reply);
+        // A "success" that names nobody usable is refused, whatever its own message says.
         if (!session) {
-          showAlert('લૉગિન નિષ્ફળ', replyMessage(outcome.reply) ?? 'માહિતી ખોટી છે.');
+          showAlert(LOGIN_FAILED, DETAILS_WRONG);
           return;
         }
         const { userId, userType } = session;
@@ -227,13 +257,13 @@ export default function LoginScreen() {
 
 /**
  * The session a successful login reply gives: `user_id` and `user_type` as texts (a number
- * becomes its digits, the type is lower-cased). No usable id, or a type that is no text,
- * makes the reply a refused login: null.
+ * becomes its digits, the type is lower-cased). A reply without a usable id or type gives no
+ * session that could be resumed or open a screen: null, a refused login.
  */
 function sessionOf(reply: Reply): { userId: string; userType: string } | null {
   const userId = formText(reply.user_id);
   const userType = formText(reply.user_type);
-  if (userId === '' || (userType === '' && hasValue(reply.user_type))) return null;
+  if (userId === '' || userType === '') return null;
   return { userId, userType: userType.toLowerCase() };
 }
 

@@ -1,13 +1,16 @@
 import { FontAwesome5 } from '@/components/icons';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { Heading } from '@/components/Heading';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 
 /** The MPR register is still to come: a notice and a way back. */
 export default function MprScreen() {
+  // Nothing of the user shows here, but the page opens only for the signed-in one.
+  useUserOnOpen('mpr', useLocalSearchParams(), {});
   return (
     <View style={styles.screen}>
       <AppBar title="MPR (માસિક પત્રક)" onBack={() => router.back()} />

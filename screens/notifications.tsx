@@ -1,6 +1,6 @@
 import { FontAwesome5 } from '@/components/icons';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
@@ -8,11 +8,12 @@ import { useEndPadding } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { useScreenWork } from '@/hooks/useScreenWork';
+import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { showAlert } from '@/platform/alert';
 import { displayText, firstWithValue, MESSAGE_LIMIT } from '@/service/displayText';
-import { isOkStatus, replyRecords, serviceRequest, type Reply } from '@/service/request';
+import { isOkStatus, replyRecords, type Reply } from '@/service/request';
 import { FAILED_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
-import { resolveCurrentUser, routeParam } from '@/session/currentUser';
 import { useReplace } from '@/session/navigation';
 
 /** The silent reload of the list, for as long as the screen exists. */
@@ -46,12 +47,7 @@ function NoticeCard({ notice }: { notice: NoticeRecord }) {
 export default function NotificationsScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
   const replace = useReplace();
-  const userIdParam = routeParam(params, 'user_id');
-  const paramsRef = useRef(params);
-  useEffect(() => {
-    paramsRef.current = params;
-  });
-
+  const work = useScreenWork();
   const startLoad = useLatestLoad();
   // Only the newest visible fetch ends the loading state.
   const visibleRun = useRef(0);
@@ -72,7 +68,7 @@ export default function NotificationsScreen() {
       };
       if (visible) setLoading(true);
       try {
-        const outcome = await serviceRequest('/api/v2/get-notices/', { body: { user_id: forUser } });
+        const outcome = await work.request('/api/v2/get-notices/', { body: { user_id: forUser } });
         if (!isLatest()) return;
         if (outcome.kind === 'success' && Array.isArray(outcome.reply.notices)) {
           setNotices(replyRecords(outcome.reply.notices));
@@ -86,7 +82,7 @@ export default function NotificationsScreen() {
         }
         // A failure status or an unusable answer: take the notices of the dashboard instead.
         if (forUser === '') return;
-        const fallback = await serviceRequest('/api/v2/dashboard/', { body: { user_id: forUser } });
+        const fallback = await work.request('/api/v2/dashboard/', { body: { user_id: forUser } });
         if (!isLatest()) return;
         if (fallback.kind === 'success') setNotices(replyRecords(fallback.reply.notices));
         else if (fallback.kind === 'failed') unreachable();
@@ -94,34 +90,28 @@ export default function NotificationsScreen() {
         if (visible && visibleRun.current === myVisibleRun) setLoading(false);
       }
     },
-    [startLoad],
+    [startLoad, work],
   );
 
-  // init: on open, keyed on user_id; the poll lives until this run's clean-up.
-  useEffect(() => {
-    let cleanedUp = false;
-    let poll: ReturnType<typeof setInterval> | undefined;
-    (async () => {
-      const user = await resolveCurrentUser(paramsRef.current, 'notifications');
-      if (cleanedUp) return;
-      const id = user?.userId ?? '';
-      setUserId(id);
-      setUserType(user?.userType ?? '');
-      await fetchNotices(true, id);
-      if (cleanedUp) return;
+  // init, the open run (keyed on user_id). The poll lives as long as the screen and its
+  // session: a newer open run's poll replaces it, and the screen's end stops it.
+  const stopPoll = useRef<() => void>(() => undefined);
+  useUserOnOpen('notifications', params, {
+    onUser: async (user, isLatest) => {
+      stopPoll.current();
+      setUserId(user.userId);
+      setUserType(user.userType);
+      await fetchNotices(true, user.userId);
+      if (!isLatest()) return;
       // A tick that comes while the previous poll still waits for its answer is passed over.
       let polling = false;
-      poll = setInterval(() => {
+      stopPoll.current = work.every(() => {
         if (polling) return;
         polling = true;
-        void fetchNotices(false, id).finally(() => (polling = false));
+        void fetchNotices(false, user.userId).finally(() => (polling = false));
       }, NOTICES_POLL_MS);
-    })();
-    return () => {
-      cleanedUp = true;
-      if (poll !== undefined) clearInterval(poll);
-    };
-  }, [userIdParam, fetchNotices]);
+    },
+  });
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -11,9 +11,9 @@ import { LoadingState } from '@/components/LoadingState';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { useScreenWork } from '@/hooks/useScreenWork';
 import { showAlert } from '@/platform/alert';
 import { displayText, formText, replyMessage } from '@/service/displayText';
-import { serviceRequest } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 
@@ -31,6 +31,7 @@ const EMAIL_LABEL = 'ઈમેલ આઈડી';
 export default function ProfileScreen() {
   const params = useLocalSearchParams();
   const replace = useReplace();
+  const work = useScreenWork();
   const startLoad = useLatestLoad();
 
   const [userId, setUserId] = useState('');
@@ -45,7 +46,7 @@ export default function ProfileScreen() {
 
   const fetchProfileData = async (id: string) => {
     const isLatest = startLoad();
-    const outcome = await serviceRequest('/api/v2/get-profile/', { body: { user_id: id } });
+    const outcome = await work.request('/api/v2/get-profile/', { body: { user_id: id } });
     if (!isLatest()) return;
     if (outcome.kind === 'success') {
       const { reply } = outcome;
@@ -64,16 +65,14 @@ export default function ProfileScreen() {
   };
 
   // initProfile, the open run: resolve the screen's user, then start its first load (not waited for).
-  useUserOnOpen(
-    'profile',
-    params,
-    (user) => {
+  useUserOnOpen('profile', params, {
+    onUser: (user) => {
       setUserId(user.userId);
       setUserType(user.userType);
       void fetchProfileData(user.userId);
     },
-    () => setLoading(false),
-  );
+    onNoUser: () => setLoading(false),
+  });
 
   const updateProfile = async () => {
     if (name === '') {
@@ -81,7 +80,7 @@ export default function ProfileScreen() {
       return;
     }
     setBusy(true);
-    const outcome = await serviceRequest('/api/v2/update-profile/', { body: { user_id: userId, name, email } });
+    const outcome = await work.request('/api/v2/update-profile/', { body: { user_id: userId, name, email } });
     if (outcome.kind === 'success') {
       showAlert(SUCCESS_TITLE, SAVED);
     } else if (outcome.kind === 'failure') {

@@ -19,9 +19,11 @@ export default function ReportsHubScreen() {
   const [userType, setUserType] = useState('');
 
   // loadUser, the open run: again only when the route's "user_id" changes.
-  useUserOnOpen('reports', params, (user) => {
-    setUserId(user.userId);
-    setUserType(user.userType);
+  useUserOnOpen('reports', params, {
+    onUser: (user) => {
+      setUserId(user.userId);
+      setUserType(user.userType);
+    },
   });
 
   const openReport = (card: HubReport) => {

@@ -1,6 +1,6 @@
 import { FontAwesome5 } from '@/components/icons';
 import { Picker } from '@react-native-picker/picker';
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -30,11 +30,12 @@ import { SidewaysScroll } from '@/components/SidewaysScroll';
 import { useTextScale } from '@/components/textScale';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { useScreenWork } from '@/hooks/useScreenWork';
+import { useUserOnFocus } from '@/hooks/useUserOnFocus';
 import { showAlert } from '@/platform/alert';
 import { displayText, formText, hasValue, NOT_TEXT, replyMessage } from '@/service/displayText';
-import { type Reply, replyRecords, serviceRequest } from '@/service/request';
+import { type Reply, replyRecords } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SERVER_ERROR_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
-import { resolveCurrentUser } from '@/session/currentUser';
 import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 
@@ -80,8 +81,7 @@ function quantityForSheet(value: unknown): string {
 export default function StockHistoryScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
   const replace = useReplace();
-  const userIdParam = params.user_id;
-  const userTypeParam = params.user_type;
+  const work = useScreenWork();
   const startLoad = useLatestLoad();
 
   const [userId, setUserId] = useState('');
@@ -109,10 +109,8 @@ export default function StockHistoryScreen() {
   const fetchStockData = async (id: string = userId) => {
     if (!id) return;
     const isLatest = startLoad();
-    // A screen dropped by the sign-out sends nothing more for its user.
-    if (!isLatest()) return;
     setLoading(true);
-    const outcome = await serviceRequest('/api/v2/stock-history/', { body: { user_id: id }, noCache: true });
+    const outcome = await work.request('/api/v2/stock-history/', { body: { user_id: id }, noCache: true });
     if (!isLatest()) return;
     if (outcome.kind === 'success') {
       const stock = outcome.reply.gam_stock;
@@ -128,26 +126,21 @@ export default function StockHistoryScreen() {
     setRefreshing(false);
   };
 
-  // initAndRefreshStock: each visit starts on an empty entry form with the sheet closed.
-  useFocusEffect(
-    useCallback(() => {
+  // initAndRefreshStock, the focus run (keyed on user_id and user_type): each visit starts on
+  // an empty entry form with the sheet closed.
+  useUserOnFocus('stock', params, {
+    onFocus: () => {
       setEntryType('');
       setQuantities(EMPTY_QUANTITIES);
       setSheetOpen(false);
-      (async () => {
-        const user = await resolveCurrentUser({ user_id: userIdParam, user_type: userTypeParam }, 'stock');
-        if (!user) {
-          setLoading(false);
-          replace({ pathname: '/' });
-          return;
-        }
-        setUserId(user.userId);
-        setUserType(user.userType);
-        await fetchStockData(user.userId);
-      })();
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- the run is keyed on the route's user only
-    }, [userIdParam, userTypeParam]),
-  );
+    },
+    onUser: (user) => {
+      setUserId(user.userId);
+      setUserType(user.userType);
+      return fetchStockData(user.userId);
+    },
+    onNoUser: () => setLoading(false),
+  });
 
   const submitStock = async () => {
     if (entryType === '') {
@@ -167,7 +160,7 @@ export default function StockHistoryScreen() {
     setBusy(true);
     const body: Record<string, unknown> = { user_id: userId, entry_type: entryType };
     for (const { entryField } of COMMODITIES) body[entryField] = quantities[entryField];
-    const outcome = await serviceRequest('/api/v2/save-ind-stock/', { body });
+    const outcome = await work.request('/api/v2/save-ind-stock/', { body });
     if (outcome.kind === 'success') {
       showAlert(SUCCESS_TITLE, 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
       setEntryType('');
@@ -202,7 +195,7 @@ export default function StockHistoryScreen() {
       return;
     }
     setEditBusy(true);
-    const outcome = await serviceRequest('/api/v2/edit-ind-stock-api/', {
+    const outcome = await work.request('/api/v2/edit-ind-stock-api/', {
       body: { user_id: userId, log_id: logId, new_quantity: newQuantity, new_date: newDate },
     });
     if (outcome.kind === 'success') {

@@ -8,6 +8,8 @@ import { AppBar } from '@/components/AppBar';
 import { KeyboardFrame } from '@/components/KeyboardFrame';
 import { MenuButton } from '@/components/MenuButton';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
+import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { showAlert } from '@/platform/alert';
 import { openInBrowser } from '@/platform/browser';
 import { logDiagnostic } from '@/platform/diagnosticLog';
@@ -36,6 +38,8 @@ function pageAddress(params: Params): string {
   return portalAutoLoginUrl(userId, params.reportPath ?? '');
 }
 
+type Guard = ScreenWork['guard'];
+
 /** A failed hand-over goes to the diagnostic log; a file over the limit is also told to the worker. */
 function handOverFailed(error: unknown) {
   if (error instanceof DocumentTooLarge) showAlert(ERROR_TITLE, TOO_LARGE);
@@ -55,14 +59,14 @@ async function offer(saved: SavedDocument) {
  * A file link of a portal page: the app fetches the file itself, with the portal's sign-in,
  * and offers it as it does a download. A file of another origin is refused.
  */
-async function handOverFileLink(url: string, fileName?: string): Promise<void> {
+async function handOverFileLink(url: string, fileName: string | undefined, guard: Guard): Promise<void> {
   if (!isServiceOrigin(url)) {
     showAlert(ERROR_TITLE, FOREIGN_FILE);
     logDiagnostic(`Download Error: ${originOf(url) ?? 'an address'} is not the service's origin`);
     return;
   }
   try {
-    await offer(await downloadDocument(url, fileName, MAX_DOCUMENT_BYTES));
+    await offer(await guard(downloadDocument(url, fileName, MAX_DOCUMENT_BYTES)));
   } catch (error) {
     handOverFailed(error);
   }
@@ -72,9 +76,10 @@ async function handOverFileLink(url: string, fileName?: string): Promise<void> {
  * A page hands a finished file to the app: {"type": "download", "base64Data", "fileName"}.
  * Only pages of the service itself may write files; a message from any other page is
  * dropped. A message too long for the phone to hold is refused before it is read. Failures
- * go to the diagnostic log only.
+ * go to the diagnostic log only. `guard` is the screen's (`useScreenWork`): a file that is
+ * ready only after the screen or its session has ended is offered to no one.
  */
-export async function handleMessage({ data, source }: PageMessage): Promise<void> {
+export async function handleMessage({ data, source }: PageMessage, guard: Guard = (work) => work): Promise<void> {
   if (!isServiceOrigin(source)) {
     logDiagnostic(`WebView message ignored: ${originOf(source) ?? 'a page'} is not the service's origin`);
     return;
@@ -86,9 +91,9 @@ export async function handleMessage({ data, source }: PageMessage): Promise<void
   try {
     const request = readPageMessage(data);
     if (request.kind === 'fileLink') {
-      await handOverFileLink(request.url, request.fileName);
+      await handOverFileLink(request.url, request.fileName, guard);
     } else if (request.kind === 'download') {
-      await offer(await writeDocument(documentFileName(request.fileName), request.base64, request.mimeType));
+      await offer(await guard(writeDocument(documentFileName(request.fileName), request.base64, request.mimeType)));
     }
   } catch (error) {
     handOverFailed(error);
@@ -176,8 +181,14 @@ export default function AppWebView() {
   const params = useLocalSearchParams<Params>();
   // The overlay belongs to the first opening only; later loads and addresses keep the page visible.
   const [pageLoading, setPageLoading] = useState(true);
+  // Only an address checked for the signed-in user is loaded: an auto-login address of
+  // anyone else, or any page while nobody is signed in, never reaches the portal.
+  // A new address waits for its check in the page shown so far.
+  const [checked, setChecked] = useState<string | undefined>(undefined);
+  const work = useScreenWork();
   const requested = pageAddress(params);
-  const address = servicePage(requested);
+  useUserOnOpen('webview', params, { onUser: () => setChecked(requested) });
+  const address = checked === undefined ? undefined : servicePage(checked);
   const page = usePageLife(address);
   const { bottom } = useSafeAreaInsets();
 
@@ -195,8 +206,8 @@ export default function AppWebView() {
       {/* A portal page's fields stay above the keyboard, and its foot above the navigation bar. */}
       <KeyboardFrame spaceBelow={bottom}>
         <View style={[styles.pageArea, { paddingBottom: bottom }]}>
-          {address === undefined ? (
-            <ForeignAddress address={requested} />
+          {checked !== undefined && address === undefined ? (
+            <ForeignAddress address={checked} />
           ) : page.failed ? (
             <View style={styles.notice} testID="webview-failed">
               <FontAwesome5 aria-hidden name="exclamation-circle" size={36} color={NOTICE_COLOUR} />
@@ -204,19 +215,23 @@ export default function AppWebView() {
             </View>
           ) : (
             <>
-              <EmbeddedPage
-                key={page.key}
-                url={page.url ?? address}
-                onLoadEnd={() => {
-                  setPageLoading(false);
-                  page.onLoadEnd();
-                }}
-                onLoadError={(details) => logDiagnostic(`WebView Error: ${details}`)}
-                onMessage={(message) => void handleMessage(message)}
-                onRendererGone={page.onRendererGone}
-                onFileLink={(url) => void handOverFileLink(url)}
-                onNewWindow={opensInView}
-              />
+              {address === undefined ? null : (
+                <EmbeddedPage
+                  key={page.key}
+                  url={page.url ?? address}
+                  // The screen's first view keeps nothing of an earlier session; one that replaces a dead view keeps this one's.
+                  startsClean={page.key === 0}
+                  onLoadEnd={() => {
+                    setPageLoading(false);
+                    page.onLoadEnd();
+                  }}
+                  onLoadError={(details) => logDiagnostic(`WebView Error: ${details}`)}
+                  onMessage={(message) => void handleMessage(message, work.guard)}
+                  onRendererGone={page.onRendererGone}
+                  onFileLink={(url) => void handOverFileLink(url, undefined, work.guard)}
+                  onNewWindow={opensInView}
+                />
+              )}
               {pageLoading ? (
                 <View style={styles.overlay} testID="webview-loading">
                   <ActivityIndicator size="large" color={colors.primary} />

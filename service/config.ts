@@ -29,3 +29,13 @@ export const SERVICE_URL_ERROR = 'error' in checked ? checked.error : null;
 
 /** The service base address, with no "/" at its end. */
 export const SERVICE_URL = 'url' in checked ? checked.url : '';
+
+const DEFAULT_PORTAL_LOGOUT_PATH = '/app-logout/';
+
+/** A path on the service ("/…", not "//…"), else the default: anything else would name another host. */
+export function readServicePath(raw: string | undefined, fallback: string): string {
+  return raw && raw.startsWith('/') && !raw.startsWith('//') ? raw : fallback;
+}
+
+/** The portal's sign-out address on the service, called at the app's sign-out. */
+export const PORTAL_LOGOUT_PATH = readServicePath(process.env.EXPO_PUBLIC_PORTAL_LOGOUT_PATH, DEFAULT_PORTAL_LOGOUT_PATH);

@@ -1,4 +1,4 @@
-import { SERVICE_URL } from './config';
+import { PORTAL_LOGOUT_PATH, SERVICE_URL } from './config';
 
 /** The portal address that signs `userId` in and shows `nextPath`; both go in exactly as they stand. */
 export function portalAutoLoginUrl(userId: string, nextPath: string): string {
@@ -23,6 +23,11 @@ export function originOf(address: string): string | undefined {
   return `${scheme}://${authority}`;
 }
 
+/** What follows the origin of an absolute address: its path, query and fragment. */
+export function afterOrigin(address: string): string {
+  return address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+}
+
 /** True for an absolute address on the service's own origin. */
 export function isServiceOrigin(address: string): boolean {
   const origin = originOf(address);
@@ -38,7 +43,53 @@ export function servicePage(address: string): string | undefined {
   return isServiceOrigin(address) ? address : undefined;
 }
 
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The user ids that an address of the service would sign the portal in as: the "user_id"
+ * values of an auto-login address (any path of the service that names the auto-login, so
+ * that no spelling of the path slips by). None for any other address.
+ */
+export function autoLoginUserIds(address: string): string[] {
+  const page = servicePage(address);
+  if (page === undefined) return [];
+  const rest = afterOrigin(page).split('#')[0];
+  const queryAt = rest.indexOf('?');
+  const path = queryAt === -1 ? rest : rest.slice(0, queryAt);
+  if (!decoded(path).toLowerCase().includes('auto-login')) return [];
+  const query = queryAt === -1 ? '' : rest.slice(queryAt + 1);
+  return query
+    .split('&')
+    .map((pair) => pair.split('='))
+    .filter(([name]) => decoded(name) === 'user_id')
+    .map(([, ...value]) => decoded(value.join('=')));
+}
+
 /** Whether a text is a web address (http or https) that the phone's browser may be handed. */
 export function isWebAddress(text: unknown): text is string {
   return typeof text === 'string' && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text);
+}
+
+/**
+ * Whether an update link may be handed on: a web address, and where the platform has an app
+ * store (`storeLinks`), a market:// link. Anything else (javascript:, data:, file:, intent:,
+ * content:, a path of the app) is not opened.
+ */
+export function isUpdateLink(text: unknown, storeLinks: boolean): text is string {
+  return isWebAddress(text) || (storeLinks && typeof text === 'string' && /^market:\/\/[^\s]+$/i.test(text));
+}
+
+/**
+ * Ends the portal's own sign-in at the service: the sign-out sends it and does not wait
+ * (session/signOut.ts). The request carries the portal's cookie and nothing else; its answer
+ * is not read.
+ */
+export async function endPortalSignIn(): Promise<void> {
+  await fetch(SERVICE_URL + PORTAL_LOGOUT_PATH, { method: 'POST', credentials: 'include', mode: 'no-cors', keepalive: true });
 }

@@ -1,4 +1,5 @@
 import { REQUEST_TIMEOUT_MS, SERVICE_URL } from './config';
+import { afterOrigin, originOf } from './portal';
 
 /** A parsed reply: one JSON object whose fields each screen reads for itself. */
 export type Reply = Record<string, unknown>;
@@ -38,9 +39,22 @@ function isObject(value: unknown): value is Reply {
 }
 
 /**
+ * Whether a reply came from the address asked, not from wherever a redirect led. The web
+ * refuses redirects itself (`redirect: 'error'`); the phone's HTTP client follows them
+ * before the app sees the reply, which then names its final address. A reply that names
+ * none (a platform that does not say) counts as the one asked for.
+ */
+function answeredFrom(address: string, response: Response): boolean {
+  if (response.redirected) return false;
+  const url = response.url;
+  return !url || (originOf(url) === originOf(address) && afterOrigin(url) === afterOrigin(address));
+}
+
+/**
  * Sends the request and reads its whole body, or gives up after REQUEST_TIMEOUT_MS: a
  * stalled connection then ends like any other failed request, whatever the platform's
- * fetch makes of the abort.
+ * fetch makes of the abort. A redirect is a failed request: what the service says lives at
+ * its own addresses, and nothing typed is handed on to another.
  */
 async function withinTimeLimit(address: string, init: RequestInit): Promise<{ status: number; text: string }> {
   const controller = new AbortController();
@@ -52,7 +66,8 @@ async function withinTimeLimit(address: string, init: RequestInit): Promise<{ st
     }, REQUEST_TIMEOUT_MS);
   });
   const answer = (async () => {
-    const response = await fetch(address, { ...init, signal: controller.signal });
+    const response = await fetch(address, { ...init, redirect: 'error', signal: controller.signal });
+    if (!answeredFrom(address, response)) throw new Error(`The service answered from another address (${response.status})`);
     return { status: response.status, text: await response.text() };
   })();
   try {

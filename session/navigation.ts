@@ -19,7 +19,7 @@ type Route = NavigationState['routes'][number] & { path?: string };
 type DrawerState = NavigationState & { preloadedRouteKeys?: string[] };
 
 /** Anything that dispatches to the drawer navigator: a screen's navigation or the drawer's own. */
-type DrawerDispatch = {
+export type DrawerDispatch = {
   dispatch(action: (state: NavigationState) => NavigationAction): void;
 };
 

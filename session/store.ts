@@ -16,6 +16,23 @@ export function readUserType(): Promise<string | null> {
   return AsyncStorage.getItem(USER_TYPE_KEY);
 }
 
+/** The signed-in user as the store holds them. */
+export type CurrentUser = { userId: string; userType: string };
+
+/**
+ * The stored session: both values present and not empty. Null otherwise, and when the store
+ * cannot be read: then nobody counts as signed in.
+ */
+export async function readStoredSession(): Promise<CurrentUser | null> {
+  try {
+    const userId = await readUserId();
+    const userType = await readUserType();
+    return userId && userType ? { userId, userType } : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Writes the id, then the type, each finished before the next begins. */
 export async function writeSession(userId: string, userType: string): Promise<void> {
   await AsyncStorage.setItem(USER_ID_KEY, userId);

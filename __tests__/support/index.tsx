@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, BackHandler } from 'react-native';
+import { Alert, AppState, BackHandler, type AppStateStatus } from 'react-native';
+
+import { clearAlerts } from '@/platform/alertQueue';
 
 // Shared helpers for screen tests: the real route tree, a fake service behind fetch,
 // the phone's alerts captured, and the session store prefilled.
@@ -91,7 +93,10 @@ export function deferred<T>() {
 
 type ShownAlert = { title: string; message?: string; buttons?: { text?: string; style?: string; onPress?: () => void }[]; options?: { cancelable?: boolean } };
 
-/** Captures the phone's alerts; press their buttons through `pressAlertButton`. */
+/** An alert given no buttons: the one "OK" that only closes it. */
+export const ONLY_OK = [expect.objectContaining({ text: 'OK' })];
+
+/** Captures the alerts handed to the phone, one at a time; press their buttons through `press`. */
 export function captureAlerts() {
   const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   spy.mockClear();
@@ -100,9 +105,10 @@ export function captureAlerts() {
       title,
       message,
       buttons: buttons as ShownAlert['buttons'],
-      options: options as ShownAlert['options'],
+      options: { cancelable: options?.cancelable ?? undefined },
     }));
   return {
+    spy,
     shown,
     last: () => shown().at(-1),
     /** Presses a button of the last alert, as the phone would. */
@@ -147,6 +153,19 @@ export function captureBackKey() {
   };
 }
 
+/** The app's passage between foreground and background, as the phone reports it: `set` moves it. */
+export function captureAppState() {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+    const handler = listener as (state: AppStateStatus) => void;
+    listeners.add(handler);
+    return { remove: () => listeners.delete(handler) } as ReturnType<typeof AppState.addEventListener>;
+  });
+  return async (state: AppStateStatus) => {
+    await act(async () => listeners.forEach((listener) => listener(state)));
+  };
+}
+
 export async function storeSession(userId: string, userType: string) {
   await AsyncStorage.setItem('user_id', userId);
   await AsyncStorage.setItem('user_type', userType);
@@ -155,8 +174,18 @@ export async function storeSession(userId: string, userType: string) {
 /**
  * Renders the app's real route tree at `url` and lets pending work settle. The router's
  * test renderer runs on Jest's fake timers: tests move the clock with `advance`.
+ *
+ * A screen opens only for the signed-in user, so a route that names a user ("user_id", or
+ * the web view's "userId"; not blank) signs that user in first, with the route's "user_type"
+ * or else "worker": unless the test has stored a session of its own, or passes
+ * `signedIn: false`.
  */
-export async function renderApp(url = '/') {
+export async function renderApp(url = '/', { signedIn = true }: { signedIn?: boolean } = {}) {
+  const query = new URL(url, 'http://app').searchParams;
+  const routeId = (query.get('user_id') || query.get('userId'))?.trim();
+  if (signedIn && routeId && (await AsyncStorage.getItem('user_id')) === null) {
+    await storeSession(routeId, query.get('user_type') || 'worker');
+  }
   const result = renderRouter('./screens', { initialUrl: url });
   await settle();
   return result;
@@ -179,6 +208,8 @@ export async function advance(ms: number) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // Alerts left unanswered by an earlier test would hold up this one's.
+  clearAlerts();
 });
 
 afterEach(() => {

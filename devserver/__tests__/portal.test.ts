@@ -79,6 +79,31 @@ describe('portal', () => {
     });
   });
 
+  describe('sign-out', () => {
+    test('ends the session on the server and clears the cookie; the portal asks to sign in again', async () => {
+      const cookie = await signIn(4);
+      const other = await signIn(5);
+      const res = await fetch(`${server.url}/app-logout/`, { method: 'POST', headers: { Cookie: cookie } });
+      assert.equal(res.status, 204);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      const cleared = sessionCookie(res) ?? '';
+      assert.match(cleared, /^portal_session=;/);
+      assert.match(cleared, /Expires=Thu, 01 Jan 1970/);
+      // Even a copy of the old cookie no longer signs anyone in; another session stands.
+      assert.match(await (await getPage('/supervisor/', cookie)).text(), /id="sign-in-notice"/);
+      assert.match(await (await getPage('/cdpo/', other)).text(), /id="signed-in-user"/);
+    });
+
+    test('without a session it only clears the cookie, and a GET changes nothing', async () => {
+      const res = await fetch(`${server.url}/app-logout/`, { method: 'POST' });
+      assert.equal(res.status, 204);
+      assert.match(sessionCookie(res) ?? '', /^portal_session=;/);
+      const cookie = await signIn(4);
+      assert.equal((await getPage('/app-logout/', cookie)).status, 404);
+      assert.match(await (await getPage('/supervisor/', cookie)).text(), /id="signed-in-user"/);
+    });
+  });
+
   describe('landing pages', () => {
     for (const landing of LANDING_PAGES) {
       test(`${landing.path} names the signed-in user`, async () => {

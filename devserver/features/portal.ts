@@ -1,5 +1,6 @@
 // The web portal the app opens in a web view: sign-in handed over from the app
-// (/app-auto-login/) and the landing page of each portal role.
+// (/app-auto-login/), its end at the app's sign-out (/app-logout/) and the landing page of
+// each portal role.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevServerConfig } from '../config';
@@ -114,6 +115,18 @@ export const portal: Feature = {
         })
         .header('Cache-Control', 'no-store')
         .redirect(safeNextPath(query.next), 302);
+    });
+
+    // The app's sign-out ends the portal's too: the session is gone on the server and the
+    // cookie in the browser. Nothing to say back, and never kept by a cache.
+    app.post('/app-logout/', async (request, reply) => {
+      const token = request.cookies[PORTAL_SESSION_COOKIE];
+      if (token) db.prepare('DELETE FROM portal_sessions WHERE token_hash = ?').run(tokenHash(token));
+      return reply
+        .clearCookie(PORTAL_SESSION_COOKIE, { httpOnly: true, sameSite: 'lax', path: '/' })
+        .header('Cache-Control', 'no-store')
+        .code(204)
+        .send();
     });
 
     for (const landing of LANDING_PAGES) {

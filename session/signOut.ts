@@ -1,0 +1,35 @@
+import { clearAlerts } from '@/platform/alert';
+import { endPushRegistration } from '@/platform/notifications';
+import { endPortalSignIn } from '@/service/portal';
+
+import { endSessionEpoch } from './sessionEpoch';
+import { clearSession } from './store';
+
+/**
+ * Signs the user out. First the whole store is cleared; when that fails the sign-out stops
+ * there and rejects, and the user stays signed in. Then the session's epoch ends (whatever
+ * the user's screens still wait for is dropped when it comes), every alert raised for them
+ * goes, and the phone's push registration and the portal's own sign-in end (both best
+ * effort, not waited for; their failures are not even logged, as the store stays empty
+ * after a sign-out). The caller then drops the screens and shows the login.
+ */
+export async function signOut(): Promise<void> {
+  await clearSession();
+  endSessionEpoch();
+  clearAlerts();
+  bestEffort(endPushRegistration);
+  bestEffort(endPortalSignIn);
+}
+
+/**
+ * Starts a step of the sign-out that cannot be done over: its failure, however it comes,
+ * changes nothing (the next sign-in registers the phone afresh; a portal session left on
+ * the service runs out by itself).
+ */
+function bestEffort(step: () => Promise<void>): void {
+  try {
+    step().catch(() => undefined);
+  } catch {
+    // see above
+  }
+}
