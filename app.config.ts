@@ -12,6 +12,7 @@ import {
   withAndroidManifest,
   withAppBuildGradle,
   withDangerousMod,
+  withMainApplication,
   withStringsXml,
   type ConfigPlugin,
 } from 'expo/config-plugins';
@@ -160,6 +161,38 @@ const withChannelNames: ConfigPlugin = (config) =>
     return strings;
   });
 
+const NO_RETRY_IMPORTS = `
+import com.facebook.react.modules.network.OkHttpClientFactory
+import com.facebook.react.modules.network.OkHttpClientProvider`;
+
+const NO_RETRY_FACTORY = `
+    // A request is sent once: after a connection failure the client does not send it again
+    // by itself (OkHttp would, POSTs included), so a save whose answer is lost is never booked
+    // twice behind the app's back.
+    OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory {
+      OkHttpClientProvider.createClientBuilder(applicationContext).retryOnConnectionFailure(false).build()
+    })`;
+
+/** React Native's HTTP client, made by a factory of ours that turns OkHttp's own retry off. */
+export function sendRequestsOnce(mainApplication: string): string {
+  if (mainApplication.includes('retryOnConnectionFailure(false)')) return mainApplication;
+  const lastImport = /^import [^\n]+$(?![\s\S]*^import )/m;
+  const onCreate = /override fun onCreate\(\) \{\s*super\.onCreate\(\)/;
+  if (!lastImport.test(mainApplication) || !onCreate.test(mainApplication)) {
+    throw new Error('MainApplication.kt has no onCreate to give the HTTP client factory in.');
+  }
+  return mainApplication
+    .replace(lastImport, (line) => line + NO_RETRY_IMPORTS)
+    .replace(onCreate, (opening) => opening + NO_RETRY_FACTORY);
+}
+
+const withRequestsSentOnce: ConfigPlugin = (config) =>
+  withMainApplication(config, (mainApplication) => {
+    if (mainApplication.modResults.language !== 'kt') throw new Error('MainApplication is expected in Kotlin.');
+    mainApplication.modResults.contents = sendRequestsOnce(mainApplication.modResults.contents);
+    return mainApplication;
+  });
+
 export default (): ExpoConfig => {
   checkBuildSettings(process.env, process.argv);
   const config: ExpoConfig = {
@@ -229,5 +262,5 @@ export default (): ExpoConfig => {
       ],
     ],
   };
-  return withChannelNames(withNoDataCarriedAway(withReleaseSigning(config)));
+  return withRequestsSentOnce(withChannelNames(withNoDataCarriedAway(withReleaseSigning(config))));
 };

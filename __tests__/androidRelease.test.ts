@@ -155,6 +155,18 @@ describe('the release build', () => {
     expect(gradle).toContain("keyPassword findProperty('ULMARO_UPLOAD_KEY_PASSWORD')");
   });
 
+  it('gives React Native an HTTP client that never sends a request again by itself', () => {
+    const [mainApplication] = fs
+      .readdirSync(path.join(scratch, 'android/app/src/main/java'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('MainApplication.kt'));
+    const source = read(`app/src/main/java/${mainApplication}`);
+    const onCreate = source.slice(source.indexOf('override fun onCreate()'));
+    expect(source).toContain('import com.facebook.react.modules.network.OkHttpClientProvider');
+    // Given before React Native starts, so that its networking module is built by the factory.
+    expect(onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory(')).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
+    expect(onCreate).toMatch(/setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\.retryOnConnectionFailure\(false\)\.build\(\)\s*\}\)/);
+  });
+
   it('runs Hermes V1', () => {
     expect(read('gradle.properties')).toMatch(/^hermesV1Enabled=true$/m);
   });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from 'expo-router/testing-library';
 
-import { captureAlerts, fakeService, renderApp, screen, settle, storeSession } from './support';
+import { captureAlerts, fakeService, pressLogout, renderApp, screen, settle, storeSession } from './support';
 
 const upToDate = { json: { status: 'success', latest_version: '1.0.0' } };
 
@@ -57,7 +57,7 @@ describe('drawer', () => {
     await AsyncStorage.setItem('other', 'x');
     const view = await renderApp('/mpr');
 
-    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await pressLogout();
     expect(alerts.last()).toMatchObject({ title: 'બહાર નીકળો', message: 'શું તમે લોગઆઉટ થવા માંગો છો?' });
     expect(alerts.last()?.buttons?.map((button) => [button.text, button.style])).toEqual([
       ['ના', 'cancel'],
@@ -67,7 +67,7 @@ describe('drawer', () => {
     expect(await AsyncStorage.getItem('user_id')).toBe('3');
     expect(view.getPathname()).toBe('/mpr');
 
-    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await pressLogout();
     await alerts.press('હા');
     await settle();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
@@ -81,7 +81,7 @@ describe('drawer', () => {
     await storeSession('3', 'ind_worker');
     const view = await renderApp('/mpr');
     jest.spyOn(AsyncStorage, 'clear').mockRejectedValue(new Error('disk'));
-    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await pressLogout();
     await alerts.press('હા');
     await settle();
     expect(view.getPathname()).toBe('/mpr');

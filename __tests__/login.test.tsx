@@ -13,6 +13,7 @@ import {
   LONG_TEXT_IN_MESSAGE,
   neverAnswered,
   ODD_VALUES,
+  pressLogout,
   renderApp,
   screen,
   settle,
@@ -79,7 +80,7 @@ describe('start-up check', () => {
     expect(view.getPathname()).toBe('/dashboard');
 
     latest = '2.0.0';
-    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await pressLogout();
     await alerts.press('હા');
     await settle();
     expect(service.to('/api/v2/app-version/')).toHaveLength(2);

@@ -7,6 +7,7 @@ import {
   captureBackKey,
   deferred,
   fakeService,
+  pressLogout,
   renderApp,
   screen,
   settle,
@@ -64,7 +65,7 @@ async function openFromDrawer(path: string) {
 }
 
 async function signOut(alerts: ReturnType<typeof captureAlerts>) {
-  fireEvent.press(screen.getByTestId('drawer-logout'));
+  await pressLogout();
   await alerts.press('હા');
   await settle();
 }
@@ -297,7 +298,7 @@ describe('a portal user', () => {
     await renderApp('/');
     await signIn('9000000004');
     expect(fake.to('/app-logout/')).toEqual([]);
-    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await pressLogout();
     await alerts.press('હા');
     await settle();
     expect(fake.to('/app-logout/')).toEqual([expect.objectContaining({ method: 'POST', body: undefined })]);

@@ -14,7 +14,7 @@ import { chromium, devices, type Frame, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium';
 
-import { CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, startStack } from './webBench';
+import { CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, signIn, startStack } from './webBench';
 
 const API_PORT = Number(process.env.BENCH_DOWNLOAD_API_PORT || 18292);
 const WEB_PORT = Number(process.env.BENCH_DOWNLOAD_WEB_PORT || 18293);
@@ -82,6 +82,7 @@ async function main(): Promise<void> {
     await context.route(`${apiUrl}/bench-download/`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: SERVICE_PAGE }));
     const page = await context.newPage();
     const pageUrl = `${apiUrl}/bench-download/`;
+    await signIn(page, webUrl, '9000000004');
     await page.goto(`${webUrl}/webview?url=${encodeURIComponent(pageUrl)}&title=bench`);
     const frame = await serviceFrame(page);
 

@@ -14,7 +14,7 @@ import { chromium, devices, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium';
 
-import { CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, startStack } from './webBench';
+import { CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, signIn, startStack } from './webBench';
 
 const API_PORT = Number(process.env.BENCH_STOCK_API_PORT || 18290);
 const WEB_PORT = Number(process.env.BENCH_STOCK_WEB_PORT || 18291);
@@ -108,6 +108,7 @@ async function main(): Promise<void> {
       // tsx keeps function names with a helper that the page does not have.
       await context.addInitScript('window.__name = (fn) => fn;');
       const page = await context.newPage();
+      await signIn(page, webUrl, '9000000003');
       const opened = Date.now();
       await page.goto(`${webUrl}/stock?user_id=${IND_WORKER_ID}&user_type=ind_worker`);
       await page.getByTestId('stock-row-0').waitFor({ state: 'attached', timeout: 120_000 });

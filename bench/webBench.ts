@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { buildServer } from '../devserver/app';
 import { serveWebBuild } from '../devserver/webStatic';
 import { version as APP_VERSION } from '../package.json';
@@ -84,6 +86,15 @@ export async function startStack(dist: string, apiPort: number, webPort: number)
       fs.rmSync(dbDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Signs a demo user in through the login form; screens open only for the signed-in user. */
+export async function signIn(page: Page, webUrl: string, username: string): Promise<void> {
+  await page.goto(webUrl);
+  await page.getByTestId('login-mobile').fill(username);
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL(/\/(dashboard|webview)\?/);
 }
 
 export function median(values: number[]): number {

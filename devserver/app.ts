@@ -7,6 +7,7 @@ import { openDatabase, resetDatabase, type DB } from './db';
 import { FEATURES } from './features';
 import { apiError, MESSAGES } from './features/api';
 import { LoginThrottle } from './features/loginThrottle';
+import { closeSaveConnections, LostAnswer } from './features/saveConnections';
 import type { Feature, FeatureContext, RuntimeSettings } from './features/types';
 
 export interface BuildServerOptions extends Partial<DevServerConfig> {
@@ -44,17 +45,20 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
 
   const settings: RuntimeSettings = { latestVersion: config.latestVersion, updateLink: config.updateLink, today: null };
   const loginThrottle = new LoginThrottle();
+  const lostAnswer = new LostAnswer();
   const ctx: FeatureContext = {
     db,
     config,
     settings,
     loginThrottle,
+    lostAnswer,
     reset() {
       resetDatabase(db, dbOptions);
       settings.latestVersion = config.latestVersion;
       settings.updateLink = config.updateLink;
       settings.today = null;
       loginThrottle.clear();
+      lostAnswer.clear();
     },
   };
 
@@ -82,6 +86,7 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
     }
     return payload;
   });
+  closeSaveConnections(app, lostAnswer);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -23,6 +23,7 @@ import { replaceRoute } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 import { signOut } from '@/session/signOut';
 import { readUserId, readUserType } from '@/session/store';
+import { countWaitingEntries } from '@/session/waitingEntries';
 
 const LOGOUT_LABEL = 'લૉગઆઉટ (બહાર નીકળો)';
 /** The open drawer's name, as a dialog. */
@@ -99,8 +100,20 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
     };
   }, [currentPath]);
 
-  const handleLogout = () => {
-    showAlert('બહાર નીકળો', 'શું તમે લોગઆઉટ થવા માંગો છો?', [
+  /** The saves that wait on the phone and go with the sign-out; 0 when the store cannot say. */
+  const waitingTotal = async () => {
+    try {
+      const counts = await countWaitingEntries((await readUserId()) ?? '');
+      return Object.values(counts).reduce((sum, count) => sum + count, 0);
+    } catch {
+      return 0;
+    }
+  };
+
+  const handleLogout = async () => {
+    const waiting = await waitingTotal();
+    const question = 'શું તમે લોગઆઉટ થવા માંગો છો?';
+    showAlert('બહાર નીકળો', waiting > 0 ? `${question}\nમોકલવાની બાકી ${waiting} એન્ટ્રી ભૂંસાઈ જશે.` : question, [
       { text: NO, style: 'cancel' },
       {
         text: YES,

@@ -17,15 +17,20 @@ import { BusyButton } from '@/components/BusyButton';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { asNumber } from '@/components/quantities';
 import { SectionCard } from '@/components/SectionCard';
+import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { SidewaysScroll } from '@/components/SidewaysScroll';
 import { StockGrid } from '@/components/StockBox';
 import { useTextScale } from '@/components/textScale';
 import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
 import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
+import { dayFirst, isoDay, readDay } from '@/components/dates';
+import { DraftNote } from '@/components/DraftNote';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import { useDraft } from '@/hooks/useDraft';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnFocus } from '@/hooks/useUserOnFocus';
+import { useWaitingEntries, type SaveRoute } from '@/hooks/useWaitingEntries';
 import { showAlert } from '@/platform/alert';
 import { DatePicker, type DatePickResult } from '@/platform/datePicker';
 import { logDiagnostic } from '@/platform/diagnosticLog';
@@ -33,6 +38,7 @@ import { displayText, formText, hasValue, replyMessage } from '@/service/display
 import { type Reply, replyRecords } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
+import { newWaitingEntry, type WaitingEntry } from '@/session/waitingEntries';
 
 const LOCKED_TITLE = 'લોક છે 🔒';
 const HOLIDAY_TITLE = 'રજા ⚠️';
@@ -65,17 +71,8 @@ function listedYears(): number[] {
 /** One attendance record as the service sends it. */
 type AttendanceRecord = Reply;
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** A date as the entry-date text YYYY-MM-DD. */
-function entryDateText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 function getTodayStr(): string {
-  return entryDateText(new Date());
+  return isoDay(new Date());
 }
 
 function isSunday(date: Date): boolean {
@@ -115,6 +112,41 @@ function countForForm(value: unknown): string {
   return hasValue(value) ? formText(value) : '0';
 }
 
+/** The refusal of a day already filled, for the entry date YYYY-MM-DD. */
+function duplicateMessage(entryDate: string): string {
+  return `તમે ${dayFirst(entryDate)} તારીખની હાજરી પહેલેથી જ ભરી દીધી છે! જો સુધારો કરવો હોય તો નીચે લિસ્ટમાંથી ✎ પેન્સિલ બટન દબાવો.`;
+}
+
+/** A new day's attendance, or the correction of a record (which carries its record id). */
+const NEW_DAY = 'attendance';
+const CORRECTION = 'attendanceCorrection';
+
+/** What the form holds, kept as its draft: the counts as typed, the day, and the record under correction. */
+type AttendanceDraft = { boys: string; girls: string; entryDate: string; editMode: boolean; recordId?: string | number | null };
+
+function isAttendanceDraft(value: unknown): value is AttendanceDraft {
+  if (typeof value !== 'object' || value === null) return false;
+  const draft = value as Record<string, unknown>;
+  return (
+    typeof draft.boys === 'string' &&
+    typeof draft.girls === 'string' &&
+    readDay(draft.entryDate) !== null &&
+    typeof draft.editMode === 'boolean' &&
+    ['undefined', 'string', 'number'].includes(typeof draft.recordId)
+  );
+}
+
+/** A waiting entry as its card shows it: the day, then the counts. */
+function describeEntry(entry: WaitingEntry) {
+  const { entry_date, boys_count, girls_count } = entry.fields;
+  const counts = `કુમાર ${displayText(boys_count)}, કન્યા ${displayText(girls_count)}`;
+  return {
+    entry,
+    date: dayFirst(String(entry_date)),
+    values: entry.kind === CORRECTION ? `સુધારો: ${counts}` : counts,
+  };
+}
+
 export default function AttendanceScreen() {
   const params = useLocalSearchParams<{ user_id?: string }>();
   const replace = useReplace();
@@ -137,21 +169,36 @@ export default function AttendanceScreen() {
   const [recordId, setRecordId] = useState<unknown>(undefined);
   const [monthFilter, setMonthFilter] = useState(() => new Date().getMonth() + 1);
   const [yearFilter, setYearFilter] = useState(() => new Date().getFullYear());
+  const [draftRestored, setDraftRestored] = useState(false);
 
-  const fetchAttendanceData = async (id: string = userId, month: number = monthFilter, year: number = yearFilter) => {
-    if (!id) return;
+  const waiting = useWaitingEntries('attendance', userId);
+  const formEmpty = boysCount === '' && girlsCount === '' && !editMode;
+  const draft = useDraft<AttendanceDraft>(
+    'attendance',
+    formEmpty ? null : { boys: boysCount, girls: girlsCount, entryDate, editMode, recordId: recordId as AttendanceDraft['recordId'] },
+    isAttendanceDraft,
+  );
+
+  /** Loads the month; gives its records when the load succeeded (also when a newer load overtook it), else null. */
+  const fetchAttendanceData = async (
+    id: string = userId,
+    month: number = monthFilter,
+    year: number = yearFilter,
+  ): Promise<AttendanceRecord[] | null> => {
+    if (!id) return null;
     const isLatest = startLoad();
     setLoading(true);
     const outcome = await work.request('/api/v2/get-attendance/', {
       body: { user_id: id, month, year },
       noCache: true,
     });
-    if (!isLatest()) return;
+    const records = outcome.kind === 'success' ? replyRecords<AttendanceRecord>(outcome.reply.history) : null;
+    if (!isLatest()) return records;
     if (outcome.kind === 'success') {
       const { reply } = outcome;
       const stock = [reply.gam_stock, reply.stock, reply.stock_data].find(hasValue);
       setLiveStock(typeof stock === 'object' && stock !== null ? (stock as Record<string, unknown>) : {});
-      setHistory(replyRecords<AttendanceRecord>(reply.history));
+      setHistory(records ?? []);
     } else if (outcome.kind === 'failure') {
       showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? 'ડેટા નથી મળ્યો.');
     } else {
@@ -160,6 +207,19 @@ export default function AttendanceScreen() {
     }
     setLoading(false);
     setRefreshing(false);
+    return records;
+  };
+
+  const applyDraft = (kept: AttendanceDraft) => {
+    const day = readDay(kept.entryDate) ?? isoDay(new Date());
+    const [year, month, date] = day.split('-').map(Number);
+    setBoysCount(kept.boys);
+    setGirlsCount(kept.girls);
+    setEntryDate(kept.entryDate);
+    setSelectedDate(new Date(year, month - 1, date));
+    setEditMode(kept.editMode);
+    setRecordId(kept.recordId);
+    setDraftRestored(true);
   };
 
   // resetAndLoad, the focus run (keyed on user_id): every visit starts on an empty form for
@@ -172,14 +232,19 @@ export default function AttendanceScreen() {
       setBoysCount('');
       setGirlsCount('');
       setSelectedDate(now);
-      setEntryDate(entryDateText(now));
+      setEntryDate(isoDay(now));
       setMonthFilter(now.getMonth() + 1);
       setYearFilter(now.getFullYear());
+      setDraftRestored(false);
+      // Leaving the screen is a normal end of the form: its draft goes.
+      return draft.clear;
     },
     onUser: (user) => {
       const now = new Date();
       setUserId(user.userId);
-      return fetchAttendanceData(user.userId, now.getMonth() + 1, now.getFullYear());
+      // A draft found here was left by the app being closed with the form half filled.
+      void draft.restore(user.userId, applyDraft);
+      void fetchAttendanceData(user.userId, now.getMonth() + 1, now.getFullYear());
     },
     onNoUser: () => setLoading(false),
   });
@@ -197,7 +262,7 @@ export default function AttendanceScreen() {
       return;
     }
     setSelectedDate(date);
-    setEntryDate(entryDateText(date));
+    setEntryDate(isoDay(date));
   };
 
   const submitAttendance = async () => {
@@ -209,46 +274,79 @@ export default function AttendanceScreen() {
       showAlert(HOLIDAY_TITLE, HOLIDAY_MESSAGE);
       return;
     }
-    if (!editMode) {
-      const [year, month, day] = entryDate.split('-');
-      const dayMonthYear = `${day}-${month}-${year}`;
-      if (history.some((record) => record.date === dayMonthYear || record.date === entryDate)) {
-        showAlert(
-          DUPLICATE_TITLE,
-          `તમે ${dayMonthYear} તારીખની હાજરી પહેલેથી જ ભરી દીધી છે! જો સુધારો કરવો હોય તો નીચે લિસ્ટમાંથી ✎ પેન્સિલ બટન દબાવો.`,
-        );
-        return;
-      }
-    }
-
-    setBusy(true);
     // Outside edit mode record_id goes out as null; a record with no id at all leaves it out.
-    const outcome = await work.request('/api/v2/save-attendance/', {
-      body: {
-        user_id: userId,
-        entry_date: entryDate,
-        boys_count: boysCount,
-        girls_count: girlsCount,
-        record_id: editMode ? recordId : null,
-      },
-    });
-    if (outcome.kind === 'success') {
+    const fields = {
+      entry_date: entryDate,
+      boys_count: boysCount,
+      girls_count: girlsCount,
+      ...(editMode ? (recordId === undefined ? {} : { record_id: recordId as string | number | null }) : { record_id: null }),
+    };
+    // The same day (or the same record) already waiting is that entry sent again, with the counts now typed.
+    const same = waiting.entries.find((entry) =>
+      editMode
+        ? entry.kind === CORRECTION && entry.fields.record_id === fields.record_id
+        : entry.kind === NEW_DAY && entry.fields.entry_date === entryDate,
+    );
+    if (same) {
+      await sendAttendance({ ...same, fields });
+      return;
+    }
+    if (!editMode && history.some((record) => record.date === dayFirst(entryDate) || record.date === entryDate)) {
+      showAlert(DUPLICATE_TITLE, duplicateMessage(entryDate));
+      return;
+    }
+    await sendAttendance(newWaitingEntry(editMode ? CORRECTION : NEW_DAY, fields));
+  };
+
+  /**
+   * After a send that may have reached the service, a new day is looked for in its month
+   * before it goes again: a record on that day means it was booked. A correction sets the
+   * record's values and is harmless to send again.
+   */
+  const checkDayBooked = async (entry: WaitingEntry) => {
+    const day = String(entry.fields.entry_date);
+    const [year, month] = day.split('-').map(Number);
+    setMonthFilter(month);
+    setYearFilter(year);
+    const records = await fetchAttendanceData(userId, month, year);
+    if (records === null) return null;
+    return { booked: records.some((record) => readDay(record.date) === readDay(day)), known: [] };
+  };
+
+  const saveRoute = (entry: WaitingEntry): SaveRoute => ({
+    path: '/api/v2/save-attendance/',
+    check: entry.kind === NEW_DAY ? checkDayBooked : undefined,
+  });
+
+  /** Sends one entry, from the form or the waiting card, and handles its outcome. */
+  const sendAttendance = async (entry: WaitingEntry) => {
+    const inForm =
+      entry.fields.entry_date === entryDate && entry.fields.boys_count === boysCount && entry.fields.girls_count === girlsCount;
+    setBusy(true);
+    const delivery = await waiting.deliver(entry, saveRoute(entry));
+    if (delivery?.kind === 'success') {
       showAlert(SUCCESS_TITLE, 'હાજરી સફળતાપૂર્વક સેવ થઈ ગઈ છે અને સ્ટોક અપડેટ થઈ ગયો છે!');
-      setBoysCount('');
-      setGirlsCount('');
-      setEditMode(false);
-      setRecordId(undefined);
+      if (inForm) {
+        setBoysCount('');
+        setGirlsCount('');
+        setEditMode(false);
+        setRecordId(undefined);
+        setDraftRestored(false);
+      }
       const now = new Date();
       const month = now.getMonth() + 1;
       const year = now.getFullYear();
       setMonthFilter(month);
       setYearFilter(year);
       await fetchAttendanceData(userId, month, year);
-    } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? 'હાજરી સેવ કરવામાં તકલીફ છે.');
-    } else {
+    } else if (delivery?.kind === 'booked') {
+      showAlert(DUPLICATE_TITLE, duplicateMessage(String(entry.fields.entry_date)));
+    } else if (delivery?.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyMessage(delivery.reply) ?? 'હાજરી સેવ કરવામાં તકલીફ છે.');
+    } else if (delivery?.kind === 'unknown') {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }
+    // "unchecked": the load before it failed and said so; the entry waits.
     setBusy(false);
   };
 
@@ -273,6 +371,7 @@ export default function AttendanceScreen() {
     setGirlsCount('');
     setEntryDate(getTodayStr());
     setSelectedDate(new Date());
+    setDraftRestored(false);
   };
 
   const refresh = () => {
@@ -302,7 +401,7 @@ export default function AttendanceScreen() {
   const now = new Date();
   const firstOfMonth = new Date(now.getFullYear(), now.getMonth(), 1);
   const lastOfMonth = new Date(now.getFullYear(), now.getMonth() + 1, 0);
-  const shownDate = entryDate.split('-').reverse().join('-');
+  const shownDate = dayFirst(entryDate);
 
   return (
     <View style={styles.screen}>
@@ -322,7 +421,15 @@ export default function AttendanceScreen() {
           <StockGrid stock={liveStock ?? {}} keysOf={(commodity) => commodity.attendanceKeys} />
         </SectionCard>
 
+        <WaitingEntriesCard
+          entries={waiting.entries.map(describeEntry)}
+          sending={waiting.sending}
+          onResend={(entry) => void sendAttendance(entry)}
+          onDiscard={(entry) => void waiting.discard(entry)}
+        />
+
         <SectionCard glyph="clipboard-list" title={editMode ? 'હાજરી સુધારો' : 'દૈનિક હાજરી પત્રક'}>
+          {draftRestored ? <DraftNote onClear={cancelEdit} /> : null}
           <Text style={styles.note}>
             નોંધ: હાજરી માત્ર ચાલુ મહિનાની જ ભરી/સુધારી શકાશે. મહિનો બદલાતા જૂનો મહિનો લોક થઈ જશે.
           </Text>

@@ -12,6 +12,7 @@ import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { showAlert } from '@/platform/alert';
 import { replyMessage } from '@/service/displayText';
+import { mayHaveReached } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 
@@ -20,6 +21,8 @@ const TOO_SHORT = 'નવો પાસવર્ડ ઓછામાં ઓછો 
 const NO_MATCH = 'નવો પાસવર્ડ અને ફરીથી નાખેલો પાસવર્ડ મેચ થતા નથી.';
 const CHANGE_FAILED = 'પાસવર્ડ બદલવામાં તકલીફ છે.';
 const CHANGED = 'તમારો પાસવર્ડ સફળતાપૂર્વક બદલાઈ ગયો છે!';
+/** Added to a refusal that follows a change whose answer was lost: that change may have gone through. */
+const MAY_HAVE_CHANGED = 'તમારો પાસવર્ડ કદાચ પહેલેથી જ બદલાઈ ગયો છે: નવો પાસવર્ડ વાપરી જુઓ.';
 const MIN_LENGTH = 8;
 
 /** A route parameter exactly as received: absent stays absent, an empty text stays empty. */
@@ -42,6 +45,8 @@ export default function ChangePasswordScreen() {
   const [newPassword, setNewPassword] = useState('');
   const [repeatedPassword, setRepeatedPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  /** A change request ended with no answer that says what became of it: the password may be the new one already. */
+  const [mayHaveChanged, setMayHaveChanged] = useState(false);
 
   const backToDashboard = () => {
     const user: Record<string, string> = {};
@@ -78,11 +83,16 @@ export default function ChangePasswordScreen() {
       setOldPassword('');
       setNewPassword('');
       setRepeatedPassword('');
+      setMayHaveChanged(false);
       showAlert(SUCCESS_TITLE, CHANGED, [{ text: 'OK', onPress: backToDashboard }]);
-    } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? CHANGE_FAILED);
-    } else {
+    } else if (mayHaveReached(outcome)) {
+      // The password is not kept anywhere to be sent later: the worker sends it again herself.
+      setMayHaveChanged(true);
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
+    } else {
+      // Refused after a change whose answer was lost ("wrong old password"): the old one may no longer be it.
+      const message = replyMessage(outcome.reply) ?? CHANGE_FAILED;
+      showAlert(ERROR_TITLE, mayHaveChanged ? `${message}\n${MAY_HAVE_CHANGED}` : message);
     }
     setBusy(false);
   };

@@ -24,6 +24,7 @@ import { displayText, firstWithValue, MESSAGE_LIMIT, replyMessage } from '@/serv
 import { replyRecords, type Reply } from '@/service/request';
 import { NO, YES } from '@/service/texts';
 import { IND_WORKER } from '@/session/roles';
+import { countWaitingEntries, WAITING_SCREENS, type WaitingScreen } from '@/session/waitingEntries';
 
 // Loaded once, with this screen's unit: the foreground presentation policy is in force from here on.
 const notificationFacility = loadNotificationFacility();
@@ -104,6 +105,16 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
   );
 }
 
+/** The screens that hold waiting entries, by the names their drawer rows give them. */
+const WAITING_SCREEN_NAMES: Record<WaitingScreen, string> = {
+  attendance: 'દૈનિક હાજરી',
+  stock: 'સ્ટોક/હિસ્ટ્રી',
+  ind_settings: 'બિલ સેટિંગ્સ',
+  profile: 'મારી પ્રોફાઈલ',
+};
+
+const AMBER = '#6b4a00';
+
 export default function DashboardScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
   const work = useScreenWork();
@@ -114,6 +125,7 @@ export default function DashboardScreen() {
   const [dashboardData, setDashboardData] = useState<Reply | null>(null);
   const [userId, setUserId] = useState('');
   const [userType, setUserType] = useState('');
+  const [waitingCounts, setWaitingCounts] = useState<Partial<Record<WaitingScreen, number>>>({});
 
   const independent = userType === IND_WORKER;
   const todayAttendance = dashboardData?.today_attendance;
@@ -161,6 +173,9 @@ export default function DashboardScreen() {
     onUser: async (user) => {
       setUserId(user.userId);
       setUserType(user.userType);
+      work.guard(countWaitingEntries(user.userId)).then(setWaitingCounts, (error: unknown) => {
+        logDiagnostic(`Waiting entries could not be counted: ${String(error)}`);
+      });
       // A run overtaken by a newer one leaves the registration to it.
       const isLatest = await fetchDashboardData(user.userId);
       if (isLatest()) await registerForPushNotificationsAsync(user.userId, work, isLatest);
@@ -191,6 +206,28 @@ export default function DashboardScreen() {
         <LoadingState text="માહિતી લોડ થઈ રહી છે..." />
       ) : (
         <ScreenScroll contentContainerStyle={styles.page} testID="dashboard-page">
+          {WAITING_SCREENS.filter((screen) => (waitingCounts[screen] ?? 0) > 0).map((screen) => {
+            const line = `${waitingCounts[screen]} એન્ટ્રી મોકલવાની બાકી`;
+            return (
+              <Pressable
+                key={screen}
+                onPress={() =>
+                  router.navigate({ pathname: `/${screen}`, params: screen === 'attendance' ? { user_id: userId } : userParams })
+                }
+                // Named by its two lines, as they show.
+                accessibilityRole="button"
+                testID={`waiting-line-${screen}`}
+                style={({ pressed }) => [styles.waitingLine, pressed && styles.pressed]}
+              >
+                <FontAwesome5 aria-hidden name="cloud-upload-alt" size={18} color={AMBER} />
+                <View style={styles.waitingTexts}>
+                  <Text style={styles.waitingText}>{line}</Text>
+                  <Text style={styles.waitingScreen}>{WAITING_SCREEN_NAMES[screen]}</Text>
+                </View>
+                <FontAwesome5 aria-hidden name="chevron-right" size={14} color={AMBER} />
+              </Pressable>
+            );
+          })}
           <View style={styles.cards}>
             <Pressable
               onPress={goAttendance}
@@ -314,6 +351,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   page: { padding: 16 },
+  waitingLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    backgroundColor: '#fff8e1',
+    borderWidth: 1,
+    borderColor: '#f0c36d',
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginBottom: 12,
+  },
+  waitingTexts: { flex: 1 },
+  waitingText: { fontSize: 15, fontWeight: 'bold', color: AMBER },
+  waitingScreen: { fontSize: 13, color: colors.text, marginTop: 2 },
   cards: { flexDirection: 'row', gap: 12 },
   card: {
     flex: 1,

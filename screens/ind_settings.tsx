@@ -1,10 +1,13 @@
 import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { Picker } from '@react-native-picker/picker';
-import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
+import { BusyButton } from '@/components/BusyButton';
+import { dayFirst, isoDay } from '@/components/dates';
+import { DraftNote } from '@/components/DraftNote';
 import { Heading } from '@/components/Heading';
 import { IconButton } from '@/components/IconButton';
 import { ScreenScroll } from '@/components/KeyboardFrame';
@@ -12,7 +15,10 @@ import { spaceToggles } from '@/components/keys';
 import { Sheet } from '@/components/Sheet';
 import { useTextScale } from '@/components/textScale';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
+import { useDraft } from '@/hooks/useDraft';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
+import { useWaitingEntries, type SaveRoute } from '@/hooks/useWaitingEntries';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { showAlert } from '@/platform/alert';
@@ -23,6 +29,7 @@ import { replyRecords } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, NO, YES } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
+import { newWaitingEntry, sameFields, type FieldValue, type WaitingEntry } from '@/session/waitingEntries';
 
 /** One priced item of a bill category, as the service sends it. */
 type BillItem = {
@@ -49,6 +56,71 @@ type SheetItem = { id: unknown; name: string; price: string; category: string };
 const EMPTY_SHEET: SheetItem = { id: null, name: '', price: '', category: 'Vegetable' };
 
 type Action = 'add' | 'edit' | 'toggle' | 'delete';
+
+/** A change as it waits on the phone: a switch remembers which way it switches. */
+type ChangeKind = 'billAdd' | 'billEdit' | 'billSwitchOn' | 'billSwitchOff' | 'billDelete';
+
+const KIND_OF: Record<Exclude<Action, 'toggle'>, ChangeKind> = { add: 'billAdd', edit: 'billEdit', delete: 'billDelete' };
+
+/** How the waiting card names each change before the item. */
+const KIND_TEXT: Record<ChangeKind, string> = {
+  billAdd: 'નવી વસ્તુ',
+  billEdit: 'સુધારો',
+  billSwitchOn: 'ચાલુ',
+  billSwitchOff: 'બંધ',
+  billDelete: 'કાઢી નાખો',
+};
+
+const ALREADY_DONE = 'આ ફેરફાર પહેલેથી જ સેવ થઈ ગયો છે.';
+
+/** An item as the phone tells it apart from the others. */
+function itemIdentity(item: BillItem): string {
+  return JSON.stringify(item.id ?? null);
+}
+
+/** Two prices that are the same: as numbers when both read as one, else as texts. */
+function samePrice(a: unknown, b: unknown): boolean {
+  const [x, y] = [asNumber(a), asNumber(b)];
+  return Number.isFinite(x) && Number.isFinite(y) ? Math.abs(x - y) < 0.0005 : formText(a) === formText(b);
+}
+
+/** The items that look like the one an add sends: same name, price and category. */
+function lookAlikes(items: BillItem[], fields: Record<string, FieldValue>): BillItem[] {
+  return items.filter((item) => item.name === fields.name && item.category === fields.category && samePrice(item.price, fields.price));
+}
+
+/**
+ * Whether a change whose answer was lost was booked, in the items loaded again: an added item
+ * that was not there before, an item switched the way the change switches it, a deleted item
+ * gone. A switch sent twice would switch back, so it is looked for too.
+ */
+function changeBooked(entry: WaitingEntry, items: BillItem[]): boolean {
+  const item = items.find((candidate) => itemIdentity(candidate) === JSON.stringify(entry.fields.id));
+  switch (entry.kind) {
+    case 'billAdd':
+      return lookAlikes(items, entry.fields).some((candidate) => !entry.known.includes(itemIdentity(candidate)));
+    case 'billSwitchOn':
+    case 'billSwitchOff':
+      return item === undefined || isActive(item.is_active) === (entry.kind === 'billSwitchOn');
+    default:
+      return item === undefined;
+  }
+}
+
+/** What the sheet holds, kept as its draft while it is open. */
+type SheetDraft = { editMode: boolean; item: { id: FieldValue; name: string; price: string; category: string } };
+
+function isSheetDraft(value: unknown): value is SheetDraft {
+  if (typeof value !== 'object' || value === null) return false;
+  const draft = value as Record<string, unknown>;
+  const item = draft.item as Record<string, unknown> | null;
+  return (
+    typeof draft.editMode === 'boolean' &&
+    typeof item === 'object' &&
+    item !== null &&
+    ['name', 'price', 'category'].every((field) => typeof item[field] === 'string')
+  );
+}
 
 const ACCESS_TEXT = 'આ પેજ માત્ર સ્વતંત્ર બહેનો માટે છે.';
 const LIMIT_NOTE = 'વધુમાં વધુ ૪ ફળ અને ૪ શાકભાજી જ ચાલુ (Active) રાખી શકાય છે.';
@@ -90,26 +162,44 @@ export default function IndSettingsScreen() {
   const [sheetVisible, setSheetVisible] = useState(false);
   const [editMode, setEditMode] = useState(false);
   const [sheetItem, setSheetItem] = useState<SheetItem>(EMPTY_SHEET);
+  const [draftRestored, setDraftRestored] = useState(false);
   const { textScale, probe } = useTextScale();
 
-  const fetchData = async (id?: string) => {
+  const waiting = useWaitingEntries('ind_settings', userId);
+  const sheetEmpty = !sheetVisible || (!editMode && sheetItem.name === '' && sheetItem.price === '' && sheetItem.category === EMPTY_SHEET.category);
+  const draft = useDraft<SheetDraft>(
+    'ind_settings',
+    sheetEmpty ? null : { editMode, item: { ...sheetItem, id: sheetItem.id as FieldValue } },
+    isSheetDraft,
+  );
+
+  /** Loads the items; gives them when the load succeeded (also when a newer load overtook it), else null. */
+  const fetchData = async (id?: string): Promise<BillItem[] | null> => {
     const forUser = id ?? userId;
-    if (!forUser) return;
+    if (!forUser) return null;
     const isLatest = startLoad();
     const outcome = await work.request('/api/v2/get-ind-settings/', {
       body: { user_id: forUser },
       successByStatusAlone: true,
     });
-    if (!isLatest()) return;
+    const loaded = outcome.kind === 'success' ? replyRecords<BillItem>(outcome.reply.items) : null;
+    if (!isLatest()) return loaded;
     if (outcome.kind === 'success') {
-      const list = outcome.reply.items;
-      setItems(replyRecords<BillItem>(list));
+      setItems(loaded ?? []);
     } else if (outcome.kind === 'failure') {
       showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? LOAD_FAILED);
     } else {
       logDiagnostic(`Bill items load failed: ${outcome.kind === 'failed' ? outcome.error : outcome.kind}`);
     }
     setLoading(false);
+    return loaded;
+  };
+
+  const applyDraft = (kept: SheetDraft) => {
+    setEditMode(kept.editMode);
+    setSheetItem(kept.item);
+    setSheetVisible(true);
+    setDraftRestored(true);
   };
 
   // initPage, the open run: resolve the screen's user, then start its first load (not waited for).
@@ -117,41 +207,94 @@ export default function IndSettingsScreen() {
     onUser: (user) => {
       setUserId(user.userId);
       setUserType(user.userType);
+      // A draft found here was left by the app being closed with the sheet half filled.
+      void draft.restore(user.userId, applyDraft);
       void fetchData(user.userId);
     },
     onNoUser: () => setLoading(false),
   });
 
+  // Leaving the screen is a normal end of the sheet: its draft goes. Back on the screen, the
+  // sheet is kept again (the open run does it the first time).
+  useFocusEffect(
+    useCallback(() => {
+      if (userId) void draft.restore(userId, applyDraft);
+      return draft.clear;
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- each focus, with the user held then
+    }, [draft.clear]),
+  );
+
   const handleAction = async (action: Action, item: SheetItem | BillItem) => {
-    const fields =
+    const kind = action === 'toggle' ? (isActive((item as BillItem).is_active) ? 'billSwitchOff' : 'billSwitchOn') : KIND_OF[action];
+    const id = item.id as FieldValue;
+    const fields: Record<string, FieldValue> =
       action === 'add' || action === 'edit'
-        ? { id: action === 'add' ? null : item.id, name: item.name, price: item.price, category: item.category }
-        : { id: item.id };
-    const outcome = await work.request('/api/v2/manage-ind-settings/', {
-      body: { user_id: userId, action, ...fields },
-      successByStatusAlone: true,
-    });
-    if (outcome.kind === 'success') {
-      setSheetVisible(false);
-      void fetchData();
-      if (action !== 'toggle') showAlert(CHANGED_TITLE, replyMessage(outcome.reply));
-    } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyMessage(outcome.reply));
-    } else {
+        ? { action, id: action === 'add' ? null : id, name: formText(item.name), price: formText(item.price), category: formText(item.category) }
+        : { action, id };
+    // The same change already waiting is sent again, not as a second one.
+    const same = waiting.entries.find((entry) => entry.kind === kind && sameFields(entry.fields, fields));
+    const known = kind === 'billAdd' ? lookAlikes(items, fields).map(itemIdentity) : [];
+    await sendChange(same ?? newWaitingEntry(kind, fields, known));
+  };
+
+  /** Loads the items again and looks whether a change whose answer was lost was booked. */
+  const checkBooked = async (entry: WaitingEntry) => {
+    const loaded = await fetchData();
+    if (loaded === null) return null;
+    return { booked: changeBooked(entry, loaded), known: entry.kind === 'billAdd' ? lookAlikes(loaded, entry.fields).map(itemIdentity) : [] };
+  };
+
+  const saveRoute = (entry: WaitingEntry): SaveRoute => ({
+    path: '/api/v2/manage-ind-settings/',
+    successByStatusAlone: true,
+    // An edit sets the item's values: harmless to send again.
+    check: entry.kind === 'billEdit' ? undefined : checkBooked,
+  });
+
+  /** Sends one change, from the sheet, a row or the waiting card, and handles its outcome. */
+  const sendChange = async (entry: WaitingEntry) => {
+    const fromSheet = sheetVisible && entry.fields.name === sheetItem.name && entry.fields.price === sheetItem.price;
+    const delivery = await waiting.deliver(entry, saveRoute(entry));
+    const isSwitch = entry.kind === 'billSwitchOn' || entry.kind === 'billSwitchOff';
+    if (delivery?.kind === 'success' || delivery?.kind === 'booked') {
+      if (fromSheet) {
+        setSheetVisible(false);
+        setDraftRestored(false);
+      }
+      // Found booked by a load just made: that load shows it already.
+      if (delivery.kind === 'success') void fetchData();
+      if (!isSwitch) showAlert(CHANGED_TITLE, delivery.kind === 'success' ? replyMessage(delivery.reply) : ALREADY_DONE);
+    } else if (delivery?.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyMessage(delivery.reply));
+    } else if (delivery?.kind === 'unknown') {
       showAlert(FAILED_TITLE, CHANGE_FAILED);
     }
+  };
+
+  const describeEntry = (entry: WaitingEntry) => {
+    const item = items.find((candidate) => itemIdentity(candidate) === JSON.stringify(entry.fields.id));
+    const name = displayText(entry.fields.name ?? item?.name ?? entry.fields.id);
+    const price = entry.kind === 'billAdd' || entry.kind === 'billEdit' ? ` ${priceText(entry.fields.price)}` : '';
+    return { entry, date: dayFirst(isoDay(new Date(entry.savedAt))), values: `${KIND_TEXT[entry.kind as ChangeKind] ?? ''}: ${name}${price}` };
   };
 
   const openAddModal = () => {
     setEditMode(false);
     setSheetItem(EMPTY_SHEET);
     setSheetVisible(true);
+    setDraftRestored(false);
   };
 
   const openEditModal = (item: BillItem) => {
     setEditMode(true);
     setSheetItem({ id: item.id, name: formText(item.name), price: formText(item.price), category: formText(item.category) });
     setSheetVisible(true);
+    setDraftRestored(false);
+  };
+
+  const closeSheet = () => {
+    setSheetVisible(false);
+    setDraftRestored(false);
   };
 
   const confirmDelete = (item: BillItem) => {
@@ -243,18 +386,19 @@ export default function IndSettingsScreen() {
       ) : (
         <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
           <Text style={styles.note}>{LIMIT_NOTE}</Text>
+          <WaitingEntriesCard
+            entries={waiting.entries.map(describeEntry)}
+            sending={waiting.sending}
+            onResend={(entry) => void sendChange(entry)}
+            onDiscard={(entry) => void waiting.discard(entry)}
+          />
           {CATEGORIES.map(renderCategory)}
         </ScreenScroll>
       )}
 
-      <Sheet
-        label={sheetTitle}
-        visible={sheetVisible}
-        onRequestClose={() => setSheetVisible(false)}
-        placement="middle"
-        testID="bill-sheet"
-      >
+      <Sheet label={sheetTitle} visible={sheetVisible} onRequestClose={closeSheet} placement="middle" testID="bill-sheet">
         <Heading text={sheetTitle} style={styles.sheetTitle} />
+        {draftRestored ? <DraftNote onClear={closeSheet} /> : null}
         {editMode ? null : (
           <View style={styles.pickerBox}>
             <Picker
@@ -292,21 +436,20 @@ export default function IndSettingsScreen() {
         />
         <View style={styles.sheetButtons}>
           <Pressable
-            onPress={() => setSheetVisible(false)}
+            onPress={closeSheet}
             style={[styles.sheetButton, styles.cancelButton]}
             accessibilityRole="button"
             testID="bill-cancel"
           >
             <Text style={styles.cancelText}>રદ કરો</Text>
           </Pressable>
-          <Pressable
+          <BusyButton
+            label={editMode ? 'અપડેટ' : 'સેવ કરો'}
+            busy={waiting.sending !== null}
             onPress={() => void handleAction(editMode ? 'edit' : 'add', sheetItem)}
-            style={[styles.sheetButton, styles.saveButton]}
-            accessibilityRole="button"
+            style={styles.sheetButton}
             testID="bill-save"
-          >
-            <Text style={styles.saveText}>{editMode ? 'અપડેટ' : 'સેવ કરો'}</Text>
-          </Pressable>
+          />
         </View>
       </Sheet>
     </View>
@@ -378,7 +521,5 @@ const styles = StyleSheet.create({
   sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   sheetButton: { flex: 1, borderRadius: 8, paddingVertical: 13, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   cancelButton: { backgroundColor: '#eceff1' },
-  saveButton: { backgroundColor: colors.primary },
   cancelText: { color: '#444', fontSize: 16, fontWeight: 'bold' },
-  saveText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -8,14 +8,18 @@ import { BusyButton } from '@/components/BusyButton';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
+import { dayFirst, isoDay } from '@/components/dates';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
+import { useWaitingEntries } from '@/hooks/useWaitingEntries';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { showAlert } from '@/platform/alert';
 import { displayText, formText, replyMessage } from '@/service/displayText';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
+import { newWaitingEntry, type WaitingEntry } from '@/session/waitingEntries';
 
 const LOADING_TEXT = 'માહિતી લોડ થઈ રહી છે...';
 const NO_VILLAGE = 'ફાળવેલ નથી';
@@ -27,6 +31,17 @@ const SAVED = 'પ્રોફાઈલ સફળતાપૂર્વક અપ
 const SAVE_FAILED = 'પ્રોફાઈલ સેવ કરવામાં તકલીફ છે.';
 const NAME_LABEL = 'પૂરું નામ';
 const EMAIL_LABEL = 'ઈમેલ આઈડી';
+const PROFILE = 'profile';
+
+/** A waiting profile save as its card shows it. */
+function describeEntry(entry: WaitingEntry) {
+  const email = displayText(entry.fields.email);
+  return {
+    entry,
+    date: dayFirst(isoDay(new Date(entry.savedAt))),
+    values: `${NAME_LABEL}: ${displayText(entry.fields.name)}${email === '' ? '' : `, ${EMAIL_LABEL}: ${email}`}`,
+  };
+}
 
 export default function ProfileScreen() {
   const params = useLocalSearchParams();
@@ -43,6 +58,8 @@ export default function ProfileScreen() {
   const [email, setEmail] = useState('');
   const [village, setVillage] = useState('');
   const [role, setRole] = useState('');
+
+  const waiting = useWaitingEntries('profile', userId);
 
   const fetchProfileData = async (id: string) => {
     const isLatest = startLoad();
@@ -79,13 +96,21 @@ export default function ProfileScreen() {
       showAlert(ERROR_TITLE, EMPTY_NAME);
       return;
     }
+    // A profile save waiting already is replaced by this one: only the latest values count.
+    const same = waiting.entries.find((entry) => entry.kind === PROFILE);
+    const fields = { name, email };
+    await sendProfile(same ? { ...same, fields } : newWaitingEntry(PROFILE, fields));
+  };
+
+  /** Sends the profile, from the form or the waiting card; it sets values, so it is harmless to send again. */
+  const sendProfile = async (entry: WaitingEntry) => {
     setBusy(true);
-    const outcome = await work.request('/api/v2/update-profile/', { body: { user_id: userId, name, email } });
-    if (outcome.kind === 'success') {
+    const delivery = await waiting.deliver(entry, { path: '/api/v2/update-profile/' });
+    if (delivery?.kind === 'success') {
       showAlert(SUCCESS_TITLE, SAVED);
-    } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? SAVE_FAILED);
-    } else {
+    } else if (delivery?.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyMessage(delivery.reply) ?? SAVE_FAILED);
+    } else if (delivery?.kind === 'unknown') {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }
     setBusy(false);
@@ -107,6 +132,13 @@ export default function ProfileScreen() {
             <Heading text={name === '' ? NO_NAME : displayText(name)} style={styles.headerName} testID="profile-header-name" />
             <Text style={styles.headerLine} testID="profile-header-line">{`${role} • ${village}`}</Text>
           </View>
+
+          <WaitingEntriesCard
+            entries={waiting.entries.map(describeEntry)}
+            sending={waiting.sending}
+            onResend={(entry) => void sendProfile(entry)}
+            onDiscard={(entry) => void waiting.discard(entry)}
+          />
 
           <View style={styles.card}>
             <Heading

@@ -17,6 +17,8 @@ import {
 import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { COMMODITIES, type EntryField } from '@/components/commodities';
+import { dayFirst, isoDay, readDay } from '@/components/dates';
+import { DraftNote } from '@/components/DraftNote';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
@@ -27,17 +29,21 @@ import { StockGrid } from '@/components/StockBox';
 import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
 import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { SidewaysScroll } from '@/components/SidewaysScroll';
+import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { useTextScale } from '@/components/textScale';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import { useDraft } from '@/hooks/useDraft';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnFocus } from '@/hooks/useUserOnFocus';
+import { useWaitingEntries, type SaveRoute } from '@/hooks/useWaitingEntries';
 import { showAlert } from '@/platform/alert';
 import { displayText, formText, hasValue, NOT_TEXT, replyMessage } from '@/service/displayText';
 import { type Reply, replyRecords } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SERVER_ERROR_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
+import { newWaitingEntry, sameFields, type WaitingEntry } from '@/session/waitingEntries';
 
 const ENTRY_TYPES = [
   { value: '', label: '-- પ્રકાર પસંદ કરો --' },
@@ -72,6 +78,96 @@ function quantityCell(movement: Movement, incoming: boolean): string {
   return `${incoming ? '+' : '-'} ${text} kg`;
 }
 
+/** A movement as the phone tells it apart from the others: its id, else the whole record. */
+function movementIdentity(movement: Movement): string {
+  return hasValue(movement.id) ? `id:${formText(movement.id)}` : `record:${JSON.stringify(movement)}`;
+}
+
+/** Two quantities of kilograms that are the same to the gram. */
+function sameKg(a: number | null, b: number): boolean {
+  return a !== null && Number.isFinite(b) && Math.abs(a - b) < 0.0005;
+}
+
+const STOCK_ENTRY = 'stockEntry';
+const CORRECTION = 'stockCorrection';
+
+/**
+ * Whether a movement is incoming and dated on one of `days` (YYYY-MM-DD, the phone's), or on
+ * the day before or after one: near midnight, or with the phone's clock a little off, the
+ * service may book a save under the next or the last day.
+ */
+function incomingAround(movement: Movement, days: string[]): boolean {
+  const day = readDay(movement.date);
+  if (!isIncoming(movement) || day === null) return false;
+  return days.some((sent) => {
+    const [year, month, date] = sent.split('-').map(Number);
+    return [-1, 0, 1].some((shift) => isoDay(new Date(year, month - 1, date + shift)) === day);
+  });
+}
+
+/** The keys of the incoming movements dated around one of `days`. */
+function incomingOn(movements: Movement[], days: string[]): string[] {
+  return movements.filter((movement) => incomingAround(movement, days)).map(movementIdentity);
+}
+
+/**
+ * A stock entry is booked when its quantities have come in as movements around a day it was
+ * sent that were not in the history before its last send: an incoming movement for every quantity
+ * above 0, each matched once.
+ */
+function entryBooked(entry: WaitingEntry, movements: Movement[]): boolean {
+  const candidates = movements.filter(
+    (movement) => incomingAround(movement, entry.sentOn) && !entry.known.includes(movementIdentity(movement)),
+  );
+  const wanted = COMMODITIES.map(({ entryField }) => readDecimal(String(entry.fields[entryField] ?? ''))).filter(
+    (kg): kg is number => kg !== null && kg > 0,
+  );
+  return wanted.every((kg) => {
+    const at = candidates.findIndex((movement) => sameKg(kg, asNumber(movement.quantity_kg)));
+    if (at === -1) return false;
+    candidates.splice(at, 1);
+    return true;
+  });
+}
+
+/** A correction is booked when its movement shows the new quantity and, where one was typed, the new date. */
+function correctionBooked(entry: WaitingEntry, movements: Movement[]): boolean {
+  const movement = movements.find((candidate) => movementIdentity(candidate) === `id:${formText(entry.fields.log_id)}`);
+  if (!movement) return false;
+  const newDate = String(entry.fields.new_date ?? '');
+  const dateShown = newDate.trim() === '' || newDate === formText(movement.date) || (readDay(newDate) !== null && readDay(newDate) === readDay(movement.date));
+  return dateShown && sameKg(readDecimal(String(entry.fields.new_quantity ?? '')), asNumber(movement.quantity_kg));
+}
+
+/** What the entry form holds, kept as its draft. */
+type StockDraft = { entryType: string; quantities: Quantities };
+
+function isStockDraft(value: unknown): value is StockDraft {
+  if (typeof value !== 'object' || value === null) return false;
+  const draft = value as Record<string, unknown>;
+  const quantities = draft.quantities as Record<string, unknown> | null;
+  return (
+    ENTRY_TYPES.some((type) => type.value === draft.entryType) &&
+    typeof quantities === 'object' &&
+    quantities !== null &&
+    COMMODITIES.every(({ entryField }) => typeof quantities[entryField] === 'string')
+  );
+}
+
+/** A waiting entry as its card shows it. */
+function describeEntry(entry: WaitingEntry) {
+  const savedOn = dayFirst(isoDay(new Date(entry.savedAt)));
+  if (entry.kind === CORRECTION) {
+    const newDate = String(entry.fields.new_date ?? '');
+    return { entry, date: newDate.trim() === '' ? savedOn : displayText(newDate), values: `સ્ટોક સુધારો: ${displayText(entry.fields.new_quantity)} kg` };
+  }
+  const type = ENTRY_TYPES.find((item) => item.value === entry.fields.entry_type)?.label ?? '';
+  const amounts = COMMODITIES.filter(({ entryField }) => String(entry.fields[entryField] ?? '').trim() !== '')
+    .map(({ label, entryField }) => `${label} ${displayText(entry.fields[entryField])}`)
+    .join(', ');
+  return { entry, date: savedOn, values: `${type}: ${amounts}` };
+}
+
 /** The quantity the edit sheet opens with: as sent, or "0" when there is none or it is 0. */
 function quantityForSheet(value: unknown): string {
   if (!hasValue(value) || value === 0) return '0';
@@ -98,6 +194,7 @@ export default function StockHistoryScreen() {
   const [newQuantity, setNewQuantity] = useState('');
   const [newDate, setNewDate] = useState('');
   const [editBusy, setEditBusy] = useState(false);
+  const [draftRestored, setDraftRestored] = useState(false);
 
   const isIndWorker = userType.trim() === IND_WORKER;
   const { height: windowHeight } = useWindowDimensions();
@@ -106,17 +203,22 @@ export default function StockHistoryScreen() {
   const widths = useMemo(() => COLUMN_WIDTHS.map((width) => Math.round(width * textScale)), [textScale]);
   const tableWidth = widths.reduce((sum, width) => sum + width, 0) + COLUMN_GAP * (widths.length - 1) + ROW_PADDING * 2 + 2;
 
-  const fetchStockData = async (id: string = userId) => {
-    if (!id) return;
+  const waiting = useWaitingEntries('stock', userId);
+  const formEmpty = entryType === '' && COMMODITIES.every(({ entryField }) => quantities[entryField] === '');
+  const draft = useDraft<StockDraft>('stock', formEmpty ? null : { entryType, quantities }, isStockDraft);
+
+  /** Loads the stock; gives the movements when the load succeeded (also when a newer load overtook it), else null. */
+  const fetchStockData = async (id: string = userId): Promise<Movement[] | null> => {
+    if (!id) return null;
     const isLatest = startLoad();
     setLoading(true);
     const outcome = await work.request('/api/v2/stock-history/', { body: { user_id: id }, noCache: true });
-    if (!isLatest()) return;
+    const movements = outcome.kind === 'success' ? replyRecords<Movement>(outcome.reply.history) : null;
+    if (!isLatest()) return movements;
     if (outcome.kind === 'success') {
       const stock = outcome.reply.gam_stock;
       setLiveStock(hasValue(stock) && typeof stock === 'object' ? (stock as Record<string, unknown>) : {});
-      const movements = outcome.reply.history;
-      setHistory(replyRecords<Movement>(movements));
+      setHistory(movements ?? []);
     } else if (outcome.kind === 'failure') {
       showAlert(SERVER_ERROR_TITLE, replyMessage(outcome.reply) ?? 'ડેટા લાવવામાં તકલીફ છે.');
     } else {
@@ -124,20 +226,36 @@ export default function StockHistoryScreen() {
     }
     setLoading(false);
     setRefreshing(false);
+    return movements;
+  };
+
+  const applyDraft = (kept: StockDraft) => {
+    setEntryType(kept.entryType);
+    setQuantities(kept.quantities);
+    setDraftRestored(true);
+  };
+
+  const clearForm = () => {
+    setEntryType('');
+    setQuantities(EMPTY_QUANTITIES);
+    setDraftRestored(false);
   };
 
   // initAndRefreshStock, the focus run (keyed on user_id and user_type): each visit starts on
   // an empty entry form with the sheet closed.
   useUserOnFocus('stock', params, {
     onFocus: () => {
-      setEntryType('');
-      setQuantities(EMPTY_QUANTITIES);
+      clearForm();
       setSheetOpen(false);
+      // Leaving the screen is a normal end of the form: its draft goes.
+      return draft.clear;
     },
     onUser: (user) => {
       setUserId(user.userId);
       setUserType(user.userType);
-      return fetchStockData(user.userId);
+      // A draft found here was left by the app being closed with the form half filled.
+      void draft.restore(user.userId, applyDraft);
+      void fetchStockData(user.userId);
     },
     onNoUser: () => setLoading(false),
   });
@@ -157,20 +275,41 @@ export default function StockHistoryScreen() {
       return;
     }
 
+    const fields: Record<string, string> = { entry_type: entryType };
+    for (const { entryField } of COMMODITIES) fields[entryField] = quantities[entryField];
+    // The same entry already waiting is sent again, not as a second one.
+    const same = waiting.entries.find((entry) => entry.kind === STOCK_ENTRY && sameFields(entry.fields, fields));
+    await sendStock(same ?? newWaitingEntry(STOCK_ENTRY, fields, incomingOn(history, [isoDay(new Date())])));
+  };
+
+  /** Loads the stock again and looks whether an entry whose answer was lost was booked. */
+  const checkBooked = (booked: (entry: WaitingEntry, movements: Movement[]) => boolean) => async (entry: WaitingEntry) => {
+    const movements = await fetchStockData(userId);
+    if (movements === null) return null;
+    return { booked: booked(entry, movements), known: incomingOn(movements, [...entry.sentOn, isoDay(new Date())]) };
+  };
+
+  const saveRoute = (entry: WaitingEntry): SaveRoute =>
+    entry.kind === CORRECTION
+      ? { path: '/api/v2/edit-ind-stock-api/', check: checkBooked(correctionBooked) }
+      : { path: '/api/v2/save-ind-stock/', check: checkBooked(entryBooked) };
+
+  /** Sends one stock entry, from the form or the waiting card, and handles its outcome. */
+  const sendStock = async (entry: WaitingEntry) => {
+    const inForm = entry.fields.entry_type === entryType && COMMODITIES.every(({ entryField }) => entry.fields[entryField] === quantities[entryField]);
     setBusy(true);
-    const body: Record<string, unknown> = { user_id: userId, entry_type: entryType };
-    for (const { entryField } of COMMODITIES) body[entryField] = quantities[entryField];
-    const outcome = await work.request('/api/v2/save-ind-stock/', { body });
-    if (outcome.kind === 'success') {
+    const delivery = await waiting.deliver(entry, saveRoute(entry));
+    if (delivery?.kind === 'success' || delivery?.kind === 'booked') {
       showAlert(SUCCESS_TITLE, 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
-      setEntryType('');
-      setQuantities(EMPTY_QUANTITIES);
-      await fetchStockData(userId);
-    } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? 'સ્ટોક સેવ કરવામાં તકલીફ છે.');
-    } else {
+      if (inForm) clearForm();
+      // Found booked by a load just made: that load shows it already.
+      if (delivery.kind === 'success') await fetchStockData(userId);
+    } else if (delivery?.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyMessage(delivery.reply) ?? 'સ્ટોક સેવ કરવામાં તકલીફ છે.');
+    } else if (delivery?.kind === 'unknown') {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }
+    // "unchecked": the load before it failed and said so; the entry waits.
     setBusy(false);
   };
 
@@ -194,17 +333,23 @@ export default function StockHistoryScreen() {
       showAlert(ERROR_TITLE, 'સાચો જથ્થો નાખો.');
       return;
     }
+    const fields = { log_id: logId as string | number | null, new_quantity: newQuantity, new_date: newDate };
+    // A correction of the same movement already waiting is that one, with the values now typed.
+    const same = waiting.entries.find((entry) => entry.kind === CORRECTION && entry.fields.log_id === fields.log_id);
+    await sendCorrection(same ? { ...same, fields } : newWaitingEntry(CORRECTION, fields));
+  };
+
+  /** Sends one correction, from the sheet or the waiting card, and handles its outcome. */
+  const sendCorrection = async (entry: WaitingEntry) => {
     setEditBusy(true);
-    const outcome = await work.request('/api/v2/edit-ind-stock-api/', {
-      body: { user_id: userId, log_id: logId, new_quantity: newQuantity, new_date: newDate },
-    });
-    if (outcome.kind === 'success') {
+    const delivery = await waiting.deliver(entry, saveRoute(entry));
+    if (delivery?.kind === 'success' || delivery?.kind === 'booked') {
       showAlert(SUCCESS_TITLE, 'સ્ટોક સફળતાપૂર્વક સુધરી ગયો છે!');
-      setSheetOpen(false);
-      await fetchStockData(userId);
-    } else if (outcome.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyMessage(outcome.reply) ?? 'સુધારો થઈ શક્યો નથી.');
-    } else {
+      if (entry.fields.log_id === logId) setSheetOpen(false);
+      if (delivery.kind === 'success') await fetchStockData(userId);
+    } else if (delivery?.kind === 'failure') {
+      showAlert(ERROR_TITLE, replyMessage(delivery.reply) ?? 'સુધારો થઈ શક્યો નથી.');
+    } else if (delivery?.kind === 'unknown') {
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
     }
     setEditBusy(false);
@@ -243,8 +388,16 @@ export default function StockHistoryScreen() {
             </Text>
           </View>
 
+          <WaitingEntriesCard
+            entries={waiting.entries.map(describeEntry)}
+            sending={waiting.sending}
+            onResend={(entry) => void (entry.kind === CORRECTION ? sendCorrection(entry) : sendStock(entry))}
+            onDiscard={(entry) => void waiting.discard(entry)}
+          />
+
           {isIndWorker ? (
             <SectionCard glyph="cart-plus" title="નવો સ્ટોક જમા કરો" testID="stock-entry-form">
+              {draftRestored ? <DraftNote onClear={clearForm} /> : null}
               <Text style={styles.label}>
                 {ENTRY_TYPE_LABEL} <Text style={styles.required}>*</Text>
               </Text>
@@ -313,7 +466,7 @@ export default function StockHistoryScreen() {
                 <FlatList
                   data={history}
                   renderItem={renderMovement}
-                  keyExtractor={movementKey}
+                  keyExtractor={rowKey}
                   ListHeaderComponent={renderHeading}
                   stickyHeaderIndices={[0]}
                   initialNumToRender={ROWS_IN_FIRST_DRAW}
@@ -390,7 +543,7 @@ const MIN_TABLE_HEIGHT = 240;
 /** Rows drawn at once: enough to fill the frame on a tall phone. */
 const ROWS_IN_FIRST_DRAW = 15;
 
-const movementKey = (_movement: Movement, index: number) => String(index);
+const rowKey = (_movement: Movement, index: number) => String(index);
 
 function HistoryHeading({ widths }: { widths: number[] }) {
   return (

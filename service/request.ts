@@ -121,6 +121,15 @@ export async function serviceRequest(path: string, options: RequestOptions = {})
     : { kind: 'failure', reply: parsed };
 }
 
+/**
+ * True when the request may have reached the service although no answer says what became of
+ * it: no complete answer (no network, a time-out, a connection lost) or an answer that is not
+ * JSON. A save that ends so may have been booked, so it is never sent again blind.
+ */
+export function mayHaveReached(outcome: Outcome): outcome is Extract<Outcome, { kind: 'failed' | 'notJson' }> {
+  return outcome.kind === 'failed' || outcome.kind === 'notJson';
+}
+
 /** The records of a reply list; a missing list, or an entry that is not an object, is passed over. */
 export function replyRecords<T = Reply>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isObject) as T[]) : [];

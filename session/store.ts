@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { diagnosticLogStored } from '@/platform/diagnosticLog';
+import { diagnosticLogStored, logDiagnostic } from '@/platform/diagnosticLog';
 
-// The phone keeps only who is signed in: the user id and the user type, both as text.
-// Every operation may fail; the caller decides what a failure means.
+// The phone keeps who is signed in (the user id and the user type, both as text) and, for
+// that user only, the entries below. Every operation may fail; the caller decides what a
+// failure means.
 
 export const USER_ID_KEY = 'user_id';
 export const USER_TYPE_KEY = 'user_type';
@@ -46,4 +47,60 @@ export async function writeSession(userId: string, userType: string): Promise<vo
 export async function clearSession(): Promise<void> {
   await diagnosticLogStored();
   await AsyncStorage.clear();
+}
+
+// The signed-in user's own entries: saves waiting to be sent and drafts of forms. Each entry
+// lives under a key of its own, "anganwadi:<user id>:<name>", and is written whole by one
+// write, so that a kill of the app during a write leaves either the old value or the new one.
+// An entry that cannot be read back (not JSON, or not of its shape) is dropped when read,
+// with a diagnostic line. The sign-out clears them with the rest of the store.
+
+const USER_ENTRY_PREFIX = 'anganwadi:';
+
+function userEntryKey(userId: string, name: string): string {
+  return `${USER_ENTRY_PREFIX}${encodeURIComponent(userId.trim())}:${name}`;
+}
+
+/** Reads a stored value; a broken one is dropped and reads as null. */
+async function readChecked<T>(key: string, isValid: (value: unknown) => value is T): Promise<T | null> {
+  const text = await AsyncStorage.getItem(key);
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (isValid(value)) return value;
+  logDiagnostic(`Stored entry ${key} could not be read and was dropped.`);
+  await AsyncStorage.removeItem(key);
+  return null;
+}
+
+export function readUserEntry<T>(userId: string, name: string, isValid: (value: unknown) => value is T): Promise<T | null> {
+  return readChecked(userEntryKey(userId, name), isValid);
+}
+
+/** The user's entries whose names begin with `prefix`, by name; broken ones are dropped. */
+export async function readUserEntries<T>(
+  userId: string,
+  prefix: string,
+  isValid: (value: unknown) => value is T,
+): Promise<{ name: string; value: T }[]> {
+  const start = userEntryKey(userId, '');
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(start + prefix)).sort();
+  const entries: { name: string; value: T }[] = [];
+  for (const key of keys) {
+    const value = await readChecked(key, isValid);
+    if (value !== null) entries.push({ name: key.slice(start.length), value });
+  }
+  return entries;
+}
+
+export function writeUserEntry(userId: string, name: string, value: unknown): Promise<void> {
+  return AsyncStorage.setItem(userEntryKey(userId, name), JSON.stringify(value));
+}
+
+export function removeUserEntry(userId: string, name: string): Promise<void> {
+  return AsyncStorage.removeItem(userEntryKey(userId, name));
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { clearAlerts } from '@/platform/alertQueue';
@@ -189,6 +189,27 @@ export async function renderApp(url = '/', { signedIn = true }: { signedIn?: boo
   const result = renderRouter('./screens', { initialUrl: url });
   await settle();
   return result;
+}
+
+/**
+ * The phone kills the app: it stops at once, no screen is told that it is left, and the
+ * store keeps what was written. Then the app starts again at `url`, as the next start would.
+ */
+export async function killAndRestart(view: ReturnType<typeof renderRouter>, url: string) {
+  await settle();
+  const kept: [string, string][] = [];
+  for (const key of await AsyncStorage.getAllKeys()) kept.push([key, (await AsyncStorage.getItem(key)) ?? '']);
+  view.unmount();
+  await settle();
+  await AsyncStorage.clear();
+  for (const [key, value] of kept) await AsyncStorage.setItem(key, value);
+  return renderApp(url);
+}
+
+/** Presses the drawer's logout row; its confirmation shows once the waiting entries are counted. */
+export async function pressLogout() {
+  fireEvent.press(screen.getByTestId('drawer-logout'));
+  await settle();
 }
 
 /** Lets pending promises and state updates run, without moving the clock. */

@@ -7,9 +7,19 @@
 //        pins the day the server counts as today (see clock.ts), until the next reset.
 //   POST /__dev/reset
 //        drops all data, seeds the demo accounts again and restores the version settings.
+//   POST /__dev/lose-next-answer  {"path": "/api/v2/save-ind-stock/"}
+//        the next POST to that path is booked, then its connection is dropped without an
+//        answer (saveConnections.ts), until the next reset.
+//   POST /__dev/stop  {"ms": 8000}
+//        answers, then stops the backend for that long: connections are refused, as those to a
+//        server that is not running; then it listens again on the same address.
 import { isIsoDate } from '../clock';
+import { SAVE_PATHS, routePath } from './saveConnections';
 import type { Feature } from './types';
 import { apiError, apiSuccess, bodyOf, MESSAGES } from './api';
+
+/** The longest stop, so that a forgotten one ends soon. */
+const MAX_STOP_MS = 60_000;
 
 export const devControls: Feature = {
   name: 'dev-controls',
@@ -36,6 +46,29 @@ export const devControls: Feature = {
       }
       ctx.settings.today = today;
       return apiSuccess(reply, { today });
+    });
+
+    app.post('/__dev/lose-next-answer', async (request, reply) => {
+      const { path } = bodyOf(request);
+      if (typeof path !== 'string' || !SAVE_PATHS.has(routePath(path))) return apiError(reply, 400, MESSAGES.invalidRequest);
+      ctx.lostAnswer.arm(path, app.server);
+      return apiSuccess(reply, { path });
+    });
+
+    app.post('/__dev/stop', async (request, reply) => {
+      const { ms } = bodyOf(request);
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms <= 0 || ms > MAX_STOP_MS) {
+        return apiError(reply, 400, MESSAGES.invalidRequest);
+      }
+      const server = app.server;
+      const address = server.address();
+      if (address === null || typeof address === 'string') return apiError(reply, 400, MESSAGES.invalidRequest);
+      reply.raw.once('finish', () => {
+        server.close();
+        server.closeAllConnections();
+        setTimeout(() => server.listen(address.port, address.address), ms);
+      });
+      return apiSuccess(reply, { ms });
     });
 
     app.post('/__dev/reset', async (_request, reply) => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevServerConfig } from '../config';
 import type { DB, SeededUser } from '../db';
 import type { LoginThrottle } from './loginThrottle';
+import type { LostAnswer } from './saveConnections';
 
 /** Values that may change while the server runs (dev controls change them in browser tests). */
 export interface RuntimeSettings {
@@ -19,6 +20,8 @@ export interface FeatureContext {
   settings: RuntimeSettings;
   /** Failed sign-ins by username and by address. */
   loginThrottle: LoginThrottle;
+  /** The answer the browser tests lose on purpose (dev controls). */
+  lostAnswer: LostAnswer;
   /** Drops every table, recreates the schema and seeds the demo data again. */
   reset(): void;
 }
