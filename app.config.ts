@@ -33,7 +33,9 @@ export function versionCode(version: string): number {
   const parts = /^(0|[1-9]\d{0,3})\.(0|[1-9]\d{0,2})\.(0|[1-9]\d{0,2})$/.exec(version);
   const code = parts ? Number(parts[1]) * 1_000_000 + Number(parts[2]) * 1_000 + Number(parts[3]) : NaN;
   if (!(code > 0 && code <= 2_100_000_000)) {
-    throw new Error(`The app version "${version}" is not three numbers "major.minor.patch" (minor and patch at most 999) that give an Android version code.`);
+    throw new Error(
+      `The app version "${version}" is not three numbers "major.minor.patch" (minor and patch at most 999) that give an Android version code.`,
+    );
   }
   return code;
 }
@@ -181,9 +183,7 @@ export function sendRequestsOnce(mainApplication: string): string {
   if (!lastImport.test(mainApplication) || !onCreate.test(mainApplication)) {
     throw new Error('MainApplication.kt has no onCreate to give the HTTP client factory in.');
   }
-  return mainApplication
-    .replace(lastImport, (line) => line + NO_RETRY_IMPORTS)
-    .replace(onCreate, (opening) => opening + NO_RETRY_FACTORY);
+  return mainApplication.replace(lastImport, (line) => line + NO_RETRY_IMPORTS).replace(onCreate, (opening) => opening + NO_RETRY_FACTORY);
 }
 
 const withRequestsSentOnce: ConfigPlugin = (config) =>
@@ -232,10 +232,7 @@ export default (): ExpoConfig => {
     },
     plugins: [
       ['expo-router', { root: './screens' }],
-      [
-        'expo-notifications',
-        { icon: './assets/images/notification-icon.png', color: ACCENT, defaultChannel: NOTIFICATION_CHANNEL.id },
-      ],
+      ['expo-notifications', { icon: './assets/images/notification-icon.png', color: ACCENT, defaultChannel: NOTIFICATION_CHANNEL.id }],
       [
         'expo-splash-screen',
         // 180 dp keeps the artwork inside the circle that Android 12 and later show of it.

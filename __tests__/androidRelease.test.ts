@@ -100,9 +100,17 @@ describe('the release manifest', () => {
       const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
       const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\."\/>/g)].map((match) => match[1]);
       // Every storage area of an app, credential-protected and device-protected.
-      expect(excluded.sort()).toEqual(
-        ['database', 'device_database', 'device_file', 'device_root', 'device_sharedpref', 'external', 'file', 'root', 'sharedpref'],
-      );
+      expect(excluded.sort()).toEqual([
+        'database',
+        'device_database',
+        'device_file',
+        'device_root',
+        'device_sharedpref',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ]);
     }
   });
 });
@@ -122,7 +130,9 @@ describe('the release build', () => {
     expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
     const gradle = read('app/build.gradle');
     const releaseType = gradle.slice(gradle.indexOf('release {', gradle.indexOf('buildTypes')));
-    expect(releaseType).toMatch(/^release \{[^}]*shrinkResources enableShrinkResources\.toBoolean\(\)[^}]*minifyEnabled enableMinifyInReleaseBuilds/);
+    expect(releaseType).toMatch(
+      /^release \{[^}]*shrinkResources enableShrinkResources\.toBoolean\(\)[^}]*minifyEnabled enableMinifyInReleaseBuilds/,
+    );
     expect(gradle).toContain("findProperty('android.enableMinifyInReleaseBuilds')");
     // Only the page's script calls the bridge's methods: without the rule R8 drops them.
     expect(read('app/proguard-rules.pro')).toMatch(/-keepclassmembers class \* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/);
@@ -164,7 +174,9 @@ describe('the release build', () => {
     expect(source).toContain('import com.facebook.react.modules.network.OkHttpClientProvider');
     // Given before React Native starts, so that its networking module is built by the factory.
     expect(onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory(')).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
-    expect(onCreate).toMatch(/setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\.retryOnConnectionFailure\(false\)\.build\(\)\s*\}\)/);
+    expect(onCreate).toMatch(
+      /setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\.retryOnConnectionFailure\(false\)\.build\(\)\s*\}\)/,
+    );
   });
 
   it('runs Hermes V1', () => {
@@ -172,15 +184,19 @@ describe('the release build', () => {
   });
 
   it('draws in the light style whatever the phone is set to', () => {
-    expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="expo_system_ui_user_interface_style" translatable="false">light</string>');
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
   });
 
-  it('shows notifications on the app\'s channel, Gujarati-named, with our icon in the accent colour', () => {
+  it("shows notifications on the app's channel, Gujarati-named, with our icon in the accent colour", () => {
     expect(main).toContain('android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="default"');
     // The channels that the push libraries fall back on carry the app channel's name.
     const strings = read('app/src/main/res/values/strings.xml');
     for (const name of FALLBACK_CHANNEL_NAMES) expect(strings).toContain(`<string name="${name}">નોટિફિકેશન</string>`);
-    expect(main).toContain('android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"');
+    expect(main).toContain(
+      'android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"',
+    );
     expect(read('app/src/main/res/values/colors.xml')).toContain('<color name="notification_icon_color">#208AEF</color>');
     const icon = readPng(path.join(scratch, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'));
     expect([icon.width, icon.height]).toEqual([96, 96]);
@@ -204,8 +220,19 @@ describe('the release bundle', () => {
     fs.mkdirSync(path.join(out, 'metro'));
     // The bundling step of `gradlew bundleRelease`, with a bundler cache of its own.
     const run = expo(
-      ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', require.resolve('expo-router/entry'),
-        '--bundle-output', path.join(out, 'index.android.bundle'), '--assets-dest', path.join(out, 'res')],
+      [
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--entry-file',
+        require.resolve('expo-router/entry'),
+        '--bundle-output',
+        path.join(out, 'index.android.bundle'),
+        '--assets-dest',
+        path.join(out, 'res'),
+      ],
       ROOT,
       { NODE_ENV: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://anganwadi.example.in', TMPDIR: path.join(out, 'metro') },
     );
@@ -222,12 +249,20 @@ describe('the release bundle', () => {
       .filter((file) => file.endsWith('.ttf'))
       .map(md5);
     expect(symbolFonts.length).toBeGreaterThan(0);
-    expect(resources().map(md5).filter((hash) => symbolFonts.includes(hash))).toEqual([]);
+    expect(
+      resources()
+        .map(md5)
+        .filter((hash) => symbolFonts.includes(hash)),
+    ).toEqual([]);
     expect(fs.readFileSync(path.join(out, 'index.android.bundle'), 'utf8')).not.toContain('ExpoUI');
   });
 
   it('keeps every asset it embeds from resource shrinking', () => {
-    const kept = fs.readFileSync(path.join(out, 'res/raw/keep.xml'), 'utf8').match(/tools:keep="([^"]*)"/)?.[1].split(',') ?? [];
+    const kept =
+      fs
+        .readFileSync(path.join(out, 'res/raw/keep.xml'), 'utf8')
+        .match(/tools:keep="([^"]*)"/)?.[1]
+        .split(',') ?? [];
     const embedded = resources()
       .filter((file) => !file.endsWith('keep.xml'))
       .map((file) => `@${path.basename(path.dirname(file)).replace(/-.*/, '')}/${path.basename(file).replace(/\.\w+$/, '')}`);
@@ -266,9 +301,12 @@ describe('the images', () => {
     expect(fs.existsSync(path.join(scratch, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.webp'))).toBe(true);
   });
 
-  it.each(['adaptive-icon.png', 'monochrome-icon.png'])('keep the launcher artwork (%s) inside the 66 dp circle of the 108 dp canvas', (name) => {
-    expect(reachFromCentre(image(name))).toBeLessThanOrEqual(ADAPTIVE_SAFE_RADIUS);
-  });
+  it.each(['adaptive-icon.png', 'monochrome-icon.png'])(
+    'keep the launcher artwork (%s) inside the 66 dp circle of the 108 dp canvas',
+    (name) => {
+      expect(reachFromCentre(image(name))).toBeLessThanOrEqual(ADAPTIVE_SAFE_RADIUS);
+    },
+  );
 
   it('keep the splash artwork inside the circle Android 12 and later show of its 180 dp', () => {
     // The system shows a circle of 192 dp of the 288 dp splash icon; the image is 180 dp wide.

@@ -35,8 +35,16 @@ describe('build settings', () => {
   });
 
   it.each([
-    ['the push project id without the Firebase file', { EXPO_PUBLIC_PUSH_PROJECT_ID: 'p' }, /EXPO_PUBLIC_PUSH_PROJECT_ID is set but GOOGLE_SERVICES_JSON is not/],
-    ['the Firebase file without the push project id', { GOOGLE_SERVICES_JSON: 'g.json' }, /GOOGLE_SERVICES_JSON is set but EXPO_PUBLIC_PUSH_PROJECT_ID is not/],
+    [
+      'the push project id without the Firebase file',
+      { EXPO_PUBLIC_PUSH_PROJECT_ID: 'p' },
+      /EXPO_PUBLIC_PUSH_PROJECT_ID is set but GOOGLE_SERVICES_JSON is not/,
+    ],
+    [
+      'the Firebase file without the push project id',
+      { GOOGLE_SERVICES_JSON: 'g.json' },
+      /GOOGLE_SERVICES_JSON is set but EXPO_PUBLIC_PUSH_PROJECT_ID is not/,
+    ],
   ])('stops a release bundle with %s', (_name, push, refused) => {
     const env = { NODE_ENV: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://anganwadi.example.in', ...push };
     expect(() => checkBuildSettings(env, RELEASE_BUNDLE)).toThrow(refused);

@@ -12,7 +12,8 @@ import type { SubsetGlyphs } from '@/scripts/subset-icons';
 
 // The test setup's TextDecoder reads UTF-8 only; the font library needs Node's own, loaded first.
 globalThis.TextDecoder = TextDecoder as typeof globalThis.TextDecoder;
-const { fontFile, GLYPHS_FILE, glyphsJson, namedGlyphs, OUT_DIR, subsetIcons } = require('@/scripts/subset-icons') as typeof import('@/scripts/subset-icons');
+const { fontFile, GLYPHS_FILE, glyphsJson, namedGlyphs, OUT_DIR, subsetIcons } =
+  require('@/scripts/subset-icons') as typeof import('@/scripts/subset-icons');
 
 const committed = JSON.parse(fs.readFileSync(path.join(OUT_DIR, GLYPHS_FILE), 'utf8')) as Record<string, SubsetGlyphs>;
 
@@ -22,7 +23,10 @@ function characterSets(files: string[]): Record<string, number[]> {
     "import fs from 'node:fs'; import * as fontkit from 'fontkit';" +
     'const files = JSON.parse(process.argv[1]);' +
     'console.log(JSON.stringify(Object.fromEntries(files.map((file) => [file, fontkit.create(fs.readFileSync(file)).characterSet]))));';
-  const run = spawnSync(process.execPath, ['--input-type=module', '-e', read, JSON.stringify(files)], { encoding: 'utf8', timeout: 30_000 });
+  const run = spawnSync(process.execPath, ['--input-type=module', '-e', read, JSON.stringify(files)], {
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
   if (run.status !== 0) throw new Error(run.stderr);
   return JSON.parse(run.stdout) as Record<string, number[]>;
 }
@@ -54,7 +58,8 @@ describe('the icon fonts', () => {
     const made = await subsetIcons(named);
     expect(fs.readFileSync(path.join(OUT_DIR, GLYPHS_FILE), 'utf8')).toBe(glyphsJson(made.glyphs));
     expect(fs.readdirSync(OUT_DIR).sort()).toEqual([GLYPHS_FILE, ...Object.keys(made.fonts)].sort());
-    for (const [file, font] of Object.entries(made.fonts)) expect([file, fs.readFileSync(path.join(OUT_DIR, file)).equals(font)]).toEqual([file, true]);
+    for (const [file, font] of Object.entries(made.fonts))
+      expect([file, fs.readFileSync(path.join(OUT_DIR, file)).equals(font)]).toEqual([file, true]);
   }, 60_000);
 
   it('name glyphs that the code has only through an expression', () => {

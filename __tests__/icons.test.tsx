@@ -14,7 +14,12 @@ describe('the icon components', () => {
 
   it.each<[string, React.ReactElement, string, number]>([
     // Font Awesome draws a glyph outlined where it has that style, as @expo/vector-icons does.
-    ['a glyph of both styles, regular by default', <FontAwesome5 key="bell" name="bell" testID="icon" />, 'AppFontAwesome5-regular', 0xf0f3],
+    [
+      'a glyph of both styles, regular by default',
+      <FontAwesome5 key="bell" name="bell" testID="icon" />,
+      'AppFontAwesome5-regular',
+      0xf0f3,
+    ],
     ['a glyph of both styles asked solid', <FontAwesome5 key="bell" name="bell" solid testID="icon" />, 'AppFontAwesome5-solid', 0xf0f3],
     ['a glyph of the solid style only', <FontAwesome5 key="pen" name="pen" testID="icon" />, 'AppFontAwesome5-solid', 0xf304],
     ['a Material Icons glyph', <MaterialIcons key="refresh" name="refresh" testID="icon" />, 'AppMaterialIcons', 0xe5d5],

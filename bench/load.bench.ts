@@ -44,7 +44,13 @@ const LOGIN_TITLE = 'પોર્ટલ લોગીન';
 const WINDOW = { width: 412, height: 860 };
 const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 // Bytes in decimal units: 400 KB = 400,000 bytes, 0.8 MB = 800,000 bytes.
-const TARGETS = { scriptGzipKiB: 400, firstVisitGzipBytes: 400_000, androidAssetsBytes: 800_000, coldLoadRatio: 0.9, throttledFirstTextMs: 3000 };
+const TARGETS = {
+  scriptGzipKiB: 400,
+  firstVisitGzipBytes: 400_000,
+  androidAssetsBytes: 800_000,
+  coldLoadRatio: 0.9,
+  throttledFirstTextMs: 3000,
+};
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
@@ -245,8 +251,12 @@ async function main(): Promise<void> {
     );
     console.log(`Cold load to the login title, Chromium ${WINDOW.width} x ${WINDOW.height}, median of ${RUNS}:`);
     console.log(`  app ${appLoad.toFixed(0)} ms (min ${Math.min(...appLoads).toFixed(0)}, max ${Math.max(...appLoads).toFixed(0)})`);
-    console.log(`  blank ${blankLoad.toFixed(0)} ms (min ${Math.min(...blankLoads).toFixed(0)}, max ${Math.max(...blankLoads).toFixed(0)})`);
-    console.log(`  app against blank: ${loadRatio.toFixed(2)}; at most ${TARGETS.coldLoadRatio}: ${verdict(loadRatio <= TARGETS.coldLoadRatio)}`);
+    console.log(
+      `  blank ${blankLoad.toFixed(0)} ms (min ${Math.min(...blankLoads).toFixed(0)}, max ${Math.max(...blankLoads).toFixed(0)})`,
+    );
+    console.log(
+      `  app against blank: ${loadRatio.toFixed(2)}; at most ${TARGETS.coldLoadRatio}: ${verdict(loadRatio <= TARGETS.coldLoadRatio)}`,
+    );
     console.log(`Throttled (Slow 3G, CPU 4x slower), app, median of ${THROTTLED_RUNS}:`);
     console.log(
       `  first visible text ${(firstText / 1000).toFixed(2)} s; within ${TARGETS.throttledFirstTextMs / 1000} s:` +

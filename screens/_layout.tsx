@@ -236,9 +236,7 @@ export default function RootLayout() {
   );
 }
 
-const REDUCED_MOTION_PANEL = (
-  Platform.OS === 'web' ? { transitionDuration: '0s' } : { backgroundColor: 'transparent' }
-) as ViewStyle;
+const REDUCED_MOTION_PANEL = (Platform.OS === 'web' ? { transitionDuration: '0s' } : { backgroundColor: 'transparent' }) as ViewStyle;
 
 const START_AGAIN = 'ફરી શરૂ કરો';
 

@@ -185,8 +185,7 @@ export default function DashboardScreen() {
 
   const userParams = { user_id: userId, user_type: userType };
   const goAttendance = () => router.navigate({ pathname: '/attendance', params: { user_id: userId } });
-  const goReportsCard = () =>
-    router.navigate({ pathname: independent ? '/ind_reports' : '/reports', params: userParams });
+  const goReportsCard = () => router.navigate({ pathname: independent ? '/ind_reports' : '/reports', params: userParams });
 
   return (
     <View style={styles.screen}>
@@ -234,11 +233,7 @@ export default function DashboardScreen() {
               accessibilityRole="button"
               accessibilityLabel={spoken(`આજની હાજરી: ${attendanceState}`)}
               testID="attendance-card"
-              style={({ pressed }) => [
-                styles.card,
-                { borderLeftColor: attendanceFilled ? GREEN : RED },
-                pressed && styles.pressed,
-              ]}
+              style={({ pressed }) => [styles.card, { borderLeftColor: attendanceFilled ? GREEN : RED }, pressed && styles.pressed]}
             >
               <FontAwesome5 aria-hidden name="calendar-day" size={24} color={attendanceFilled ? GREEN : RED} />
               <Text style={styles.cardLabel}>આજની હાજરી</Text>

@@ -159,7 +159,9 @@ export default function ProfileScreen() {
               />
             </Field>
             <Field label="મોબાઈલ નંબર (લૉક છે)" glyph="phone-alt" locked>
-              <Text style={styles.lockedText} testID="profile-mobile">{mobile}</Text>
+              <Text style={styles.lockedText} testID="profile-mobile">
+                {mobile}
+              </Text>
             </Field>
             <Field label={EMAIL_LABEL} glyph="envelope">
               <TextInput
@@ -176,17 +178,12 @@ export default function ProfileScreen() {
               />
             </Field>
             <Field label="આંગણવાડી / ગામ (લૉક છે)" glyph="map-marker-alt" locked>
-              <Text style={styles.lockedText} testID="profile-village">{village}</Text>
+              <Text style={styles.lockedText} testID="profile-village">
+                {village}
+              </Text>
             </Field>
 
-            <BusyButton
-              glyph="save"
-              label=" માહિતી સેવ કરો"
-              busy={busy}
-              onPress={updateProfile}
-              style={styles.save}
-              testID="profile-save"
-            />
+            <BusyButton glyph="save" label=" માહિતી સેવ કરો" busy={busy} onPress={updateProfile} style={styles.save} testID="profile-save" />
           </View>
         </ScreenScroll>
       )}

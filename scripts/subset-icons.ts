@@ -28,7 +28,8 @@ type IconSet = {
   styleGlyphs?: (style: string) => string[];
 };
 
-const fa5Styles = () => JSON.parse(fs.readFileSync(path.join(VENDOR, 'glyphmaps', 'FontAwesome5Free_meta.json'), 'utf8')) as Record<string, string[]>;
+const fa5Styles = () =>
+  JSON.parse(fs.readFileSync(path.join(VENDOR, 'glyphmaps', 'FontAwesome5Free_meta.json'), 'utf8')) as Record<string, string[]>;
 
 export const ICON_SETS: Record<string, IconSet> = {
   FontAwesome5: {
@@ -49,7 +50,8 @@ export const ICON_SETS: Record<string, IconSet> = {
 /** What assets/fonts/icons/glyphs.json holds for a set. */
 export type SubsetGlyphs = { glyphs: Record<string, number>; styles?: Record<string, string[]> };
 
-export const fontFile = (set: string, style: string) => (Object.keys(ICON_SETS[set].fonts).length > 1 ? `${set}-${style}.ttf` : `${set}.ttf`);
+export const fontFile = (set: string, style: string) =>
+  Object.keys(ICON_SETS[set].fonts).length > 1 ? `${set}-${style}.ttf` : `${set}.ttf`;
 
 /** The glyph names of each set that the app's code names, sorted. */
 export function namedGlyphs(): Record<string, string[]> {
@@ -115,7 +117,9 @@ export function namedGlyphs(): Record<string, string[]> {
 }
 
 /** The glyph map and fonts of each set, for the names given. */
-export async function subsetIcons(named: Record<string, string[]>): Promise<{ glyphs: Record<string, SubsetGlyphs>; fonts: Record<string, Buffer> }> {
+export async function subsetIcons(
+  named: Record<string, string[]>,
+): Promise<{ glyphs: Record<string, SubsetGlyphs>; fonts: Record<string, Buffer> }> {
   const glyphs: Record<string, SubsetGlyphs> = {};
   const fonts: Record<string, Buffer> = {};
   for (const [set, info] of Object.entries(ICON_SETS)) {

@@ -116,9 +116,7 @@ export async function serviceRequest(path: string, options: RequestOptions = {})
   if (!isObject(parsed)) return { kind: 'failure', reply: {} };
 
   const statusOk = options.successByStatusAlone || isOkStatus(status);
-  return statusOk && parsed.status === 'success'
-    ? { kind: 'success', reply: parsed }
-    : { kind: 'failure', reply: parsed };
+  return statusOk && parsed.status === 'success' ? { kind: 'success', reply: parsed } : { kind: 'failure', reply: parsed };
 }
 
 /**

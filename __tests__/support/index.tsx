@@ -11,9 +11,7 @@ export { act, screen };
 
 type BackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
 
-export type FakeReply =
-  | { status?: number; json?: unknown; text?: string }
-  | { networkError: string };
+export type FakeReply = { status?: number; json?: unknown; text?: string } | { networkError: string };
 
 export type SentRequest = {
   path: string;
@@ -91,7 +89,12 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-type ShownAlert = { title: string; message?: string; buttons?: { text?: string; style?: string; onPress?: () => void }[]; options?: { cancelable?: boolean } };
+type ShownAlert = {
+  title: string;
+  message?: string;
+  buttons?: { text?: string; style?: string; onPress?: () => void }[];
+  options?: { cancelable?: boolean };
+};
 
 /** An alert given no buttons: the one "OK" that only closes it. */
 export const ONLY_OK = [expect.objectContaining({ text: 'OK' })];
@@ -113,7 +116,9 @@ export function captureAlerts() {
     last: () => shown().at(-1),
     /** Presses a button of the last alert, as the phone would. */
     press: async (text: string) => {
-      const button = shown().at(-1)?.buttons?.find((candidate) => candidate.text === text);
+      const button = shown()
+        .at(-1)
+        ?.buttons?.find((candidate) => candidate.text === text);
       if (!button) throw new Error(`No alert button "${text}"`);
       await act(async () => {
         if (button.style !== 'cancel') await button.onPress?.();

@@ -100,7 +100,13 @@ describe('account', () => {
 
     const refused = [
       { why: 'a wrong old password', old: 'wrong-pass', next: 'abcdefgh', status: 400, message: 'જૂનો પાસવર્ડ ખોટો છે.' },
-      { why: 'a new one of 7 code units', old: DEMO_PASSWORD, next: 'પ્રકાશભ', status: 400, message: 'નવો પાસવર્ડ ઓછામાં ઓછો ૮ અક્ષરનો હોવો જોઈએ.' },
+      {
+        why: 'a new one of 7 code units',
+        old: DEMO_PASSWORD,
+        next: 'પ્રકાશભ',
+        status: 400,
+        message: 'નવો પાસવર્ડ ઓછામાં ઓછો ૮ અક્ષરનો હોવો જોઈએ.',
+      },
       { why: 'an empty new one', old: DEMO_PASSWORD, next: '', status: 400, message: 'જૂનો અને નવો પાસવર્ડ જરૂરી છે.' },
       { why: 'a missing old one', old: undefined, next: 'abcdefgh', status: 400, message: 'જૂનો અને નવો પાસવર્ડ જરૂરી છે.' },
     ];
@@ -120,7 +126,9 @@ describe('account', () => {
     test('of five changes sent at once with the same old password, exactly one succeeds', async () => {
       const candidates = ['પહેલો-પાસ૧', 'બીજો-પાસ૨૨', 'ત્રીજો-પાસ૩', 'ચોથો-પાસ૪૪', 'પાંચમો-પાસ૫'];
       const replies = await Promise.all(
-        candidates.map((new_password) => post(server, '/api/v2/change-password/', { user_id: 2, old_password: DEMO_PASSWORD, new_password })),
+        candidates.map((new_password) =>
+          post(server, '/api/v2/change-password/', { user_id: 2, old_password: DEMO_PASSWORD, new_password }),
+        ),
       );
       const winners = candidates.filter((_, i) => replies[i].status === 200);
       assert.equal(winners.length, 1, JSON.stringify(replies));
@@ -132,7 +140,11 @@ describe('account', () => {
     });
 
     test('a new password of exactly 8 code units is taken', async () => {
-      const { status } = await post(server, '/api/v2/change-password/', { user_id: 2, old_password: DEMO_PASSWORD, new_password: 'પ્રકાશભા' });
+      const { status } = await post(server, '/api/v2/change-password/', {
+        user_id: 2,
+        old_password: DEMO_PASSWORD,
+        new_password: 'પ્રકાશભા',
+      });
       assert.equal(status, 200);
       assert.equal((await login('પ્રકાશભા')).status, 200);
     });

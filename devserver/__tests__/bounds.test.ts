@@ -34,7 +34,16 @@ describe('bounded values', () => {
   beforeEach(async () => {
     server.app.devContext.reset();
     server.app.devContext.settings.today = TODAY;
-    await call('/api/v2/save-ind-stock/', { user_id: '3', entry_type: 'receipt', wheat: '10', rice: '', oil: '', toor_dal: '', chana: '', mug: '' });
+    await call('/api/v2/save-ind-stock/', {
+      user_id: '3',
+      entry_type: 'receipt',
+      wheat: '10',
+      rice: '',
+      oil: '',
+      toor_dal: '',
+      chana: '',
+      mug: '',
+    });
     receiptId = (await call('/api/v2/stock-history/', { user_id: 3 })).json.history[0].id;
   });
 
@@ -63,7 +72,10 @@ describe('bounded values', () => {
     ['a 310-digit quantity', entry({ rice: HUGE }), 'એક એન્ટ્રીમાં એક સામગ્રીનો જથ્થો વધુમાં વધુ 10,000 કિલો હોઈ શકે.'],
     [
       'a quantity that JSON reads as Infinity',
-      { path: '/api/v2/save-ind-stock/', body: '{"user_id":"3","entry_type":"receipt","wheat":1e400,"rice":"","oil":"","toor_dal":"","chana":"","mug":""}' },
+      {
+        path: '/api/v2/save-ind-stock/',
+        body: '{"user_id":"3","entry_type":"receipt","wheat":1e400,"rice":"","oil":"","toor_dal":"","chana":"","mug":""}',
+      },
       'એક એન્ટ્રીમાં એક સામગ્રીનો જથ્થો વધુમાં વધુ 10,000 કિલો હોઈ શકે.',
     ],
     ['a correction over 10,000 kg', correction({ new_quantity: '10001' }), 'એક એન્ટ્રીમાં એક સામગ્રીનો જથ્થો વધુમાં વધુ 10,000 કિલો હોઈ શકે.'],
@@ -82,7 +94,11 @@ describe('bounded values', () => {
     ['a profile name with a tab', profile({ name: 'સીતા\tપટેલ' }), 'નામમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.'],
     ['a profile name with a NUL', profile({ name: 'સીતા\u0000' }), 'નામમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.'],
     ['an e-mail of 255 characters', profile({ email: LONG_EMAIL }), 'ઈમેલ આઈડીમાં વધુમાં વધુ 254 અક્ષર ચાલે.'],
-    ['an e-mail with a control character', profile({ email: 'sita@exa\u0085mple.in' }), 'ઈમેલ આઈડીમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.'],
+    [
+      'an e-mail with a control character',
+      profile({ email: 'sita@exa\u0085mple.in' }),
+      'ઈમેલ આઈડીમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.',
+    ],
     ['a push token of 4,097 characters', token('x'.repeat(4097)), 'પુશ ટોકનમાં વધુમાં વધુ 4096 અક્ષર ચાલે.'],
     ['a push token with a line break', token('ExponentPushToken[a]\nb'), 'પુશ ટોકનમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.'],
   ];

@@ -59,10 +59,17 @@ describe('database', () => {
         rows.map((r) => [r.id, r.username, r.user_type, r.name]),
         DEMO_USERS.map((u) => [u.id, u.username, u.userType, u.name]),
       );
-      assert.deepEqual(
-        [...new Set(DEMO_USERS.map((u) => u.role))].sort(),
-        ['admin', 'aw_worker', 'cdpo', 'dpo', 'ind_worker', 'nnm', 'superadmin', 'supervisor', 'worker'],
-      );
+      assert.deepEqual([...new Set(DEMO_USERS.map((u) => u.role))].sort(), [
+        'admin',
+        'aw_worker',
+        'cdpo',
+        'dpo',
+        'ind_worker',
+        'nnm',
+        'superadmin',
+        'supervisor',
+        'worker',
+      ]);
       for (const r of rows) assert.ok(!r.password_hash.includes('other-pass'));
       assert.equal(new Set(rows.map((r) => r.password_hash)).size, rows.length);
       assert.equal(await verifyPassword('other-pass', rows[0].password_hash), true);
@@ -162,11 +169,14 @@ describe('database', () => {
       raw.exec("UPDATE users SET name = 'old' WHERE id = 1");
       raw.close();
 
-      assert.throws(() => openDatabase(file), (error: unknown) => {
-        assert.ok(error instanceof OutdatedDatabaseError);
-        assert.match(error.message, /npm run demo:reset/);
-        return true;
-      });
+      assert.throws(
+        () => openDatabase(file),
+        (error: unknown) => {
+          assert.ok(error instanceof OutdatedDatabaseError);
+          assert.match(error.message, /npm run demo:reset/);
+          return true;
+        },
+      );
 
       resetDatabaseFile(file);
       const db = openDatabase(file);
