@@ -163,19 +163,25 @@ const withChannelNames: ConfigPlugin = (config) =>
     return strings;
   });
 
-const NO_RETRY_IMPORTS = `
+const HTTP_CLIENT_IMPORTS = `
 import com.facebook.react.modules.network.OkHttpClientFactory
 import com.facebook.react.modules.network.OkHttpClientProvider`;
 
-const NO_RETRY_FACTORY = `
-    // A request is sent once: after a connection failure the client does not send it again
-    // by itself (OkHttp would, POSTs included), so a save whose answer is lost is never booked
-    // twice behind the app's back.
+const HTTP_CLIENT_FACTORY = `
+    // A request is sent once, and only to the address asked: after a connection failure the
+    // client does not send it again by itself (OkHttp would, POSTs included), so a save whose
+    // answer is lost is never booked twice behind the app's back; and a redirect comes back
+    // to the app as it is (a failed request there) instead of taking the typed password on
+    // to wherever it points.
     OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory {
-      OkHttpClientProvider.createClientBuilder(applicationContext).retryOnConnectionFailure(false).build()
+      OkHttpClientProvider.createClientBuilder(applicationContext)
+        .retryOnConnectionFailure(false)
+        .followRedirects(false)
+        .followSslRedirects(false)
+        .build()
     })`;
 
-/** React Native's HTTP client, made by a factory of ours that turns OkHttp's own retry off. */
+/** React Native's HTTP client, made by a factory of ours that turns OkHttp's own retry and redirects off. */
 export function sendRequestsOnce(mainApplication: string): string {
   if (mainApplication.includes('retryOnConnectionFailure(false)')) return mainApplication;
   const lastImport = /^import [^\n]+$(?![\s\S]*^import )/m;
@@ -183,7 +189,9 @@ export function sendRequestsOnce(mainApplication: string): string {
   if (!lastImport.test(mainApplication) || !onCreate.test(mainApplication)) {
     throw new Error('MainApplication.kt has no onCreate to give the HTTP client factory in.');
   }
-  return mainApplication.replace(lastImport, (line) => line + NO_RETRY_IMPORTS).replace(onCreate, (opening) => opening + NO_RETRY_FACTORY);
+  return mainApplication
+    .replace(lastImport, (line) => line + HTTP_CLIENT_IMPORTS)
+    .replace(onCreate, (opening) => opening + HTTP_CLIENT_FACTORY);
 }
 
 const withRequestsSentOnce: ConfigPlugin = (config) =>

@@ -165,7 +165,7 @@ describe('the release build', () => {
     expect(gradle).toContain("keyPassword findProperty('ULMARO_UPLOAD_KEY_PASSWORD')");
   });
 
-  it('gives React Native an HTTP client that never sends a request again by itself', () => {
+  it('gives React Native an HTTP client that never sends a request again by itself nor follows a redirect', () => {
     const [mainApplication] = fs
       .readdirSync(path.join(scratch, 'android/app/src/main/java'), { recursive: true, encoding: 'utf8' })
       .filter((file) => file.endsWith('MainApplication.kt'));
@@ -175,7 +175,7 @@ describe('the release build', () => {
     // Given before React Native starts, so that its networking module is built by the factory.
     expect(onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory(')).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
     expect(onCreate).toMatch(
-      /setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\.retryOnConnectionFailure\(false\)\.build\(\)\s*\}\)/,
+      /setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\s*\.retryOnConnectionFailure\(false\)\s*\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.build\(\)\s*\}\)/,
     );
   });
 

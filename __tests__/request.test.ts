@@ -49,10 +49,11 @@ describe('serviceRequest outcomes', () => {
     ['comes from another path of the service', 'http://127.0.0.1:8000/api/v2/y/', false, 'failed'],
     ['comes from another origin', 'https://evil.example/api/v2/x/', false, 'failed'],
     ['comes from another port', 'http://127.0.0.1:8001/api/v2/x/', false, 'failed'],
-  ])('a reply that %s: %s', async (_name, url, redirected, kind) => {
-    const fetchStub = jest.fn(
-      async () => ({ status: 200, url, redirected, text: async () => '{"status":"success"}' }) as unknown as Response,
-    );
+    // The phone's client follows no redirect and hands the redirect itself over.
+    ['is a redirect handed over as it is', 'http://127.0.0.1:8000/api/v2/x/', false, 'failed', 307],
+    ['is a permanent redirect handed over as it is', 'http://127.0.0.1:8000/api/v2/x/', false, 'failed', 308],
+  ])('a reply that %s: %s', async (_name, url, redirected, kind, status = 200) => {
+    const fetchStub = jest.fn(async () => ({ status, url, redirected, text: async () => '{"status":"success"}' }) as unknown as Response);
     global.fetch = fetchStub as unknown as typeof fetch;
     expect((await serviceRequest('/api/v2/x/', { body: { password: 'secret' } })).kind).toBe(kind);
     // The web's fetch itself refuses every redirect.
