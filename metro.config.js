@@ -1,6 +1,13 @@
-// Expo's Metro settings, with one change: each module's imports are evaluated where they are
-// first used rather than all at once when the module loads (inline requires). The app then
-// starts without first running the code of every screen it is not showing.
+// Expo's Metro settings, with two changes:
+// - each module's imports are evaluated where they are first used rather than all at once when
+//   the module loads (inline requires): the app then starts without first running the code of
+//   every screen it is not showing;
+// - the Android build leaves out the native Compose kit (@expo/ui) and the symbol font
+//   (expo-symbols) that expo-router imports for its native toolbars and tabs. The app's navigator
+//   is the drawer, which uses neither; package.json keeps @expo/ui's native module out of the
+//   Android build too ("expo.autolinking"), so its code must never load there.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,6 +16,14 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+const LEFT_OUT_ON_ANDROID = /^(@expo\/ui|expo-symbols)(\/|$)/;
+const STAND_IN = path.join(__dirname, 'platform', 'leftOutOnAndroid.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && LEFT_OUT_ON_ANDROID.test(moduleName)) return { type: 'sourceFile', filePath: STAND_IN };
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

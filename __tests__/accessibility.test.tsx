@@ -205,7 +205,12 @@ describe('states', () => {
     expect(
       ['toggle-11', 'toggle-12'].map((testID) => {
         const { accessibilityRole, accessibilityLabel, accessibilityState } = screen.getByTestId(testID).props;
-        return { accessibilityRole, accessibilityLabel, checked: accessibilityState?.checked, shows: shownText(screen.getByTestId(testID)) };
+        return {
+          accessibilityRole,
+          accessibilityLabel,
+          checked: accessibilityState?.checked,
+          shows: shownText(screen.getByTestId(testID)),
+        };
       }),
     ).toEqual([
       { accessibilityRole: 'switch', accessibilityLabel: 'કેળાં', checked: true, shows: 'બંધ' },
@@ -218,9 +223,9 @@ const DRAWER_TITLE = 'Ulmaro Billing System';
 
 /** The headings a screen reader's heading navigation finds, in order, as it says them. */
 function headings(): string[] {
-  return screen.UNSAFE_root
-    .findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'header')
-    .map((node) => spokenLabel(node) || shownText(node));
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'header').map(
+    (node) => spokenLabel(node) || shownText(node),
+  );
 }
 
 /** Names of what is drawn: texts, labels and the names of dialogs, with the emoji they hold. */
@@ -235,7 +240,11 @@ describe('headings', () => {
     ['the login form', '/', ['Ulmaro Billing System', 'પોર્ટલ લોગીન']],
     ['the dashboard', '/dashboard?user_id=1&user_type=worker', ['આંગણવાડી પોર્ટલ', 'મુખ્ય સેવાઓ', 'અગત્યની સૂચનાઓ']],
     ['the attendance form', '/attendance?user_id=7', ['દૈનિક હાજરી', 'ઉપલબ્ધ સ્ટોક (Live)', 'દૈનિક હાજરી પત્રક', 'હાજરી રેકોર્ડ']],
-    ['the report catalogue', '/reports?user_id=1&user_type=worker', ['રિપોર્ટ્સ અને બિલ', 'આંગણવાડી રિપોર્ટ્સ', 'બિલ અને વાઉચર (Bills)', 'દૈનિક વપરાશ રજીસ્ટર']],
+    [
+      'the report catalogue',
+      '/reports?user_id=1&user_type=worker',
+      ['રિપોર્ટ્સ અને બિલ', 'આંગણવાડી રિપોર્ટ્સ', 'બિલ અને વાઉચર (Bills)', 'દૈનિક વપરાશ રજીસ્ટર'],
+    ],
     ['the bill settings', '/ind_settings?user_id=3&user_type=ind_worker', ['બિલ સેટિંગ્સ', 'શાકભાજી', 'ફળ', 'ગરમ મસાલા / ગોળ-તલ', 'કઠોળ']],
   ])('%s: the bar, section and card titles are headings, said without emoji or glyphs', async (_name, url, expected) => {
     await open(url);
@@ -291,7 +300,13 @@ describe('table rows', () => {
       '20-12-2026 10:00: જમા, થી: ગોડાઉન, ઘઉં, + 5.000 kg, ફેરફાર કરો',
       'સ્ટોક સુધારો',
     ],
-    ['a stock issue', '/stock?user_id=3&user_type=ind_worker', 'stock-row-1', '21-12-2026 11:00: ઉધાર, આપ્યો: બાળકો, ઘઉં, - 1.000 kg, Locked', null],
+    [
+      'a stock issue',
+      '/stock?user_id=3&user_type=ind_worker',
+      'stock-row-1',
+      '21-12-2026 11:00: ઉધાર, આપ્યો: બાળકો, ઘઉં, - 1.000 kg, Locked',
+      null,
+    ],
   ])('%s reads as one unit; activating it does what its pencil does', async (_name, url, testID, summary, opened) => {
     await open(url);
     const row = screen.getByTestId(testID);

@@ -30,7 +30,10 @@ describe('web alert dialog', () => {
     const pressed = jest.fn();
     render(<AlertHost />);
     act(() => {
-      showAlert('ખાતરી કરો', 'આ વસ્તુ કાઢી નાખવી છે?', [{ text: 'ના', style: 'cancel', onPress: pressed }, { text: 'હા', onPress: pressed }]);
+      showAlert('ખાતરી કરો', 'આ વસ્તુ કાઢી નાખવી છે?', [
+        { text: 'ના', style: 'cancel', onPress: pressed },
+        { text: 'હા', onPress: pressed },
+      ]);
       showAlert('સફળતા', 'બીજી');
     });
     fireEvent.press(screen.getByText('ના'));

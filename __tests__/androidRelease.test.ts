@@ -2,20 +2,23 @@
  * @jest-environment node
  */
 // The Android project that a release build starts from, generated as a build machine does
-// (`expo prebuild`, no Android SDK needed) into a scratch copy of the app, then read.
+// (`expo prebuild`, no Android SDK needed) into a scratch copy of the app, then read; and the
+// JavaScript bundle and assets that its release build embeds (`expo export:embed`).
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { FALLBACK_CHANNEL_NAMES } from '../app.config';
 import { ADAPTIVE_SAFE_RADIUS, reachFromCentre } from '../scripts/draw-images';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = require.resolve('expo/bin/cli');
 // What prebuild reads: the config, what it loads, and the images it turns into resources.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'service/serviceAddress.js', 'assets'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'service/serviceAddress.js', 'platform/notificationChannel.js', 'assets'];
 
 /** The environment of a machine with no settings at all. */
 function bareEnv(): NodeJS.ProcessEnv {
@@ -26,8 +29,15 @@ function bareEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-function expo(args: string[], cwd: string) {
-  return spawnSync(process.execPath, [EXPO_CLI, ...args], { cwd, env: bareEnv(), encoding: 'utf8', timeout: 120_000 });
+function expo(args: string[], cwd: string, env: Record<string, string> = {}) {
+  return spawnSync(process.execPath, [EXPO_CLI, ...args], { cwd, env: { ...bareEnv(), ...env }, encoding: 'utf8', timeout: 150_000 });
+}
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
 }
 
 function readPng(file: string): PNG {
@@ -78,13 +88,73 @@ describe('the release manifest', () => {
   it.each(['INTERNET', 'POST_NOTIFICATIONS'])('asks for %s', (permission) => {
     expect(main).toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"/>`));
   });
+
+  it.each([
+    ['dataExtractionRules', 'data_extraction_rules', ['cloud-backup', 'device-transfer']],
+    ['fullBackupContent', 'full_backup_content', ['full-backup-content']],
+  ])('leaves every file of the app out of backups and of the move to a new phone (%s)', (attribute, resource, sections) => {
+    expect(main.match(/<application [^>]*>/)?.[0]).toContain(`android:${attribute}="@xml/${resource}"`);
+    const rules = read(`app/src/main/res/xml/${resource}.xml`);
+    expect(rules).not.toContain('<include');
+    for (const section of sections) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\."\/>/g)].map((match) => match[1]);
+      // Every storage area of an app, credential-protected and device-protected.
+      expect(excluded.sort()).toEqual([
+        'database',
+        'device_database',
+        'device_file',
+        'device_root',
+        'device_sharedpref',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ]);
+    }
+  });
 });
 
 describe('the release build', () => {
-  it('carries the version of the app config', () => {
+  it('carries the version of package.json', () => {
+    const { version } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string };
+    const [major, minor, patch] = version.split('.').map(Number);
     const gradle = read('app/build.gradle');
-    expect(gradle).toMatch(/versionCode 10000\b/);
-    expect(gradle).toContain('versionName "1.0.0"');
+    expect(gradle).toMatch(new RegExp(`versionCode ${major * 1_000_000 + minor * 1_000 + patch}\\b`));
+    expect(gradle).toContain(`versionName "${version}"`);
+  });
+
+  it('is shrunk: R8 and resource shrinking on in release builds, the web view bridge kept', () => {
+    const properties = read('gradle.properties');
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    const gradle = read('app/build.gradle');
+    const releaseType = gradle.slice(gradle.indexOf('release {', gradle.indexOf('buildTypes')));
+    expect(releaseType).toMatch(
+      /^release \{[^}]*shrinkResources enableShrinkResources\.toBoolean\(\)[^}]*minifyEnabled enableMinifyInReleaseBuilds/,
+    );
+    expect(gradle).toContain("findProperty('android.enableMinifyInReleaseBuilds')");
+    // Only the page's script calls the bridge's methods: without the rule R8 drops them.
+    expect(read('app/proguard-rules.pro')).toMatch(/-keepclassmembers class \* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/);
+  });
+
+  it('builds for the two ARM ABIs of phones only', () => {
+    expect(read('gradle.properties')).toMatch(/^reactNativeArchitectures=armeabi-v7a,arm64-v8a$/m);
+  });
+
+  it('links no native module that the app does not use, and no Compose', () => {
+    const run = spawnSync(
+      process.execPath,
+      [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'resolve', '--platform', 'android', '--json'],
+      { cwd: scratch, env: bareEnv(), encoding: 'utf8', timeout: 60_000 },
+    );
+    expect(run.status).toBe(0);
+    const linked = JSON.parse(run.stdout) as { coreFeatures: string[]; modules: { packageName: string }[] };
+    const names = linked.modules.map((module) => module.packageName);
+    expect(names).toEqual(expect.arrayContaining(['expo-notifications', 'expo-router', 'expo-file-system']));
+    expect(names).not.toContain('expo-device');
+    expect(names).not.toContain('@expo/ui');
+    expect(linked.coreFeatures).not.toContain('compose');
   });
 
   it('is signed with the upload key given as a setting, never with the debug key', () => {
@@ -95,7 +165,7 @@ describe('the release build', () => {
     expect(gradle).toContain("keyPassword findProperty('ULMARO_UPLOAD_KEY_PASSWORD')");
   });
 
-  it('gives React Native an HTTP client that never sends a request again by itself', () => {
+  it('gives React Native an HTTP client that never sends a request again by itself nor follows a redirect', () => {
     const [mainApplication] = fs
       .readdirSync(path.join(scratch, 'android/app/src/main/java'), { recursive: true, encoding: 'utf8' })
       .filter((file) => file.endsWith('MainApplication.kt'));
@@ -104,7 +174,9 @@ describe('the release build', () => {
     expect(source).toContain('import com.facebook.react.modules.network.OkHttpClientProvider');
     // Given before React Native starts, so that its networking module is built by the factory.
     expect(onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory(')).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
-    expect(onCreate).toMatch(/setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\.retryOnConnectionFailure\(false\)\.build\(\)\s*\}\)/);
+    expect(onCreate).toMatch(
+      /setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\s*\.retryOnConnectionFailure\(false\)\s*\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.build\(\)\s*\}\)/,
+    );
   });
 
   it('runs Hermes V1', () => {
@@ -112,12 +184,19 @@ describe('the release build', () => {
   });
 
   it('draws in the light style whatever the phone is set to', () => {
-    expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="expo_system_ui_user_interface_style" translatable="false">light</string>');
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
   });
 
-  it('shows notifications on the "default" channel with our icon in the accent colour', () => {
+  it("shows notifications on the app's channel, Gujarati-named, with our icon in the accent colour", () => {
     expect(main).toContain('android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="default"');
-    expect(main).toContain('android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"');
+    // The channels that the push libraries fall back on carry the app channel's name.
+    const strings = read('app/src/main/res/values/strings.xml');
+    for (const name of FALLBACK_CHANNEL_NAMES) expect(strings).toContain(`<string name="${name}">નોટિફિકેશન</string>`);
+    expect(main).toContain(
+      'android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"',
+    );
     expect(read('app/src/main/res/values/colors.xml')).toContain('<color name="notification_icon_color">#208AEF</color>');
     const icon = readPng(path.join(scratch, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'));
     expect([icon.width, icon.height]).toEqual([96, 96]);
@@ -131,21 +210,116 @@ describe('the release build', () => {
   });
 });
 
-describe('the images drawn for Android', () => {
-  const image = (name: string) => readPng(path.join(ROOT, 'assets/images', name));
+describe('the release bundle', () => {
+  let out: string;
+  const resources = () => filesUnder(path.join(out, 'res'));
 
-  it('keeps the launcher icon artwork inside the 66 dp circle of the 108 dp canvas', () => {
-    expect(reachFromCentre(image('adaptive-icon.png'))).toBeLessThanOrEqual(ADAPTIVE_SAFE_RADIUS);
+  beforeAll(() => {
+    out = fs.mkdtempSync(path.join(os.tmpdir(), 'android-embed-'));
+    fs.mkdirSync(path.join(out, 'res'));
+    fs.mkdirSync(path.join(out, 'metro'));
+    // The bundling step of `gradlew bundleRelease`, with a bundler cache of its own.
+    const run = expo(
+      [
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--entry-file',
+        require.resolve('expo-router/entry'),
+        '--bundle-output',
+        path.join(out, 'index.android.bundle'),
+        '--assets-dest',
+        path.join(out, 'res'),
+      ],
+      ROOT,
+      { NODE_ENV: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://anganwadi.example.in', TMPDIR: path.join(out, 'metro') },
+    );
+    if (run.status !== 0) throw new Error(`export:embed failed:\n${run.stdout}\n${run.stderr}`);
+  }, 180_000);
+
+  afterAll(() => {
+    if (out) fs.rmSync(out, { recursive: true, force: true });
   });
 
-  it('keeps the splash artwork inside the circle Android 12 and later show of its 180 dp', () => {
+  it('carries neither the Compose kit nor the symbol font, which the drawer app never draws', () => {
+    const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+    const symbolFonts = filesUnder(path.dirname(require.resolve('@expo-google-fonts/material-symbols/package.json')))
+      .filter((file) => file.endsWith('.ttf'))
+      .map(md5);
+    expect(symbolFonts.length).toBeGreaterThan(0);
+    expect(
+      resources()
+        .map(md5)
+        .filter((hash) => symbolFonts.includes(hash)),
+    ).toEqual([]);
+    expect(fs.readFileSync(path.join(out, 'index.android.bundle'), 'utf8')).not.toContain('ExpoUI');
+  });
+
+  it('keeps every asset it embeds from resource shrinking', () => {
+    const kept =
+      fs
+        .readFileSync(path.join(out, 'res/raw/keep.xml'), 'utf8')
+        .match(/tools:keep="([^"]*)"/)?.[1]
+        .split(',') ?? [];
+    const embedded = resources()
+      .filter((file) => !file.endsWith('keep.xml'))
+      .map((file) => `@${path.basename(path.dirname(file)).replace(/-.*/, '')}/${path.basename(file).replace(/\.\w+$/, '')}`);
+    expect(embedded.length).toBeGreaterThan(0);
+    expect([...new Set(embedded)].sort()).toEqual([...kept].sort());
+  });
+});
+
+describe('the images', () => {
+  const image = (name: string) => readPng(path.join(ROOT, 'assets/images', name));
+
+  it('are all drawn by scripts/draw-images.ts, as they stand', () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'images-'));
+    try {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts/draw-images.ts'), out], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(run.stderr).toBe('');
+      const drawn = fs.readdirSync(out).sort();
+      expect(fs.readdirSync(path.join(ROOT, 'assets/images')).sort()).toEqual(drawn);
+      for (const name of drawn) {
+        const [file, png] = [image(name), readPng(path.join(out, name))];
+        expect([name, file.width, file.height, file.data.equals(png.data)]).toEqual([name, png.width, png.height, true]);
+      }
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('give the launcher an adaptive icon with a monochrome layer for themed icons', () => {
+    const adaptive = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    expect(fs.existsSync(path.join(scratch, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.webp'))).toBe(true);
+  });
+
+  it.each(['adaptive-icon.png', 'monochrome-icon.png'])(
+    'keep the launcher artwork (%s) inside the 66 dp circle of the 108 dp canvas',
+    (name) => {
+      expect(reachFromCentre(image(name))).toBeLessThanOrEqual(ADAPTIVE_SAFE_RADIUS);
+    },
+  );
+
+  it('keep the splash artwork inside the circle Android 12 and later show of its 180 dp', () => {
     // The system shows a circle of 192 dp of the 288 dp splash icon; the image is 180 dp wide.
     expect(reachFromCentre(image('splash-icon.png')) * 180).toBeLessThanOrEqual(96);
   });
 
-  it('draws the notification icon at 96 px in white on transparent', () => {
-    const icon = image('notification-icon.png');
-    expect([icon.width, icon.height]).toEqual([96, 96]);
+  it.each([
+    // name, size, the least share of the square drawn (the launcher layer keeps to its safe zone)
+    ['notification-icon.png', 96, 0.3],
+    ['monochrome-icon.png', 1024, 0.08],
+  ])('draw %s at %i px in white on transparent', (name, size, share) => {
+    const icon = image(name);
+    expect([icon.width, icon.height]).toEqual([size, size]);
     let drawn = 0;
     let coloured = 0;
     for (let at = 0; at < icon.data.length; at += 4) {
@@ -154,7 +328,7 @@ describe('the images drawn for Android', () => {
       if (icon.data[at] !== 255 || icon.data[at + 1] !== 255 || icon.data[at + 2] !== 255) coloured += 1;
     }
     expect(coloured).toBe(0);
-    expect(drawn).toBeGreaterThan(96 * 96 * 0.3);
+    expect(drawn).toBeGreaterThan(size * size * share);
   });
 });
 

@@ -1,4 +1,5 @@
 import appConfig, { checkBuildSettings, versionCode } from '../app.config';
+import { version } from '../package.json';
 
 import { APP_VERSION } from '@/service/config';
 
@@ -23,7 +24,7 @@ describe('build settings', () => {
     else expect(check).not.toThrow();
   });
 
-  it('warns a release bundle that its phones get no push token without the push settings', () => {
+  it('warns a release bundle without either push setting that its phones get no push notifications', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       checkBuildSettings({ NODE_ENV: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://anganwadi.example.in' }, RELEASE_BUNDLE);
@@ -32,22 +33,50 @@ describe('build settings', () => {
       warn.mockRestore();
     }
   });
+
+  it.each([
+    [
+      'the push project id without the Firebase file',
+      { EXPO_PUBLIC_PUSH_PROJECT_ID: 'p' },
+      /EXPO_PUBLIC_PUSH_PROJECT_ID is set but GOOGLE_SERVICES_JSON is not/,
+    ],
+    [
+      'the Firebase file without the push project id',
+      { GOOGLE_SERVICES_JSON: 'g.json' },
+      /GOOGLE_SERVICES_JSON is set but EXPO_PUBLIC_PUSH_PROJECT_ID is not/,
+    ],
+  ])('stops a release bundle with %s', (_name, push, refused) => {
+    const env = { NODE_ENV: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://anganwadi.example.in', ...push };
+    expect(() => checkBuildSettings(env, RELEASE_BUNDLE)).toThrow(refused);
+    // A web or test export has no push settings of its own.
+    expect(() => checkBuildSettings(env, EXPORT)).not.toThrow();
+  });
 });
 
 describe('app version', () => {
-  it('is the one of the app config, which the store version and the version code come from', () => {
+  it('is the one of package.json, which the store version and the version code come from', () => {
     const config = appConfig();
-    expect(config.version).toBe('1.0.0');
+    expect(config.version).toBe(version);
     expect(APP_VERSION).toBe(config.version);
-    expect(config.android?.versionCode).toBe(versionCode('1.0.0'));
+    expect(config.android?.versionCode).toBe(versionCode(version));
   });
 
   it.each([
-    ['1.0.0', 10000],
-    ['1.0.1', 10001],
-    ['1.2.0', 10200],
-    ['2.10.3', 21003],
-  ])('%s has the version code %i', (version, code) => {
-    expect(versionCode(version)).toBe(code);
+    ['1.0.0', 1_000_000],
+    ['1.0.100', 1_000_100],
+    ['1.1.0', 1_001_000],
+    ['1.2.3', 1_002_003],
+    ['2.10.3', 2_010_003],
+    ['0.0.1', 1],
+    ['2100.0.0', 2_100_000_000],
+  ])('%s has the version code %i', (name, code) => {
+    expect(versionCode(name)).toBe(code);
   });
+
+  it.each(['1.0', '1', '1.0.0.1', 'v1.0.0', '1.0.0-beta', '1.01.0', '1.1000.0', '1.0.1000', '2101.0.0', '0.0.0', ''])(
+    'refuses "%s", which gives no version code of its own',
+    (name) => {
+      expect(() => versionCode(name)).toThrow(/is not three numbers/);
+    },
+  );
 });

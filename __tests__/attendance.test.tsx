@@ -272,8 +272,16 @@ describe('onDateChange', () => {
   });
 
   it.each<[string, { kind: 'confirmed'; date?: Date } | { kind: 'dismissed' }, string | null]>([
-    ['another month', { kind: 'confirmed', date: new Date(2026, 10, 30) }, 'તમે માત્ર ચાલુ મહિનાની જ હાજરી ભરી શકો છો! પાછલો મહિનો લોક થઈ ગયો છે.'],
-    ['the same month of another year', { kind: 'confirmed', date: new Date(2025, 11, 3) }, 'તમે માત્ર ચાલુ મહિનાની જ હાજરી ભરી શકો છો! પાછલો મહિનો લોક થઈ ગયો છે.'],
+    [
+      'another month',
+      { kind: 'confirmed', date: new Date(2026, 10, 30) },
+      'તમે માત્ર ચાલુ મહિનાની જ હાજરી ભરી શકો છો! પાછલો મહિનો લોક થઈ ગયો છે.',
+    ],
+    [
+      'the same month of another year',
+      { kind: 'confirmed', date: new Date(2025, 11, 3) },
+      'તમે માત્ર ચાલુ મહિનાની જ હાજરી ભરી શકો છો! પાછલો મહિનો લોક થઈ ગયો છે.',
+    ],
     ['a Sunday', { kind: 'confirmed', date: new Date(2026, 11, 13) }, 'રવિવારની રજા હોવાથી આ દિવસની હાજરી ભરી શકાશે નહિ.'],
     ['a dismissal', { kind: 'dismissed' }, null],
     ['a confirmation without a date', { kind: 'confirmed' }, null],

@@ -118,8 +118,7 @@ describe('stock screen', () => {
     const pulled = deferred<FakeReply>();
     let loads = 0;
     fakeService({
-      [STOCK]: () =>
-        ++loads === 1 ? { json: { status: 'success', gam_stock: { wheat_kg: 1 }, history: [] } } : pulled.promise,
+      [STOCK]: () => (++loads === 1 ? { json: { status: 'success', gam_stock: { wheat_kg: 1 }, history: [] } } : pulled.promise),
     });
     await renderApp('/stock?user_id=3&user_type=worker');
     pull('stock-scroll');

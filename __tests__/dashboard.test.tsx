@@ -6,6 +6,7 @@ import { logDiagnostic } from '@/platform/diagnosticLog';
 
 import {
   act,
+  backPress,
   captureAlerts,
   deferred,
   fakeService,
@@ -29,7 +30,10 @@ function dashboardReply(fields: Record<string, unknown> = {}): FakeReply {
   return { json: { status: 'success', today_attendance: { is_filled: false }, notices: [], ...fields } };
 }
 
-async function openDashboard(reply: FakeReply | ((request: unknown) => FakeReply | Promise<FakeReply>), url = '/dashboard?user_id=7&user_type=worker') {
+async function openDashboard(
+  reply: FakeReply | ((request: unknown) => FakeReply | Promise<FakeReply>),
+  url = '/dashboard?user_id=7&user_type=worker',
+) {
   const service = fakeService({
     '/api/v2/dashboard/': reply,
     '/api/v2/get-notices/': { json: notices },
@@ -181,9 +185,7 @@ describe('dashboard: focus run', () => {
   it('sends a user id of blanks unchanged, with the type taken from the store', async () => {
     await storeSession('9', 'ind_worker');
     const { service } = await openDashboard(dashboardReply(), '/dashboard?user_id=%20%20');
-    expect(service.to('/api/v2/dashboard/').map((request) => [request.body, request.query])).toEqual([
-      [{ user_id: '  ' }, ''],
-    ]);
+    expect(service.to('/api/v2/dashboard/').map((request) => [request.body, request.query])).toEqual([[{ user_id: '  ' }, '']]);
     expect(screen.getByTestId('dashboard-title')).toHaveTextContent('સ્વતંત્ર પોર્ટલ', { exact: false });
   });
 
@@ -284,7 +286,7 @@ describe('dashboard: the phone back key', () => {
 
     let taken: boolean | null | undefined;
     act(() => {
-      taken = handler();
+      taken = handler(backPress());
     });
     expect(taken).toBe(true);
     expect(alerts.last()).toMatchObject({ title: 'બહાર નીકળો', message: 'શું તમે એપ બંધ કરવા માંગો છો?' });
@@ -297,7 +299,7 @@ describe('dashboard: the phone back key', () => {
     expect(view.getPathname()).toBe('/dashboard');
 
     act(() => {
-      taken = handler();
+      taken = handler(backPress());
     });
     expect(taken).toBe(true);
     await alerts.press('હા');

@@ -57,21 +57,24 @@ describe('bill settings load', () => {
     expect(toggleOf(11)).toEqual({ text, colour });
   });
 
-  it.each(ODD_VALUES)('an item whose name and price hold $name: shown by the one rule, the edit sheet left empty', async ({ value, cell, form }) => {
-    const service = fakeService({ [LOAD]: listOf({ ...banana, name: value, price: value }), [MANAGE]: { json: { status: 'error' } } });
-    captureAlerts();
-    await renderApp(URL);
-    const row = within(screen.getByTestId('item-11'));
-    expect(row.getByText(value === 42.5 ? '₹42.500' : '₹-')).toBeOnTheScreen();
-    if (cell) expect(row.getByText(cell)).toBeOnTheScreen();
+  it.each(ODD_VALUES)(
+    'an item whose name and price hold $name: shown by the one rule, the edit sheet left empty',
+    async ({ value, cell, form }) => {
+      const service = fakeService({ [LOAD]: listOf({ ...banana, name: value, price: value }), [MANAGE]: { json: { status: 'error' } } });
+      captureAlerts();
+      await renderApp(URL);
+      const row = within(screen.getByTestId('item-11'));
+      expect(row.getByText(value === 42.5 ? '₹42.500' : '₹-')).toBeOnTheScreen();
+      if (cell) expect(row.getByText(cell)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('edit-11'));
-    expect(screen.getByTestId('bill-name').props.value).toBe(form);
-    expect(screen.getByTestId('bill-price').props.value).toBe(form);
-    fireEvent.press(screen.getByTestId('bill-save'));
-    await settle();
-    expect(service.to(MANAGE)[0].body).toEqual({ user_id: '3', action: 'edit', id: 11, name: form, price: form, category: 'Fruit' });
-  });
+      fireEvent.press(screen.getByTestId('edit-11'));
+      expect(screen.getByTestId('bill-name').props.value).toBe(form);
+      expect(screen.getByTestId('bill-price').props.value).toBe(form);
+      fireEvent.press(screen.getByTestId('bill-save'));
+      await settle();
+      expect(service.to(MANAGE)[0].body).toEqual({ user_id: '3', action: 'edit', id: 11, name: form, price: form, category: 'Fruit' });
+    },
+  );
 
   it.each(['worker', 'aw_worker'])('user type %p sees the spinner, then only the access text', async (type) => {
     const answer = deferred<FakeReply>();

@@ -67,7 +67,13 @@ describe('forms and sheets on a phone drawn edge to edge', () => {
   });
 
   it.each([
-    ['the stock correction, at the foot', '/stock?user_id=3&user_type=ind_worker', 'stock-edit-0', 'stock-edit-sheet', ['stock-edit-quantity', 'stock-edit-save']],
+    [
+      'the stock correction, at the foot',
+      '/stock?user_id=3&user_type=ind_worker',
+      'stock-edit-0',
+      'stock-edit-sheet',
+      ['stock-edit-quantity', 'stock-edit-save'],
+    ],
     ['the bill item, in the middle', '/ind_settings?user_id=3&user_type=ind_worker', 'bill-add', 'bill-sheet', ['bill-price', 'bill-save']],
   ])('the sheet of %s stands on the keyboard and clear of both bars', async (_name, url, opener, sheet, fields) => {
     await storeSession('3', 'ind_worker');

@@ -154,9 +154,7 @@ describe('start-up check', () => {
     const view = await renderApp('/');
     const navigation = useNavigationContainerRef();
     const drawerOpen = () =>
-      (navigation.getRootState().routes[0].state?.history ?? []).some(
-        (entry) => (entry as { status?: string }).status === 'open',
-      );
+      (navigation.getRootState().routes[0].state?.history ?? []).some((entry) => (entry as { status?: string }).status === 'open');
     expect(screen.queryByTestId('drawer-row-/dashboard')).toBeNull();
     await act(async () => navigation.dispatch(DrawerActions.openDrawer()));
     await settle();
@@ -266,7 +264,12 @@ describe('handleLogin', () => {
     ['200 with status error and no message', { json: { status: 'error' } }, 'લૉગિન નિષ્ફળ', 'માહિતી ખોટી છે.'],
     ['500 with status success', { status: 500, json: { status: 'success', user_id: 1 } }, 'લૉગિન નિષ્ફળ', 'માહિતી ખોટી છે.'],
     ['an HTML page with 200', { text: '<html>error</html>' }, 'સર્વર એરર', 'સર્વર પરથી ખોટો જવાબ મળ્યો છે. થોડીવાર પછી પ્રયત્ન કરો.'],
-    ['an HTML page with 502', { status: 502, text: '<html>bad gateway</html>' }, 'સર્વર એરર', 'સર્વર પરથી ખોટો જવાબ મળ્યો છે. થોડીવાર પછી પ્રયત્ન કરો.'],
+    [
+      'an HTML page with 502',
+      { status: 502, text: '<html>bad gateway</html>' },
+      'સર્વર એરર',
+      'સર્વર પરથી ખોટો જવાબ મળ્યો છે. થોડીવાર પછી પ્રયત્ન કરો.',
+    ],
     ['no network', { networkError: 'Network request failed' }, 'કનેક્શન એરર', 'સર્વર સાથે સંપર્ક નથી થતો. (Network request failed)'],
   ])('shows the failure of %s and keeps the form as typed', async (_name, reply, title, message) => {
     const alerts = captureAlerts();
@@ -328,10 +331,34 @@ describe('handleLogin', () => {
 
   it.each([
     [{ user_id: 42, user_type: 'IND_WORKER' }, '42', 'ind_worker', '/dashboard', { user_id: '42', user_type: 'ind_worker' }],
-    [{ user_id: 7, user_type: 'Supervisor' }, '7', 'supervisor', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=7&next=/supervisor/', title: 'supervisor' }],
-    [{ user_id: 9, user_type: 'ADMIN' }, '9', 'admin', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=9&next=/super-admin/', title: 'admin' }],
-    [{ user_id: 17, user_type: 'dpo' }, '17', 'dpo', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=17&next=/dpo/dashboard/', title: 'dpo' }],
-    [{ user_id: 8, user_type: 'worker ' }, '8', 'worker ', '/webview', { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=8&next=/', title: 'worker ' }],
+    [
+      { user_id: 7, user_type: 'Supervisor' },
+      '7',
+      'supervisor',
+      '/webview',
+      { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=7&next=/supervisor/', title: 'supervisor' },
+    ],
+    [
+      { user_id: 9, user_type: 'ADMIN' },
+      '9',
+      'admin',
+      '/webview',
+      { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=9&next=/super-admin/', title: 'admin' },
+    ],
+    [
+      { user_id: 17, user_type: 'dpo' },
+      '17',
+      'dpo',
+      '/webview',
+      { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=17&next=/dpo/dashboard/', title: 'dpo' },
+    ],
+    [
+      { user_id: 8, user_type: 'worker ' },
+      '8',
+      'worker ',
+      '/webview',
+      { url: 'http://127.0.0.1:8000/app-auto-login/?user_id=8&next=/', title: 'worker ' },
+    ],
   ])('a successful login %j stores the session and routes by role', async (reply, storedId, storedType, path, params) => {
     fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { json: { status: 'success', ...reply } } });
     const view = await renderApp('/');
@@ -351,8 +378,16 @@ describe('handleLogin', () => {
     ['no user_type', { user_id: 5, message: 'Login successful' }, 'માહિતી ખોટી છે.'],
     ['a null user_type', { user_id: 5, user_type: null }, 'માહિતી ખોટી છે.'],
     ['an empty user_type', { user_id: 5, user_type: '' }, 'માહિતી ખોટી છે.'],
-    ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [`a user_id of ${name}`, { user_id: value, user_type: 'worker' }, 'માહિતી ખોટી છે.']),
-    ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [`a user_type of ${name}`, { user_id: 4, user_type: value }, 'માહિતી ખોટી છે.']),
+    ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [
+      `a user_id of ${name}`,
+      { user_id: value, user_type: 'worker' },
+      'માહિતી ખોટી છે.',
+    ]),
+    ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [
+      `a user_type of ${name}`,
+      { user_id: 4, user_type: value },
+      'માહિતી ખોટી છે.',
+    ]),
   ])('a success reply with %s is a refused login: nothing stored, the form stays', async (_name, fields, message) => {
     const alerts = captureAlerts();
     fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/login/': { json: { status: 'success', ...fields } } });

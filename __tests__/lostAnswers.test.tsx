@@ -116,7 +116,8 @@ const saves: Save[] = [
     // An item of the same name and price exists already: it is not the one added.
     records: () => [{ id: 11, name: 'ચીકુ', price: 40, category: 'Fruit', is_active: true }],
     loadReply: (records) => ({ json: { status: 'success', items: records } }),
-    book: (records, body) => records.push({ id: 20, name: body.name, price: Number(body.price), category: body.category, is_active: false }),
+    book: (records, body) =>
+      records.push({ id: 20, name: body.name, price: Number(body.price), category: body.category, is_active: false }),
     enter: async () => {
       await press('bill-add');
       fireEvent(screen.getByTestId('bill-category'), 'onValueChange', 'Fruit');
@@ -235,7 +236,14 @@ describe.each(saves)('$name whose answer is lost', (save) => {
   });
 });
 
-type HarmlessSave = { name: string; url: string; routes: Record<string, FakeReply>; save: string; enter: () => Promise<void>; again: () => Promise<void> };
+type HarmlessSave = {
+  name: string;
+  url: string;
+  routes: Record<string, FakeReply>;
+  save: string;
+  enter: () => Promise<void>;
+  again: () => Promise<void>;
+};
 
 describe('saves that set values are harmless to send again', () => {
   it.each<HarmlessSave>([
@@ -256,7 +264,9 @@ describe('saves that set values are harmless to send again', () => {
     {
       name: 'a bill item edit',
       url: `/ind_settings?${IND}`,
-      routes: { '/api/v2/get-ind-settings/': { json: { status: 'success', items: [{ id: 11, name: 'કેળાં', price: 45, category: 'Fruit' }] } } },
+      routes: {
+        '/api/v2/get-ind-settings/': { json: { status: 'success', items: [{ id: 11, name: 'કેળાં', price: 45, category: 'Fruit' }] } },
+      },
       save: '/api/v2/manage-ind-settings/',
       enter: async () => {
         await press('edit-11');

@@ -47,7 +47,7 @@ describe('notification layer', () => {
 
     await facility!.setUpDefaultChannel();
     expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
-      name: 'default',
+      name: 'નોટિફિકેશન',
       importance: 7,
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#FF231F7C',

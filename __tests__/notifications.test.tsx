@@ -154,9 +154,7 @@ describe('notices screen: fetch and fallback', () => {
     const alerts = captureAlerts();
     const service = serve(inTurn(reply, reply, listed({ message: 'પછીથી આવી' })));
     await renderApp('/notifications?user_id=7');
-    expect(alerts.shown()).toEqual([
-      { title: 'એરર', message: 'સર્વર સાથે સંપર્ક નથી થતો.', buttons: ONLY_OK, options: { cancelable: true } },
-    ]);
+    expect(alerts.shown()).toEqual([{ title: 'એરર', message: 'સર્વર સાથે સંપર્ક નથી થતો.', buttons: ONLY_OK, options: { cancelable: true } }]);
     expect(service.to(DASHBOARD)).toHaveLength(0);
     expect(screen.getByText(EMPTY)).toBeOnTheScreen();
 

@@ -124,7 +124,12 @@ describe('profile load', () => {
   });
 
   it.each([
-    ['a failure status with a message', { status: 404, json: { status: 'error', message: 'વપરાશકર્તા મળ્યો નથી.' } }, 'ભૂલ', 'વપરાશકર્તા મળ્યો નથી.'],
+    [
+      'a failure status with a message',
+      { status: 404, json: { status: 'error', message: 'વપરાશકર્તા મળ્યો નથી.' } },
+      'ભૂલ',
+      'વપરાશકર્તા મળ્યો નથી.',
+    ],
     ['a failure status without one', { status: 500, json: { status: 'success' } }, 'ભૂલ', 'પ્રોફાઈલ ડેટા નથી મળ્યો.'],
     ['a status other than success', { json: { status: 'error', message: '' } }, 'ભૂલ', 'પ્રોફાઈલ ડેટા નથી મળ્યો.'],
     ['an error page', { text: '<html>502</html>' }, 'એરર', 'સર્વર સાથે સંપર્ક નથી થતો.'],

@@ -24,7 +24,13 @@ const TOKEN = 'ExponentPushToken[abc123]';
 const saved: FakeReply = { json: { status: 'success' } };
 const dashboard: FakeReply = { json: { status: 'success', today_attendance: { is_filled: true }, notices: [] } };
 
-type Answers = { permission?: string; requested?: string; token?: string | undefined; fail?: keyof typeof mockFacility; failWith?: unknown };
+type Answers = {
+  permission?: string;
+  requested?: string;
+  token?: string | undefined;
+  fail?: keyof typeof mockFacility;
+  failWith?: unknown;
+};
 
 function facilityAnswers(answers: Answers = {}) {
   const { permission = 'granted', requested = 'granted', fail } = answers;

@@ -4,8 +4,12 @@ import { isKnownNotice, quietConsole } from './support/quietConsole';
 
 describe('the quiet test console', () => {
   it.each([
-    ["InteractionManager has been deprecated and will be removed in a future release. Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead."],
-    ['expo-notifications: Android Push notifications (remote notifications) functionality provided by expo-notifications was removed from Expo Go with the release of SDK 53.'],
+    [
+      "InteractionManager has been deprecated and will be removed in a future release. Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.",
+    ],
+    [
+      'expo-notifications: Android Push notifications (remote notifications) functionality provided by expo-notifications was removed from Expo Go with the release of SDK 53.',
+    ],
     ['Notification channels feature is only supported on Android.'],
   ])('leaves out the known notice %s', (notice) => {
     expect(isKnownNotice([notice])).toBe(true);

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '@/components/icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { fireEvent, within } from 'expo-router/testing-library';
@@ -194,9 +194,7 @@ describe('ReportsHubScreen', () => {
 
   it('opens the Anganwadi page with an empty id for a card pressed before the user is known', async () => {
     const storedId = deferred<string | null>();
-    jest
-      .spyOn(AsyncStorage, 'getItem')
-      .mockImplementation((key) => (key === 'user_id' ? storedId.promise : Promise.resolve('ind_worker')));
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key) => (key === 'user_id' ? storedId.promise : Promise.resolve('ind_worker')));
     const view = await renderApp('/reports');
     expect(await pressAndReturn(view, 2)).toEqual({
       pathname: '/webview',
@@ -254,9 +252,7 @@ describe('IndReportsHubScreen', () => {
   it('never reads the store: without a route id the address carries an empty one', async () => {
     await storeSession('9', 'ind_worker');
     const view = await renderApp('/ind_reports');
-    expect((await press(view, 1)).params.url).toBe(
-      'http://127.0.0.1:8000/app-auto-login/?user_id=&next=/ind-worker/monthly-report-chana/',
-    );
+    expect((await press(view, 1)).params.url).toBe('http://127.0.0.1:8000/app-auto-login/?user_id=&next=/ind-worker/monthly-report-chana/');
   });
 
   it('goes to the dashboard with no parameters', async () => {

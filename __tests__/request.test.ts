@@ -7,11 +7,21 @@ describe('serviceRequest outcomes', () => {
     ['200 with status success', { status: 200, json: { status: 'success', x: 1 } }, {}, 'success'],
     ['200 with status error', { status: 200, json: { status: 'error', message: 'm' } }, {}, 'failure'],
     ['500 with status success', { status: 500, json: { status: 'success' } }, {}, 'failure'],
-    ['500 with status success, success by status alone', { status: 500, json: { status: 'success' } }, { successByStatusAlone: true }, 'success'],
+    [
+      '500 with status success, success by status alone',
+      { status: 500, json: { status: 'success' } },
+      { successByStatusAlone: true },
+      'success',
+    ],
     ['200 with an HTML error page', { status: 200, text: '<html>oops</html>' }, {}, 'failed'],
     ['HTML page, success by status alone', { status: 200, text: '<html>oops</html>' }, { successByStatusAlone: true }, 'failed'],
     ['HTML page with text-first reading', { status: 502, text: '<html>bad gateway</html>' }, { textFirst: true }, 'notJson'],
-    ['blanks before the object with text-first reading', { status: 200, text: ' \n\t {"status":"success"}' }, { textFirst: true }, 'success'],
+    [
+      'blanks before the object with text-first reading',
+      { status: 200, text: ' \n\t {"status":"success"}' },
+      { textFirst: true },
+      'success',
+    ],
     ['"{" but broken JSON with text-first reading', { status: 200, text: '{"status":' }, { textFirst: true }, 'failed'],
     ['no network', { networkError: 'Network request failed' }, {}, 'failed'],
   ] as const)('%s', async (_name, reply, options, kind) => {
@@ -39,8 +49,11 @@ describe('serviceRequest outcomes', () => {
     ['comes from another path of the service', 'http://127.0.0.1:8000/api/v2/y/', false, 'failed'],
     ['comes from another origin', 'https://evil.example/api/v2/x/', false, 'failed'],
     ['comes from another port', 'http://127.0.0.1:8001/api/v2/x/', false, 'failed'],
-  ])('a reply that %s: %s', async (_name, url, redirected, kind) => {
-    const fetchStub = jest.fn(async () => ({ status: 200, url, redirected, text: async () => '{"status":"success"}' }) as unknown as Response);
+    // The phone's client follows no redirect and hands the redirect itself over.
+    ['is a redirect handed over as it is', 'http://127.0.0.1:8000/api/v2/x/', false, 'failed', 307],
+    ['is a permanent redirect handed over as it is', 'http://127.0.0.1:8000/api/v2/x/', false, 'failed', 308],
+  ])('a reply that %s: %s', async (_name, url, redirected, kind, status = 200) => {
+    const fetchStub = jest.fn(async () => ({ status, url, redirected, text: async () => '{"status":"success"}' }) as unknown as Response);
     global.fetch = fetchStub as unknown as typeof fetch;
     expect((await serviceRequest('/api/v2/x/', { body: { password: 'secret' } })).kind).toBe(kind);
     // The web's fetch itself refuses every redirect.

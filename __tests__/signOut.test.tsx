@@ -152,7 +152,12 @@ describe('sign-out', () => {
 
   it.each<[string, string, string, () => FakeReply]>([
     ['the dashboard load', '/dashboard', DASHBOARD, () => ({ json: { status: 'success', notices: [] } })],
-    ['a notices load whose fallback would ask the dashboard', '/notifications', NOTICES, () => ({ status: 500, json: { status: 'error' } })],
+    [
+      'a notices load whose fallback would ask the dashboard',
+      '/notifications',
+      NOTICES,
+      () => ({ status: 500, json: { status: 'error' } }),
+    ],
   ])('sends nothing more for the worker when %s ends after the sign-out', async (_name, path, slow, reply) => {
     const alerts = captureAlerts();
     const answer = deferred<FakeReply>();
@@ -193,8 +198,17 @@ describe('sign-out', () => {
 
 describe('signed out', () => {
   const USER_ROUTES = [
-    '/dashboard', '/attendance', '/stock', '/reports', '/ind_reports', '/mpr', '/profile', '/change_password',
-    '/notifications', '/ind_settings', '/webview?url=%2Fapp-auto-login%2F%3Fuser_id%3D1%26next%3D%2Fsupervisor%2F&',
+    '/dashboard',
+    '/attendance',
+    '/stock',
+    '/reports',
+    '/ind_reports',
+    '/mpr',
+    '/profile',
+    '/change_password',
+    '/notifications',
+    '/ind_settings',
+    '/webview?url=%2Fapp-auto-login%2F%3Fuser_id%3D1%26next%3D%2Fsupervisor%2F&',
     '/webview?reportPath=/monthly-report/&userId=1&',
   ];
 
@@ -212,17 +226,27 @@ describe('signed out', () => {
 
 describe('a reply that comes after the sign-out', () => {
   const SAVES: [string, string, string, () => void][] = [
-    ['a change of password', '/change_password', '/api/v2/change-password/', () => {
-      fireEvent.changeText(screen.getByTestId('password-old'), 'demo1234');
-      fireEvent.changeText(screen.getByTestId('password-new'), 'new-secret');
-      fireEvent.changeText(screen.getByTestId('password-repeat'), 'new-secret');
-      fireEvent.press(screen.getByTestId('password-save'));
-    }],
-    ['an attendance save', '/attendance', '/api/v2/save-attendance/', () => {
-      fireEvent.changeText(screen.getByTestId('attendance-boys'), '10');
-      fireEvent.changeText(screen.getByTestId('attendance-girls'), '12');
-      fireEvent.press(screen.getByTestId('attendance-save'));
-    }],
+    [
+      'a change of password',
+      '/change_password',
+      '/api/v2/change-password/',
+      () => {
+        fireEvent.changeText(screen.getByTestId('password-old'), 'demo1234');
+        fireEvent.changeText(screen.getByTestId('password-new'), 'new-secret');
+        fireEvent.changeText(screen.getByTestId('password-repeat'), 'new-secret');
+        fireEvent.press(screen.getByTestId('password-save'));
+      },
+    ],
+    [
+      'an attendance save',
+      '/attendance',
+      '/api/v2/save-attendance/',
+      () => {
+        fireEvent.changeText(screen.getByTestId('attendance-boys'), '10');
+        fireEvent.changeText(screen.getByTestId('attendance-girls'), '12');
+        fireEvent.press(screen.getByTestId('attendance-save'));
+      },
+    ],
     ['a profile save', '/profile', '/api/v2/update-profile/', () => fireEvent.press(screen.getByTestId('profile-save'))],
     ['a bill item change', '/ind_settings', '/api/v2/manage-ind-settings/', () => fireEvent.press(screen.getByTestId('toggle-11'))],
   ];
@@ -235,7 +259,9 @@ describe('a reply that comes after the sign-out', () => {
     const answer = deferred<FakeReply>();
     const fake = service({
       [LOGIN]: { json: { status: 'success', user_id: 7, user_type: 'ind_worker' } },
-      '/api/v2/get-ind-settings/': { json: { status: 'success', items: [{ id: 11, name: 'કેળાં', price: 40, category: 'Fruit', is_active: true }] } },
+      '/api/v2/get-ind-settings/': {
+        json: { status: 'success', items: [{ id: 11, name: 'કેળાં', price: 40, category: 'Fruit', is_active: true }] },
+      },
       [save]: () => answer.promise,
     });
     const view = await renderApp('/');

@@ -46,7 +46,8 @@ describe('text fields', () => {
         testID: input.props.testID,
         color: expect.any(String),
       });
-      if (input.props.placeholder) expect([input.props.testID, input.props.placeholderTextColor]).toEqual([input.props.testID, colors.placeholder]);
+      if (input.props.placeholder)
+        expect([input.props.testID, input.props.placeholderTextColor]).toEqual([input.props.testID, colors.placeholder]);
     }
   });
 

@@ -19,7 +19,8 @@ const routes = {
   '/api/v2/get-attendance/': { json: { status: 'success', history: [] } },
 };
 
-const stockEntry = (wheat: string) => newWaitingEntry('stockEntry', { entry_type: 'receipt', wheat, rice: '', oil: '', toor_dal: '', chana: '', mug: '' });
+const stockEntry = (wheat: string) =>
+  newWaitingEntry('stockEntry', { entry_type: 'receipt', wheat, rice: '', oil: '', toor_dal: '', chana: '', mug: '' });
 const day = newWaitingEntry('attendance', { entry_date: '2026-12-21', boys_count: '4', girls_count: '5', record_id: null });
 
 beforeEach(async () => {
@@ -88,7 +89,12 @@ describe('the stored entries', () => {
 
     expect(screen.getAllByTestId(/^waiting-entry-/)).toHaveLength(1);
     expect(screen.getByTestId('stock-qty-wheat').props.value).toBe('');
-    expect(jest.mocked(logDiagnostic).mock.calls.map(([line]) => line).sort()).toEqual([
+    expect(
+      jest
+        .mocked(logDiagnostic)
+        .mock.calls.map(([line]) => line)
+        .sort(),
+    ).toEqual([
       'Stored entry anganwadi:3:draft:stock could not be read and was dropped.',
       'Stored entry anganwadi:3:waiting:stock:cut could not be read and was dropped.',
       'Stored entry anganwadi:3:waiting:stock:odd could not be read and was dropped.',

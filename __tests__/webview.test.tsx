@@ -16,11 +16,23 @@ describe('AppWebView', () => {
   beforeEach(() => storeSession('3', 'supervisor'));
 
   it.each([
-    ['a ready url wins over a report path', 'url=http%3A%2F%2F127.0.0.1%3A8000%2Fx%3Fa%3D1&reportPath=%2Freports%2Fy%2F&userId=3', `${SERVICE}/x?a=1`],
-    ['an address of the service written in capitals as it stands', 'url=HTTP%3A%2F%2F127.0.0.1%3A8000%2Fcdpo%2F', 'HTTP://127.0.0.1:8000/cdpo/'],
+    [
+      'a ready url wins over a report path',
+      'url=http%3A%2F%2F127.0.0.1%3A8000%2Fx%3Fa%3D1&reportPath=%2Freports%2Fy%2F&userId=3',
+      `${SERVICE}/x?a=1`,
+    ],
+    [
+      'an address of the service written in capitals as it stands',
+      'url=HTTP%3A%2F%2F127.0.0.1%3A8000%2Fcdpo%2F',
+      'HTTP://127.0.0.1:8000/cdpo/',
+    ],
     ['a path on the service base address', 'url=%2Fsupervisor%2F', `${SERVICE}/supervisor/`],
     ['a path that begins with two slashes, still on the service', 'url=%2F%2Fother.example%2F', `${SERVICE}//other.example/`],
-    ['userId when user_id is empty', 'user_id=&userId=3&reportPath=/reports/breakfast/', 'http://127.0.0.1:8000/app-auto-login/?user_id=3&next=/reports/breakfast/'],
+    [
+      'userId when user_id is empty',
+      'user_id=&userId=3&reportPath=/reports/breakfast/',
+      'http://127.0.0.1:8000/app-auto-login/?user_id=3&next=/reports/breakfast/',
+    ],
     ['user_id before userId', 'user_id=3&userId=9&reportPath=/r/', 'http://127.0.0.1:8000/app-auto-login/?user_id=3&next=/r/'],
   ])('opens %s', async (_name, query, address) => {
     await renderApp(`/webview?${query}`);
@@ -54,8 +66,13 @@ describe('AppWebView', () => {
   });
 
   it.each([
-    ['a page of the service: in the view itself', `${SERVICE}/bill/fruit/?month=5`, [`window.location.assign("${SERVICE}/bill/fruit/?month=5");true;`], false],
-    ['a page elsewhere: in the phone\'s browser', 'https://scheme.example.in/info', [], true],
+    [
+      'a page of the service: in the view itself',
+      `${SERVICE}/bill/fruit/?month=5`,
+      [`window.location.assign("${SERVICE}/bill/fruit/?month=5");true;`],
+      false,
+    ],
+    ["a page elsewhere: in the phone's browser", 'https://scheme.example.in/info', [], true],
     ['an address that is no web page: nowhere', 'about:blank', [], false],
   ])('opens a new window on %s', async (_name, target, scripts, inBrowser) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -75,8 +92,7 @@ describe('AppWebView', () => {
     await renderApp('/webview?url=%2Ffirst%2F');
     await act(async () => page().props.onLoadEnd());
     const first = page();
-    const die = (url: string) =>
-      act(async () => page().props.onRenderProcessGone({ nativeEvent: { didCrash: false, url } }));
+    const die = (url: string) => act(async () => page().props.onRenderProcessGone({ nativeEvent: { didCrash: false, url } }));
 
     expect(first.props.incognito).toBe(true);
     await die(`${SERVICE}/first/inner/?month=5`);

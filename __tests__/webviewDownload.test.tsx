@@ -104,7 +104,11 @@ beforeEach(() => {
 
 describe('AppWebView downloads', () => {
   it.each([
-    ['a data URL: the part after the comma, with its type for the share sheet', `data:application/pdf;base64,${HELLO}`, { mimeType: 'application/pdf' }],
+    [
+      'a data URL: the part after the comma, with its type for the share sheet',
+      `data:application/pdf;base64,${HELLO}`,
+      { mimeType: 'application/pdf' },
+    ],
     ['a data URL of another type', `data:Application/VND.ms-excel;base64,${HELLO}`, { mimeType: 'application/vnd.ms-excel' }],
     ['bare Base64: the whole value, the type left to the name', HELLO, undefined],
     ['Base64 with line breaks and no padding', 'aGVs\nbG8', undefined],
@@ -130,8 +134,14 @@ describe('AppWebView downloads', () => {
   });
 
   it.each([
-    ['a field of the same name inside another, before it', `{"type":"download","extra":{"base64Data":"d29ybGQ="},"fileName":"r.pdf","base64Data":"${HELLO}"}`],
-    ['a field of the same name inside another, after it', `{"type":"download","base64Data":"${HELLO}","fileName":"r.pdf","extra":{"base64Data":"d29ybGQ="}}`],
+    [
+      'a field of the same name inside another, before it',
+      `{"type":"download","extra":{"base64Data":"d29ybGQ="},"fileName":"r.pdf","base64Data":"${HELLO}"}`,
+    ],
+    [
+      'a field of the same name inside another, after it',
+      `{"type":"download","base64Data":"${HELLO}","fileName":"r.pdf","extra":{"base64Data":"d29ybGQ="}}`,
+    ],
     ['escaped slashes', `{"type":"download","fileName":"r.pdf","base64Data":"data:application\\/pdf;base64,aGVsbG8\\/"}`],
     ['blanks around its parts', `{ "type" : "download" , "fileName" : "r.pdf" , "base64Data" : "${HELLO}" }`],
   ])('reads the content of a message with %s', async (_name, text) => {
@@ -149,7 +159,12 @@ describe('AppWebView downloads', () => {
     expect(parse).not.toHaveBeenCalledWith(expect.stringContaining(content.slice(0, 1000)));
     expect(mockWrites).toEqual([]);
     expect(alerts.shown()).toEqual([
-      { title: 'ભૂલ', message: 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી.', buttons: ONLY_OK, options: { cancelable: true } },
+      {
+        title: 'ભૂલ',
+        message: 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી.',
+        buttons: ONLY_OK,
+        options: { cancelable: true },
+      },
     ]);
     expect(downloadLines(log)).toEqual([expect.stringMatching(/^Download Error: DocumentTooLarge: /)]);
 
@@ -309,9 +324,15 @@ describe('AppWebView file links', () => {
 
   it.each([
     ['the name the page gives', 'given.pdf', {}, FILE, 'given.pdf'],
-    ['the reply\'s name', '', { 'Content-Disposition': 'attachment; filename="બિલ 05.pdf"' }, FILE, 'બિલ 05.pdf'],
-    ['the reply\'s encoded name', '', { 'Content-Disposition': "attachment; filename=x.pdf; filename*=UTF-8''%E0%AA%AC%E0%AA%BF%E0%AA%B2.pdf" }, FILE, 'બિલ.pdf'],
-    ['the address\'s last part', '', {}, 'http://127.0.0.1:8000/download/%E0%AA%AE%20x', 'મ x'],
+    ["the reply's name", '', { 'Content-Disposition': 'attachment; filename="બિલ 05.pdf"' }, FILE, 'બિલ 05.pdf'],
+    [
+      "the reply's encoded name",
+      '',
+      { 'Content-Disposition': "attachment; filename=x.pdf; filename*=UTF-8''%E0%AA%AC%E0%AA%BF%E0%AA%B2.pdf" },
+      FILE,
+      'બિલ.pdf',
+    ],
+    ["the address's last part", '', {}, 'http://127.0.0.1:8000/download/%E0%AA%AE%20x', 'મ x'],
     ['only the last part of a name with folders', '', { 'Content-Disposition': 'attachment; filename="../../x.pdf"' }, FILE, 'x.pdf'],
   ])('names the file by %s', async (_name, fileName, headers, url, written) => {
     await openPage();
@@ -344,7 +365,9 @@ describe('AppWebView file links', () => {
     const click = async (link: { protocol: string; href: string; download: string } | null) => {
       const event = {
         defaultPrevented: false,
-        target: { closest: (selector: string) => (selector === 'a[href][download]' ? link && { ...link, getAttribute: () => link.download } : null) },
+        target: {
+          closest: (selector: string) => (selector === 'a[href][download]' ? link && { ...link, getAttribute: () => link.download } : null),
+        },
         preventDefault() {
           this.defaultPrevented = true;
         },
@@ -399,7 +422,7 @@ describe('AppWebView file links', () => {
     fileReply({ status: 404 });
     await navigate(FILE);
     expect(mockDisk.size).toBe(0);
-    expect(downloadLines(log)).toEqual(['Download Error: Error: the file\'s address answered 404']);
+    expect(downloadLines(log)).toEqual(["Download Error: Error: the file's address answered 404"]);
     expect(alerts.shown()).toEqual([]);
   });
 });

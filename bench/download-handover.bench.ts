@@ -79,7 +79,9 @@ async function main(): Promise<void> {
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript('window.__name = (fn) => fn;');
     await context.addInitScript(APP_PROBE);
-    await context.route(`${apiUrl}/bench-download/`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: SERVICE_PAGE }));
+    await context.route(`${apiUrl}/bench-download/`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: SERVICE_PAGE }),
+    );
     const page = await context.newPage();
     const pageUrl = `${apiUrl}/bench-download/`;
     await signIn(page, webUrl, '9000000004');

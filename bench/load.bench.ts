@@ -11,6 +11,8 @@
 //   CPU 4 times slower: the first contentful paint (the first text on the page) and the title.
 // - Compressed sizes are the files gzipped (and brotli-compressed) here, whatever the web server
 //   sends.
+// - Targets for 2 GB phones on poor networks: the scripts and fonts of a first visit under 400 KB
+//   gzip, the Android export's assets (what the APK carries besides the bytecode) under 0.8 MB.
 //
 // Starts its own devserver (the login screen asks it for the app version) and builds everything
 // afresh: the app's web build, its Android export and the blank app's web build.
@@ -41,7 +43,14 @@ const BLANK_DIR = path.join(ROOT, 'bench', 'blank');
 const LOGIN_TITLE = 'પોર્ટલ લોગીન';
 const WINDOW = { width: 412, height: 860 };
 const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
-const TARGETS = { scriptGzipKiB: 400, androidAssetsMiB: 2.5, coldLoadRatio: 0.9, throttledFirstTextMs: 3000 };
+// Bytes in decimal units: 400 KB = 400,000 bytes, 0.8 MB = 800,000 bytes.
+const TARGETS = {
+  scriptGzipKiB: 400,
+  firstVisitGzipBytes: 400_000,
+  androidAssetsBytes: 800_000,
+  coldLoadRatio: 0.9,
+  throttledFirstTextMs: 3000,
+};
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
@@ -156,8 +165,12 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
   }
 }
 
-/** The files that a first visit fetches from the web server, up to the login title. */
-async function fetchedOnFirstVisit(browser: Browser, url: string): Promise<Sizes> {
+type FirstVisit = { all: Sizes; scriptAndFonts: Sizes };
+
+const isScriptOrFont = (url: string) => /\.(js|ttf|otf|woff2?)(\?|$)/.test(url);
+
+/** The files that a first visit fetches from the web server, up to the login title: all, and its scripts and fonts. */
+async function fetchedOnFirstVisit(browser: Browser, url: string): Promise<FirstVisit> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -169,8 +182,11 @@ async function fetchedOnFirstVisit(browser: Browser, url: string): Promise<Sizes
     await page.goto(url);
     await page.getByText(LOGIN_TITLE, { exact: true }).waitFor({ timeout: 60_000 });
     page.off('response', onResponse);
-    const bodies = await Promise.all(fetched.map((response) => response.body()));
-    return sizesOf(bodies);
+    const bodies = await Promise.all(fetched.map(async (response) => ({ url: response.url(), body: await response.body() })));
+    return {
+      all: sizesOf(bodies.map(({ body }) => body)),
+      scriptAndFonts: sizesOf(bodies.filter((file) => isScriptOrFont(file.url)).map(({ body }) => body)),
+    };
   } finally {
     await context.close();
   }
@@ -219,17 +235,28 @@ async function main(): Promise<void> {
         ` app gzip at most ${TARGETS.scriptGzipKiB} KiB: ${verdict(appScript.gzip <= TARGETS.scriptGzipKiB * 1024)}`,
     );
     console.log('Web build, everything a first visit fetches up to the login title:');
-    console.log(`  app:   ${formatSizes(appFetched)}`);
-    console.log(`  blank: ${formatSizes(blankFetched)}`);
+    console.log(`  app:   ${formatSizes(appFetched.all)}`);
+    console.log(`  blank: ${formatSizes(blankFetched.all)}`);
+    console.log('Web build, the scripts and fonts of a first visit:');
+    console.log(`  app:   ${formatSizes(appFetched.scriptAndFonts)}`);
+    console.log(`  blank: ${formatSizes(blankFetched.scriptAndFonts)}`);
+    console.log(
+      `  app gzip ${appFetched.scriptAndFonts.gzip} bytes; under 400 KB (${TARGETS.firstVisitGzipBytes} bytes):` +
+        ` ${verdict(appFetched.scriptAndFonts.gzip < TARGETS.firstVisitGzipBytes)}`,
+    );
     console.log('Android export (app):');
     console.log(
-      `  bytecode ${mib(android.bytecode)}; assets ${mib(android.assets)} in ${android.assetFiles} files, ${android.fonts} of them fonts;` +
-        ` assets under ${TARGETS.androidAssetsMiB} MiB: ${verdict(android.assets < TARGETS.androidAssetsMiB * 1024 * 1024)}`,
+      `  bytecode ${mib(android.bytecode)}; assets ${kib(android.assets)} (${android.assets} bytes) in ${android.assetFiles} files,` +
+        ` ${android.fonts} of them fonts; assets under 0.8 MB (${TARGETS.androidAssetsBytes} bytes): ${verdict(android.assets < TARGETS.androidAssetsBytes)}`,
     );
     console.log(`Cold load to the login title, Chromium ${WINDOW.width} x ${WINDOW.height}, median of ${RUNS}:`);
     console.log(`  app ${appLoad.toFixed(0)} ms (min ${Math.min(...appLoads).toFixed(0)}, max ${Math.max(...appLoads).toFixed(0)})`);
-    console.log(`  blank ${blankLoad.toFixed(0)} ms (min ${Math.min(...blankLoads).toFixed(0)}, max ${Math.max(...blankLoads).toFixed(0)})`);
-    console.log(`  app against blank: ${loadRatio.toFixed(2)}; at most ${TARGETS.coldLoadRatio}: ${verdict(loadRatio <= TARGETS.coldLoadRatio)}`);
+    console.log(
+      `  blank ${blankLoad.toFixed(0)} ms (min ${Math.min(...blankLoads).toFixed(0)}, max ${Math.max(...blankLoads).toFixed(0)})`,
+    );
+    console.log(
+      `  app against blank: ${loadRatio.toFixed(2)}; at most ${TARGETS.coldLoadRatio}: ${verdict(loadRatio <= TARGETS.coldLoadRatio)}`,
+    );
     console.log(`Throttled (Slow 3G, CPU 4x slower), app, median of ${THROTTLED_RUNS}:`);
     console.log(
       `  first visible text ${(firstText / 1000).toFixed(2)} s; within ${TARGETS.throttledFirstTextMs / 1000} s:` +

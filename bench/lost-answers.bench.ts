@@ -57,14 +57,25 @@ async function requestsDuring(page: Page, apiUrl: string, run: () => Promise<voi
 
 async function backendBack(apiUrl: string) {
   for (let tries = 0; tries < 200; tries++) {
-    const up = await fetch(`${apiUrl}/api/v2/app-version/`).then((response) => response.ok, () => false);
+    const up = await fetch(`${apiUrl}/api/v2/app-version/`).then(
+      (response) => response.ok,
+      () => false,
+    );
     if (up) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('The devserver did not come back.');
 }
 
-type Save = { name: string; path: string; save: string; fill: (page: Page) => Promise<void>; button: string; success: string; booked: string };
+type Save = {
+  name: string;
+  path: string;
+  save: string;
+  fill: (page: Page) => Promise<void>;
+  button: string;
+  success: string;
+  booked: string;
+};
 
 const SAVES: Save[] = [
   {
@@ -198,7 +209,9 @@ async function main(): Promise<void> {
     for (const save of SAVES) {
       const { answered, lost, unreached } = await requestsOfSave(page, webUrl, apiUrl, post, save);
       const line = (what: string, paths: string[]) =>
-        console.log(`    ${what.padEnd(44)} ${String(paths.length).padStart(2)}: ${paths.map((sent) => sent.replace('/api/v2/', '')).join(', ')}`);
+        console.log(
+          `    ${what.padEnd(44)} ${String(paths.length).padStart(2)}: ${paths.map((sent) => sent.replace('/api/v2/', '')).join(', ')}`,
+        );
       console.log(`  ${save.name}:`);
       line('answered at once', answered);
       line('answer lost, booked; pressed again', lost);
@@ -214,7 +227,16 @@ async function main(): Promise<void> {
     await post('/__dev/reset', {});
     await post('/__dev/today', { today: TODAY });
     // A movement to correct.
-    await post('/api/v2/save-ind-stock/', { user_id: 3, entry_type: 'receipt', wheat: '5', rice: '', oil: '', toor_dal: '', chana: '', mug: '' });
+    await post('/api/v2/save-ind-stock/', {
+      user_id: 3,
+      entry_type: 'receipt',
+      wheat: '5',
+      rice: '',
+      oil: '',
+      toor_dal: '',
+      chana: '',
+      mug: '',
+    });
     await page.goto(`${webUrl}/stock?user_id=3&user_type=ind_worker`);
     await page.getByTestId('stock-save').waitFor();
     await page.getByTestId('loading-state').waitFor({ state: 'detached' });

@@ -11,7 +11,15 @@ const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-notices-')), 
 
 const run = spawnSync(
   process.execPath,
-  ['--expose-gc', require.resolve('jest/bin/jest'), '--config', 'bench/jest.config.js', '--runInBand', '--silent', 'bench/noticesPoll.jest.tsx'],
+  [
+    '--expose-gc',
+    require.resolve('jest/bin/jest'),
+    '--config',
+    'bench/jest.config.js',
+    '--runInBand',
+    '--silent',
+    'bench/noticesPoll.jest.tsx',
+  ],
   { cwd: root, env: { ...process.env, BENCH_OUT: out }, encoding: 'utf8' },
 );
 if (run.status !== 0 || !fs.existsSync(out)) {
@@ -37,7 +45,7 @@ console.log(`notices poll: ${result.ticks} ticks of 15000 ms, ${result.requests}
 console.log(`  heap after gc, before the ticks: ${kib(result.heapBeforeBytes)}`);
 console.log(`  heap after gc, every 25 ticks:   ${result.samplesEvery25Ticks.map(kib).join(', ')}`);
 console.log(`  heap after gc, after the ticks:  ${kib(result.heapAfterBytes)}`);
-console.log(`  growth over ${result.ticks} ticks: ${kib(result.growthBytes)} (${(result.growthBytes / result.ticks).toFixed(0)} bytes a tick)`);
 console.log(
-  `  fake timers pending: ${result.timersWhileShown} before the ticks, ${result.timersAfterTicks} after them`,
+  `  growth over ${result.ticks} ticks: ${kib(result.growthBytes)} (${(result.growthBytes / result.ticks).toFixed(0)} bytes a tick)`,
 );
+console.log(`  fake timers pending: ${result.timersWhileShown} before the ticks, ${result.timersAfterTicks} after them`);

@@ -35,7 +35,9 @@ type Result = { fileMiB: number; messageMiB: number; runs: number; heapAtWriteMi
 const result = JSON.parse(fs.readFileSync(out, 'utf8')) as Result;
 fs.rmSync(path.dirname(out), { recursive: true, force: true });
 
-console.log(`phone download hand-over: a ${result.fileMiB} MiB file, a ${result.messageMiB.toFixed(1)} MiB message, median of ${result.runs}`);
+console.log(
+  `phone download hand-over: a ${result.fileMiB} MiB file, a ${result.messageMiB.toFixed(1)} MiB message, median of ${result.runs}`,
+);
 console.log(`  script heap held above the message at the write: ${result.heapAtWriteMiB.toFixed(1)} MiB (the most of the runs)`);
 console.log(`  script run without a break: ${result.scriptMs.toFixed(0)} ms`);
 console.log(`  message to share sheet: ${result.totalMs.toFixed(0)} ms`);

@@ -68,7 +68,14 @@ function post(pathName: string, body: unknown): Promise<Answer> {
 async function startBackend(dbFile: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'devserver', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, DEVSERVER_PORT: String(PORT), DEVSERVER_HOST: '127.0.0.1', DEVSERVER_DB: dbFile, DEVSERVER_DEV_CONTROLS: '1', DEVSERVER_LOG: '' },
+    env: {
+      ...process.env,
+      DEVSERVER_PORT: String(PORT),
+      DEVSERVER_HOST: '127.0.0.1',
+      DEVSERVER_DB: dbFile,
+      DEVSERVER_DEV_CONTROLS: '1',
+      DEVSERVER_LOG: '',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -89,7 +96,13 @@ async function fillMonth(): Promise<string> {
   for (let day = 1; day <= 31; day++) {
     const date = `2026-12-${String(day).padStart(2, '0')}`;
     if (new Date(2026, 11, day).getDay() === 0) continue;
-    const saved = await post('/api/v2/save-attendance/', { user_id: '1', entry_date: date, boys_count: '14', girls_count: '12', record_id: null });
+    const saved = await post('/api/v2/save-attendance/', {
+      user_id: '1',
+      entry_date: date,
+      boys_count: '14',
+      girls_count: '12',
+      record_id: null,
+    });
     if (saved.status !== 200) throw new Error(`attendance of ${date}: ${saved.status} ${saved.body}`);
   }
   const signIn = await new Promise<string>((resolve, reject) => {
@@ -146,12 +159,19 @@ const perSecond = (tally: Tally, status?: number) =>
   [...tally.answers].filter(([code]) => (status === undefined ? true : code === status)).reduce((sum, [, n]) => sum + n, 0) / tally.seconds;
 
 function report(name: string, tally: Tally): void {
-  const statuses = [...tally.answers].sort(([a], [b]) => a - b).map(([code, n]) => `${code} × ${n}`).join(', ');
+  const statuses = [...tally.answers]
+    .sort(([a], [b]) => a - b)
+    .map(([code, n]) => `${code} × ${n}`)
+    .join(', ');
   console.log(`${name}: ${perSecond(tally).toFixed(0)} answers/s, ${perSecond(tally, 200).toFixed(0)} of them 200/s (${statuses})`);
   const all = [...tally.ms.values()].flat();
-  console.log(`  all requests: p50 ${percentile(all, 50).toFixed(1)} ms, p95 ${percentile(all, 95).toFixed(1)} ms, p99 ${percentile(all, 99).toFixed(1)} ms`);
+  console.log(
+    `  all requests: p50 ${percentile(all, 50).toFixed(1)} ms, p95 ${percentile(all, 95).toFixed(1)} ms, p99 ${percentile(all, 99).toFixed(1)} ms`,
+  );
   for (const [kind, times] of [...tally.ms].sort(([a], [b]) => a.localeCompare(b))) {
-    console.log(`  ${kind.padEnd(14)} ${String(times.length).padStart(7)} × p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms`);
+    console.log(
+      `  ${kind.padEnd(14)} ${String(times.length).padStart(7)} × p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms`,
+    );
   }
 }
 

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { buildServer } from '../devserver/app';
 import { serveWebBuild } from '../devserver/webStatic';
+import { version as APP_VERSION } from '../package.json';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -70,7 +71,7 @@ export async function startStack(dist: string, apiPort: number, webPort: number)
     dbFile: path.join(dbDir, 'bench.sqlite'),
     devControls: true,
     webOrigins: [`http://127.0.0.1:${webPort}`],
-    latestVersion: '1.0.0',
+    latestVersion: APP_VERSION,
     updateLink: '',
     demoPassword: 'demo1234',
   });

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5, type FontAwesome5Name } from './icons';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { spoken } from './spoken';
@@ -9,7 +9,7 @@ type Props = {
   busy: boolean;
   onPress: () => void;
   /** A Font Awesome 5 glyph before the label. */
-  glyph?: string;
+  glyph?: FontAwesome5Name;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

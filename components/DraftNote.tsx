@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from './icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, TOUCH_TARGET } from './theme';
@@ -11,7 +11,13 @@ export function DraftNote({ onClear }: { onClear: () => void }) {
     <View style={styles.note} testID="draft-note">
       <FontAwesome5 aria-hidden name="history" size={14} color={DARK_TEAL} />
       <Text style={styles.text}>અધૂરી એન્ટ્રી પાછી લાવી છે.</Text>
-      <Pressable onPress={onClear} style={styles.clear} accessibilityRole="button" accessibilityLabel="અધૂરી એન્ટ્રી ખાલી કરો" testID="draft-clear">
+      <Pressable
+        onPress={onClear}
+        style={styles.clear}
+        accessibilityRole="button"
+        accessibilityLabel="અધૂરી એન્ટ્રી ખાલી કરો"
+        testID="draft-clear"
+      >
         <Text style={styles.clearText}>ખાલી કરો</Text>
       </Pressable>
     </View>

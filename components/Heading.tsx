@@ -42,4 +42,3 @@ export function Heading({ text, level = 2, glyph, style, testID, numberOfLines, 
     </Text>
   );
 }
-

@@ -19,13 +19,7 @@ type Props = {
  */
 export function IconButton({ label, onPress, children, style, testID }: Props) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.button, style]}
-      testID={testID}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.button, style]} testID={testID}>
       {children}
     </Pressable>
   );

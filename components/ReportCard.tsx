@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from './icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenScroll } from './KeyboardFrame';
@@ -45,9 +45,7 @@ type CatalogueProps<Card extends ReportCardInfo> = {
  */
 export function ReportCatalogue<Card extends ReportCardInfo>({ sections, onOpen }: CatalogueProps<Card>) {
   // Where each section's cards start in the catalogue's numbering.
-  const firstNumbers = sections.map((_, index) =>
-    sections.slice(0, index).reduce((count, earlier) => count + earlier.cards.length, 1),
-  );
+  const firstNumbers = sections.map((_, index) => sections.slice(0, index).reduce((count, earlier) => count + earlier.cards.length, 1));
   return (
     <ScreenScroll contentContainerStyle={styles.page}>
       {sections.map((section, sectionIndex) => (
@@ -61,11 +59,7 @@ export function ReportCatalogue<Card extends ReportCardInfo>({ sections, onOpen 
           <View style={styles.grid}>
             {section.cards.map((card, cardIndex) => (
               <View key={card.title} style={styles.cell}>
-                <ReportCard
-                  card={card}
-                  onPress={() => onOpen(card)}
-                  testID={`report-card-${firstNumbers[sectionIndex] + cardIndex}`}
-                />
+                <ReportCard card={card} onPress={() => onOpen(card)} testID={`report-card-${firstNumbers[sectionIndex] + cardIndex}`} />
               </View>
             ))}
           </View>

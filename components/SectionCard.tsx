@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5, type FontAwesome5Name } from './icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { colors } from './theme';
 
 type Props = {
   /** Font Awesome 5 glyph before the title. */
-  glyph: string;
+  glyph: FontAwesome5Name;
   title: string;
   children: ReactNode;
   testID?: string;

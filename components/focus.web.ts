@@ -5,7 +5,8 @@ import type { View } from 'react-native';
 // which react-native-web only moves off-screen when closed and which does not hold focus
 // when open.
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex="0"]';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex="0"]';
 
 function usable(element: Element | null): element is HTMLElement {
   return (

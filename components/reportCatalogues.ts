@@ -1,12 +1,13 @@
 // The two report catalogues: fixed tables of the portal's registers, bills and vouchers.
-// Plain data with no imports, so the development backend's tests can check that it serves
-// every path listed here.
+// Plain data that imports nothing at run time, so the development backend's tests can check
+// that it serves every path listed here.
+import type { FontAwesome5Name } from './icons';
 
 /** What every card shows. `icon` is a Font Awesome 5 glyph name; `color` the card's accent. */
 export type ReportCardInfo = {
   title: string;
   desc: string;
-  icon: string;
+  icon: FontAwesome5Name;
   color: string;
 };
 
@@ -18,7 +19,7 @@ export type IndReport = ReportCardInfo & { reportPath: string };
 
 export type ReportSection<Card> = {
   /** Font Awesome 5 glyph before the title. */
-  glyph: string;
+  glyph: FontAwesome5Name;
   /** Begins with a blank, which separates it from the glyph. */
   title: string;
   /** A line under the heading, where the section has one. */

@@ -14,11 +14,7 @@ export function useTextScale(): { textScale: number; probe: ReactNode } {
   const [measured, setMeasured] = useState(1);
   if (Platform.OS !== 'web') return { textScale: Math.max(1, fontScale), probe: null };
   const probe = (
-    <Text
-      aria-hidden
-      style={styles.probe}
-      onLayout={(event) => setMeasured(Math.max(1, event.nativeEvent.layout.height / PROBE_SIZE))}
-    >
+    <Text aria-hidden style={styles.probe} onLayout={(event) => setMeasured(Math.max(1, event.nativeEvent.layout.height / PROBE_SIZE))}>
       0
     </Text>
   );

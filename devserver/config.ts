@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { version as APP_VERSION } from '../package.json';
 
 /** Settings as the environment gives them. */
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -120,7 +121,7 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     host,
     port,
     dbFile,
-    latestVersion: env.DEVSERVER_LATEST_VERSION || '1.0.0',
+    latestVersion: env.DEVSERVER_LATEST_VERSION || APP_VERSION,
     updateLink: env.DEVSERVER_UPDATE_LINK || `${backendUrl({ host, port })}/download/app.apk`,
     // The web app as the demo (WEB_PORT) or Expo's dev server serves it, by either loopback name.
     webOrigins: parseList(env.DEVSERVER_WEB_ORIGINS, [`http://127.0.0.1:${web}`, `http://localhost:${web}`]),
@@ -141,7 +142,9 @@ function timeouts(env: Env): Pick<DevServerConfig, 'requestTimeoutMs' | 'headers
   const requestTimeoutMs = parseWhole(env, 'DEVSERVER_REQUEST_TIMEOUT_MS', 30_000, 1);
   const headersTimeoutMs = parseWhole(env, 'DEVSERVER_HEADERS_TIMEOUT_MS', Math.min(10_000, requestTimeoutMs), 1);
   if (headersTimeoutMs > requestTimeoutMs) {
-    throw new StartUpError(`DEVSERVER_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be above DEVSERVER_REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
+    throw new StartUpError(
+      `DEVSERVER_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be above DEVSERVER_REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
+    );
   }
   return { requestTimeoutMs, headersTimeoutMs };
 }

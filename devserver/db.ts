@@ -8,16 +8,7 @@ import { hashPasswordSync } from './passwords';
 
 export type DB = Database.Database;
 
-export type Role =
-  | 'worker'
-  | 'aw_worker'
-  | 'ind_worker'
-  | 'supervisor'
-  | 'cdpo'
-  | 'dpo'
-  | 'nnm'
-  | 'superadmin'
-  | 'admin';
+export type Role = 'worker' | 'aw_worker' | 'ind_worker' | 'supervisor' | 'cdpo' | 'dpo' | 'nnm' | 'superadmin' | 'admin';
 
 export interface DemoUser {
   id: number;
@@ -34,14 +25,70 @@ export interface DemoUser {
 export type SeededUser = DemoUser;
 
 export const DEMO_USERS: readonly DemoUser[] = [
-  { id: 1, username: '9000000001', role: 'worker', userType: 'worker', name: 'સીતાબેન પટેલ', email: 'worker@example.in', centreName: 'આંગણવાડી કેન્દ્ર ૧, સાણંદ' },
-  { id: 2, username: '9000000002', role: 'aw_worker', userType: 'aw_worker', name: 'ગીતાબેન શાહ', email: 'aw.worker@example.in', centreName: 'આંગણવાડી કેન્દ્ર ૨, સાણંદ' },
-  { id: 3, username: '9000000003', role: 'ind_worker', userType: 'ind_worker', name: 'રમીલાબેન ચૌહાણ', email: 'ind.worker@example.in', centreName: 'આંગણવાડી કેન્દ્ર ૩, બાવળા' },
-  { id: 4, username: '9000000004', role: 'supervisor', userType: 'Supervisor', name: 'હંસાબેન મકવાણા', email: 'supervisor@example.in', centreName: 'સેજો સાણંદ' },
+  {
+    id: 1,
+    username: '9000000001',
+    role: 'worker',
+    userType: 'worker',
+    name: 'સીતાબેન પટેલ',
+    email: 'worker@example.in',
+    centreName: 'આંગણવાડી કેન્દ્ર ૧, સાણંદ',
+  },
+  {
+    id: 2,
+    username: '9000000002',
+    role: 'aw_worker',
+    userType: 'aw_worker',
+    name: 'ગીતાબેન શાહ',
+    email: 'aw.worker@example.in',
+    centreName: 'આંગણવાડી કેન્દ્ર ૨, સાણંદ',
+  },
+  {
+    id: 3,
+    username: '9000000003',
+    role: 'ind_worker',
+    userType: 'ind_worker',
+    name: 'રમીલાબેન ચૌહાણ',
+    email: 'ind.worker@example.in',
+    centreName: 'આંગણવાડી કેન્દ્ર ૩, બાવળા',
+  },
+  {
+    id: 4,
+    username: '9000000004',
+    role: 'supervisor',
+    userType: 'Supervisor',
+    name: 'હંસાબેન મકવાણા',
+    email: 'supervisor@example.in',
+    centreName: 'સેજો સાણંદ',
+  },
   { id: 5, username: '9000000005', role: 'cdpo', userType: 'cdpo', name: 'નીતાબેન દેસાઈ', email: 'cdpo@example.in', centreName: 'ઘટક સાણંદ' },
-  { id: 6, username: '9000000006', role: 'dpo', userType: 'dpo', name: 'મનીષભાઈ જોષી', email: 'dpo@example.in', centreName: 'જિલ્લો અમદાવાદ' },
-  { id: 7, username: '9000000007', role: 'nnm', userType: 'nnm', name: 'કિરણભાઈ રાઠોડ', email: 'nnm@example.in', centreName: 'પોષણ અભિયાન, અમદાવાદ' },
-  { id: 8, username: 'superadmin', role: 'superadmin', userType: 'superadmin', name: 'રાજેશભાઈ મહેતા', email: 'superadmin@example.in', centreName: 'રાજ્ય કચેરી' },
+  {
+    id: 6,
+    username: '9000000006',
+    role: 'dpo',
+    userType: 'dpo',
+    name: 'મનીષભાઈ જોષી',
+    email: 'dpo@example.in',
+    centreName: 'જિલ્લો અમદાવાદ',
+  },
+  {
+    id: 7,
+    username: '9000000007',
+    role: 'nnm',
+    userType: 'nnm',
+    name: 'કિરણભાઈ રાઠોડ',
+    email: 'nnm@example.in',
+    centreName: 'પોષણ અભિયાન, અમદાવાદ',
+  },
+  {
+    id: 8,
+    username: 'superadmin',
+    role: 'superadmin',
+    userType: 'superadmin',
+    name: 'રાજેશભાઈ મહેતા',
+    email: 'superadmin@example.in',
+    centreName: 'રાજ્ય કચેરી',
+  },
   { id: 9, username: 'admin', role: 'admin', userType: 'admin', name: 'અમિતભાઈ પંડ્યા', email: 'admin@example.in', centreName: 'રાજ્ય કચેરી' },
 ];
 
@@ -178,9 +225,7 @@ export function openDatabase(file: string, options: OpenDatabaseOptions = {}): D
 /** Drops every table and starts again with fresh demo data. */
 export function resetDatabase(db: DB, options: OpenDatabaseOptions = {}): void {
   const features = options.features ?? FEATURES;
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
-    .all() as { name: string }[];
+  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {

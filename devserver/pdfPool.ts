@@ -67,7 +67,11 @@ export class PdfPool {
 
   /** True when a build asked for now would be refused: every lane of every worker and every queue place is taken. */
   get full(): boolean {
-    return this.queue.length >= this.options.queueLimit && this.slots.length >= this.options.workers && this.slots.every((slot) => !slot.lanes.includes(null));
+    return (
+      this.queue.length >= this.options.queueLimit &&
+      this.slots.length >= this.options.workers &&
+      this.slots.every((slot) => !slot.lanes.includes(null))
+    );
   }
 
   async close(): Promise<void> {

@@ -24,7 +24,10 @@ port.on('message', ({ lane, report }: WorkerTask) => {
         port.postMessage({ lane, pdf: bytes } satisfies WorkerReply, [bytes.buffer]);
       },
       (error: unknown) => {
-        port.postMessage({ lane, ...(error instanceof BuildAbandoned ? { abandoned: true as const } : { error: String(error) }) } satisfies WorkerReply);
+        port.postMessage({
+          lane,
+          ...(error instanceof BuildAbandoned ? { abandoned: true as const } : { error: String(error) }),
+        } satisfies WorkerReply);
       },
     ),
   );

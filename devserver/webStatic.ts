@@ -37,7 +37,12 @@ export function preferredEncoding(header: string | undefined): Encoding | null {
   const accepted = new Set(
     (header ?? '')
       .split(',')
-      .map((part) => part.trim().toLowerCase().split(/\s*;\s*/))
+      .map((part) =>
+        part
+          .trim()
+          .toLowerCase()
+          .split(/\s*;\s*/),
+      )
       .filter(([, ...params]) => !params.some((param) => /^q=0(\.0*)?$/.test(param)))
       .map(([name]) => name),
   );
@@ -57,11 +62,13 @@ class CompressedFiles {
     const key = `${encoding}:${file}`;
     let compressed = this.cache.get(key);
     if (!compressed) {
-      compressed = fs.promises.readFile(file).then((raw) =>
-        encoding === 'br'
-          ? brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-          : gzip(raw, { level: 9 }),
-      );
+      compressed = fs.promises
+        .readFile(file)
+        .then((raw) =>
+          encoding === 'br'
+            ? brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+            : gzip(raw, { level: 9 }),
+        );
       compressed.catch(() => this.cache.delete(key));
       this.cache.set(key, compressed);
     }

@@ -125,7 +125,9 @@ async function axeFaults(page: Page, findings: Findings): Promise<string[]> {
         findings.metAxe.add(allowed.why);
         return [];
       }
-      return [`axe ${violation.id} (${violation.impact}): ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}`];
+      return [
+        `axe ${violation.id} (${violation.impact}): ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}`,
+      ];
     }),
   );
 }
@@ -223,7 +225,9 @@ for (const pass of PASSES) {
     await shown(page, 'stock-save').click();
     await okAlert(page, 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
     await answerAlert(page, 'OK');
-    const receipt = shown(page, /^stock-row-\d+$/).filter({ hasText: 'જમા' }).first();
+    const receipt = shown(page, /^stock-row-\d+$/)
+      .filter({ hasText: 'જમા' })
+      .first();
     await receipt.getByTestId(/^stock-edit-\d+$/).click();
     await expect(shown(page, 'stock-edit-sheet')).toBeVisible();
     await see('stock-correction');
@@ -328,7 +332,10 @@ async function tabTo(page: Page, testID: string, limit = 30) {
   expect((await focused(page)).testID).toBe(testID);
 }
 
-test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close on Escape and give focus back; Space switches a bill item', async ({ page, devserver }) => {
+test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close on Escape and give focus back; Space switches a bill item', async ({
+  page,
+  devserver,
+}) => {
   test.setTimeout(120_000);
   await pinToday(page, devserver, TODAY);
   // With reduced motion the drawer and the sheets appear at once.
@@ -399,7 +406,10 @@ test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close
   await shown(page, 'stock-qty-wheat').fill('10');
   await shown(page, 'stock-save').click();
   await answerAlert(page, 'OK');
-  const pencil = shown(page, /^stock-row-\d+$/).filter({ hasText: 'જમા' }).first().getByTestId(/^stock-edit-\d+$/);
+  const pencil = shown(page, /^stock-row-\d+$/)
+    .filter({ hasText: 'જમા' })
+    .first()
+    .getByTestId(/^stock-edit-\d+$/);
   await expect(pencil).toHaveAccessibleName('ફેરફાર કરો: 23-12-2026, ઘઉં');
   const pencilID = (await pencil.getAttribute('data-testid'))!;
   await pencil.focus();

@@ -14,10 +14,7 @@ async function expectAlert(page: Page, text: string) {
   await answerAlert(page, 'OK');
 }
 
-test('one attendance record: saved, seen with the stock reduced, corrected, and the dashboard turns green', async ({
-  page,
-  devserver,
-}) => {
+test('one attendance record: saved, seen with the stock reduced, corrected, and the dashboard turns green', async ({ page, devserver }) => {
   await pinToday(page, devserver, TODAY);
   await signIn(page, DEMO.worker);
   await expect(page.getByTestId('attendance-state')).toHaveText('બાકી છે! ⚠️');
@@ -58,9 +55,7 @@ test('one attendance record: saved, seen with the stock reduced, corrected, and 
   await keepScreenshot(page, 'attendance');
 
   // Tiles stand three to a line.
-  const boxes = await Promise.all(
-    ['ઘઉં', 'ચોખા', 'તેલ', 'તુવેરદાળ'].map((label) => page.getByTestId(`stock-box-${label}`).boundingBox()),
-  );
+  const boxes = await Promise.all(['ઘઉં', 'ચોખા', 'તેલ', 'તુવેરદાળ'].map((label) => page.getByTestId(`stock-box-${label}`).boundingBox()));
   expect(boxes[1]!.y).toBe(boxes[0]!.y);
   expect(boxes[2]!.y).toBe(boxes[0]!.y);
   expect(boxes[3]!.y).toBeGreaterThan(boxes[0]!.y);
@@ -106,10 +101,7 @@ test('the calendar offers only this month and refuses a Sunday', async ({ page, 
   await expect(page.getByTestId('attendance-row-0')).toContainText('2026-12-04');
 });
 
-test('an independent worker enters receipts over her opening stock, and corrects an incoming movement', async ({
-  page,
-  devserver,
-}) => {
+test('an independent worker enters receipts over her opening stock, and corrects an incoming movement', async ({ page, devserver }) => {
   await pinToday(page, devserver, TODAY);
   await signIn(page, DEMO.indWorker);
   await page.getByTestId('grid-stock').click();

@@ -127,7 +127,13 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
     const ratio = contrast(drawn, background);
     measuredTexts += 1;
     if (ratio < needed - 0.005) {
-      lowContrast.push({ text: text.trim().slice(0, 40), foreground: hex(drawn), background: hex(background), ratio: Math.round(ratio * 100) / 100, needed });
+      lowContrast.push({
+        text: text.trim().slice(0, 40),
+        foreground: hex(drawn),
+        background: hex(background),
+        ratio: Math.round(ratio * 100) / 100,
+        needed,
+      });
     }
   };
   const isLarge = (computed: CSSStyleDeclaration) => {
@@ -222,8 +228,10 @@ export function auditScreen({ mayEllipsize }: AuditOptions): ScreenAudit {
         }
         const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
         for (const rect of reach) {
-          if (scrolls(overflowX)) [rect.left, rect.right] = [clamp(rect.left, frame.left, frame.right), clamp(rect.right, frame.left, frame.right)];
-          if (scrolls(overflowY)) [rect.top, rect.bottom] = [clamp(rect.top, frame.top, frame.bottom), clamp(rect.bottom, frame.top, frame.bottom)];
+          if (scrolls(overflowX))
+            [rect.left, rect.right] = [clamp(rect.left, frame.left, frame.right), clamp(rect.right, frame.left, frame.right)];
+          if (scrolls(overflowY))
+            [rect.top, rect.bottom] = [clamp(rect.top, frame.top, frame.bottom), clamp(rect.bottom, frame.top, frame.bottom)];
         }
       }
     }

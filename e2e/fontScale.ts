@@ -12,7 +12,10 @@ export async function emulateFontScale(page: Page, scale: number) {
   if (scale === 1) return;
   await page.addInitScript((factor: number) => {
     const scaled = (rule: string) =>
-      rule.replace(/\b(font-size|line-height|font):\s*([\d.]+)px/g, (_all, property: string, size: string) => `${property}:${Number(size) * factor}px`);
+      rule.replace(
+        /\b(font-size|line-height|font):\s*([\d.]+)px/g,
+        (_all, property: string, size: string) => `${property}:${Number(size) * factor}px`,
+      );
     const insertRule = CSSStyleSheet.prototype.insertRule;
     CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
       return insertRule.call(this, scaled(rule), index);

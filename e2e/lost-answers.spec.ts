@@ -23,9 +23,16 @@ async function expectAlert(page: Page, title: string, message: string) {
 /** Waits until the devserver answers again after a stop. */
 async function backendBack() {
   await expect
-    .poll(async () => (await fetch(`${E2E_API_URL}/api/v2/app-version/`).then((response) => response.ok, () => false)), {
-      timeout: 20_000,
-    })
+    .poll(
+      async () =>
+        await fetch(`${E2E_API_URL}/api/v2/app-version/`).then(
+          (response) => response.ok,
+          () => false,
+        ),
+      {
+        timeout: 20_000,
+      },
+    )
     .toBe(true);
 }
 
@@ -166,8 +173,15 @@ test('with the backend stopped a stock entry waits, outlives a reload, and is bo
   await page.getByTestId('stock-save').click();
   await expectAlert(page, 'એરર', 'સર્વર સાથે સંપર્ક નથી થતો.');
   await page.getByTestId('stock-qty-chana').fill('1');
-  const kept = () => page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('anganwadi:')).sort());
-  await expect.poll(kept).toEqual([expect.stringMatching(/^anganwadi:3:draft:stock$/), expect.stringMatching(/^anganwadi:3:waiting:stock:/)]);
+  const kept = () =>
+    page.evaluate(() =>
+      Object.keys(window.localStorage)
+        .filter((key) => key.startsWith('anganwadi:'))
+        .sort(),
+    );
+  await expect
+    .poll(kept)
+    .toEqual([expect.stringMatching(/^anganwadi:3:draft:stock$/), expect.stringMatching(/^anganwadi:3:waiting:stock:/)]);
   // The app is closed there and started again on the dashboard: both are still on the phone.
   await page.goto('/dashboard?user_id=3&user_type=ind_worker');
   await expect(page.getByTestId('waiting-line-stock')).toContainText('1 એન્ટ્રી મોકલવાની બાકી');
@@ -202,9 +216,14 @@ for (const scale of [1, 2]) {
       faults.push(...[...audit.cutTexts, ...audit.overlaps].map((fault) => `${name}: ${fault}`));
       if (scale === 1) {
         const { violations } = await new AxeBuilder({ page }).analyze();
-        faults.push(...violations.map((violation) => `${name}: axe ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`));
+        faults.push(
+          ...violations.map(
+            (violation) => `${name}: axe ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+          ),
+        );
         faults.push(...audit.smallTargets.map((fault) => `${name}: a control of ${fault}`));
-        if (measureContrast) faults.push(...audit.lowContrast.map((fault) => `${name}: "${fault.text}" ${fault.foreground} on ${fault.background}`));
+        if (measureContrast)
+          faults.push(...audit.lowContrast.map((fault) => `${name}: "${fault.text}" ${fault.foreground} on ${fault.background}`));
       }
     };
     /** Types into a form, loses the save's answer, and opens the screen afresh as after a kill. */
@@ -212,7 +231,9 @@ for (const scale of [1, 2]) {
       await page.goto(path);
       await fill();
       await devserver.post('/__dev/lose-next-answer', { path: save });
-      await page.getByTestId(path.startsWith('/profile') ? 'profile-save' : path.startsWith('/stock') ? 'stock-save' : 'attendance-save').click();
+      await page
+        .getByTestId(path.startsWith('/profile') ? 'profile-save' : path.startsWith('/stock') ? 'stock-save' : 'attendance-save')
+        .click();
       await answerAlert(page, 'OK');
       await page.reload();
       await expect(page.getByTestId('waiting-entry-0')).toBeVisible();

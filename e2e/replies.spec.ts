@@ -72,9 +72,11 @@ test('the password-reset link opens the service page in a second tab, the app ke
 
 test('the update button opens the link beside the app and checks the version again about 1.5 s later', async ({ page }) => {
   const updateLink = 'https://updates.example.in/anganwadi/';
-  await page.context().route(`${updateLink}**`, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>update</title><h1>નવું વર્ઝન</h1>' }),
-  );
+  await page
+    .context()
+    .route(`${updateLink}**`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>update</title><h1>નવું વર્ઝન</h1>' }),
+    );
   const checks: number[] = [];
   await page.route('**/api/v2/app-version/', (route) => {
     checks.push(Date.now());

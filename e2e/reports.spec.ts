@@ -173,7 +173,11 @@ test('a download too large for a small phone is refused with a Gujarati alert, a
   // The portal page posts a file of about 12 MB (16 MB of Base64), made in the page itself.
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
   await frame?.evaluate((appOrigin) => {
-    const message = JSON.stringify({ type: 'download', base64Data: `data:application/pdf;base64,${'QUJD'.repeat(4 * 1024 * 1024)}`, fileName: 'big.pdf' });
+    const message = JSON.stringify({
+      type: 'download',
+      base64Data: `data:application/pdf;base64,${'QUJD'.repeat(4 * 1024 * 1024)}`,
+      fileName: 'big.pdf',
+    });
     window.parent.postMessage(message, appOrigin);
   }, `http://127.0.0.1:${E2E_WEB_PORT}`);
 

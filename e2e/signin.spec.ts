@@ -117,7 +117,9 @@ test('a login answered with a redirect is a failed request, and nothing reaches 
   }
 });
 
-test('with a stored session the login form is never drawn: from the first paint the checking view leads to the dashboard', async ({ page }) => {
+test('with a stored session the login form is never drawn: from the first paint the checking view leads to the dashboard', async ({
+  page,
+}) => {
   await signIn(page, DEMO.worker);
   await expect(page).toHaveURL(/\/dashboard\?/);
   // From the document's start, note every moment the login form is in the page at all.

@@ -57,7 +57,9 @@ async function signOutThroughDrawer(page: Page, menu: string) {
   await expect(page.getByText('પોર્ટલ લોગીન')).toBeVisible();
 }
 
-test("after a sign-out the browser's back and forward buttons show no signed-in screen and send nothing for the worker", async ({ page }) => {
+test("after a sign-out the browser's back and forward buttons show no signed-in screen and send nothing for the worker", async ({
+  page,
+}) => {
   await signIn(page, DEMO.worker);
   await expect(page).toHaveURL(/\/dashboard\?/);
   // Two screens, each left by its back arrow.
@@ -112,7 +114,9 @@ test('a supervisor opens the drawer from the web view and signs out', async ({ p
   await expectNoSignedInScreen(page);
 });
 
-test('history of an earlier page load: after a reload and a sign-out, Back shows no signed-in screen and sends nothing for the worker', async ({ page }) => {
+test('history of an earlier page load: after a reload and a sign-out, Back shows no signed-in screen and sends nothing for the worker', async ({
+  page,
+}) => {
   await signIn(page, DEMO.worker);
   await expect(page).toHaveURL(/\/dashboard\?/);
   await page.getByTestId('grid-attendance').click();
@@ -128,7 +132,9 @@ test('history of an earlier page load: after a reload and a sign-out, Back shows
   expect(withOldId).toEqual([]);
 });
 
-test("history of an earlier page load: after a supervisor's sign-out Back opens no web view, and the portal is signed out", async ({ page }) => {
+test("history of an earlier page load: after a supervisor's sign-out Back opens no web view, and the portal is signed out", async ({
+  page,
+}) => {
   await signIn(page, DEMO.supervisor);
   await expect(page).toHaveURL(/\/webview\?/);
   const portal = page.frameLocator('[data-testid="embedded-page"]');
@@ -151,8 +157,18 @@ test('signed out, an address typed for any screen of a user shows the login form
   const sent = requestsBeyondTheCheck(page);
   const autoLogin = encodeURIComponent(`${E2E_API_URL}/app-auto-login/?user_id=1&next=/`);
   const routes = [
-    '/dashboard', '/attendance', '/stock', '/reports', '/ind_reports', '/mpr', '/profile', '/change_password',
-    '/notifications', '/ind_settings', `/webview?url=${autoLogin}&`, '/webview?reportPath=/monthly-report/&userId=1&',
+    '/dashboard',
+    '/attendance',
+    '/stock',
+    '/reports',
+    '/ind_reports',
+    '/mpr',
+    '/profile',
+    '/change_password',
+    '/notifications',
+    '/ind_settings',
+    `/webview?url=${autoLogin}&`,
+    '/webview?reportPath=/monthly-report/&userId=1&',
   ];
   for (const route of routes) {
     await page.goto(`${route}${route.includes('?') ? '' : '?'}user_id=1&user_type=worker`);

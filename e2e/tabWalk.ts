@@ -36,7 +36,11 @@ function stopHere(): Stop | null {
   }
   const inWindow = rect.right > 0 && rect.bottom > 0 && rect.left < innerWidth && rect.top < innerHeight;
   return {
-    name: element.getAttribute('aria-label') || element.getAttribute('data-testid') || (element.textContent ?? '').trim().slice(0, 40) || element.tagName.toLowerCase(),
+    name:
+      element.getAttribute('aria-label') ||
+      element.getAttribute('data-testid') ||
+      (element.textContent ?? '').trim().slice(0, 40) ||
+      element.tagName.toLowerCase(),
     inScope: scope?.contains(element) ?? false,
     visible: shown(element) && rect.width > 0 && rect.height > 0 && inWindow && !element.closest('[aria-hidden="true"], [inert]'),
     top: rect.top + dy,

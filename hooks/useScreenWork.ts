@@ -40,7 +40,7 @@ export function useScreenWork(): ScreenWork {
 
   return useMemo(() => {
     const stands = () => mounted.current && epoch.current === sessionEpoch();
-    const guard = <T,>(work: Promise<T>) =>
+    const guard = <T>(work: Promise<T>) =>
       new Promise<T>((resolve, reject) => {
         work.then(
           (value) => {

@@ -4,13 +4,7 @@ import { isoDay } from '@/components/dates';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { mayHaveReached, type Reply } from '@/service/request';
-import {
-  forgetWaitingEntry,
-  keepWaitingEntry,
-  readWaitingEntries,
-  type WaitingEntry,
-  type WaitingScreen,
-} from '@/session/waitingEntries';
+import { forgetWaitingEntry, keepWaitingEntry, readWaitingEntries, type WaitingEntry, type WaitingScreen } from '@/session/waitingEntries';
 
 /**
  * Whether an entry whose earlier send may have reached the service was booked: the screen
@@ -69,13 +63,19 @@ export function useWaitingEntries(screen: WaitingScreen, userId: string) {
 
   /** Stores the entry (a failed write is logged; the screen goes on with what it holds). */
   const keep = async (entry: WaitingEntry) => {
-    setEntries((list) => (list.some((item) => item.id === entry.id) ? list.map((item) => (item.id === entry.id ? entry : item)) : [...list, entry]));
-    await keepWaitingEntry(userId, screen, entry).catch((error: unknown) => logDiagnostic(`A waiting entry could not be stored: ${String(error)}`));
+    setEntries((list) =>
+      list.some((item) => item.id === entry.id) ? list.map((item) => (item.id === entry.id ? entry : item)) : [...list, entry],
+    );
+    await keepWaitingEntry(userId, screen, entry).catch((error: unknown) =>
+      logDiagnostic(`A waiting entry could not be stored: ${String(error)}`),
+    );
   };
 
   const forget = async (entry: WaitingEntry) => {
     setEntries((list) => list.filter((item) => item.id !== entry.id));
-    await forgetWaitingEntry(userId, screen, entry).catch((error: unknown) => logDiagnostic(`A waiting entry could not be removed: ${String(error)}`));
+    await forgetWaitingEntry(userId, screen, entry).catch((error: unknown) =>
+      logDiagnostic(`A waiting entry could not be removed: ${String(error)}`),
+    );
   };
 
   const deliver = async (entry: WaitingEntry, route: SaveRoute): Promise<Delivery | null> => {

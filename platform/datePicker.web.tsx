@@ -14,10 +14,7 @@ export type { DatePickResult, DatePickerProps } from './datePicker';
 // build draws a small month calendar of its own: days outside the earliest and latest dates
 // cannot be chosen, "OK" confirms the chosen day and "કેન્સલ" or a press beside it dismisses.
 
-const MONTH_NAMES = [
-  'જાન્યુઆરી', 'ફેબ્રુઆરી', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન',
-  'જુલાઈ', 'ઓગસ્ટ', 'સપ્ટેમ્બર', 'ઓક્ટોબર', 'નવેમ્બર', 'ડિસેમ્બર',
-];
+const MONTH_NAMES = ['જાન્યુઆરી', 'ફેબ્રુઆરી', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન', 'જુલાઈ', 'ઓગસ્ટ', 'સપ્ટેમ્બર', 'ઓક્ટોબર', 'નવેમ્બર', 'ડિસેમ્બર'];
 /** The columns' weekdays, short enough to stay inside a day's width with a large font. */
 const WEEKDAYS = ['ર', 'સો', 'મં', 'બુ', 'ગુ', 'શુ', 'શ'];
 const WEEKDAY_NAMES = ['રવિવાર', 'સોમવાર', 'મંગળવાર', 'બુધવાર', 'ગુરુવાર', 'શુક્રવાર', 'શનિવાર'];

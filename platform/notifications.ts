@@ -1,10 +1,11 @@
 // The phone's notification facility (expo-notifications): foreground presentation, the
 // Android channel, the permission and the device's push token.
 import { logDiagnostic } from './diagnosticLog';
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
 
 /** What the push registration needs from the facility; every call may reject. */
 export interface NotificationFacility {
-  /** Creates or updates the channel "default" (Android only; elsewhere it does nothing). */
+  /** Creates or updates the app's channel (Android only; elsewhere it does nothing). */
   setUpDefaultChannel(): Promise<void>;
   /** The current permission status; only "granted" means allowed. */
   readPermission(): Promise<string>;
@@ -23,7 +24,7 @@ export interface NotificationFacility {
 export const FACILITY_BYPASSED_LOG = 'નોટિફિકેશન હેન્ડલિંગ Expo Go (ડેવલપમેન્ટ ક્લાયન્ટ) માં બાયપાસ કર્યું.';
 
 const CHANNEL = {
-  name: 'default',
+  name: NOTIFICATION_CHANNEL.name,
   vibrationPattern: [0, 250, 250, 250],
   lightColor: '#FF231F7C',
 };
@@ -74,7 +75,7 @@ function load(): NotificationFacility | null {
   }
   return {
     async setUpDefaultChannel() {
-      await Notifications.setNotificationChannelAsync('default', {
+      await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
         ...CHANNEL,
         importance: Notifications.AndroidImportance.MAX,
       });

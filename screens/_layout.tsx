@@ -1,18 +1,12 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { router, useNavigationContainerRef, usePathname, type ErrorBoundaryProps } from 'expo-router';
-import {
-  Drawer,
-  DrawerContentScrollView,
-  getDrawerStatusFromState,
-  useDrawerProgress,
-  type DrawerContentComponentProps,
-} from 'expo-router/drawer';
+import { Drawer, DrawerContentScrollView, getDrawerStatusFromState, type DrawerContentComponentProps } from 'expo-router/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DrawerPanelFrame } from '@/components/DrawerPanelFrame';
 import { useDrawerFocus } from '@/components/focus';
 import { Heading } from '@/components/Heading';
 import { useReduceMotion } from '@/components/motion';
@@ -35,7 +29,7 @@ const LOGOUT_LABEL = 'લૉગઆઉટ (બહાર નીકળો)';
 /** The open drawer's name, as a dialog. */
 const MENU_NAME = 'મેનુ';
 
-type MenuRow = { label: string; path: string; iconName: string; indWorkerOnly?: boolean };
+type MenuRow = { label: string; path: string; iconName: FontAwesome5Name; indWorkerOnly?: boolean };
 
 const MENU_ROWS: MenuRow[] = [
   { label: 'ડેશબોર્ડ', path: '/dashboard', iconName: 'home' },
@@ -51,7 +45,7 @@ const MENU_ROWS: MenuRow[] = [
 type DrawerButtonProps = {
   label: string;
   path: string;
-  iconName: string;
+  iconName: FontAwesome5Name;
   currentPath: string;
   params: Record<string, string>;
 };
@@ -83,13 +77,6 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const open = getDrawerStatusFromState(props.state) === 'open';
   const panel = useRef<View>(null);
   useDrawerFocus(panel, open, props.navigation.closeDrawer);
-  const reduceMotion = useReduceMotion();
-  const progress = useDrawerProgress();
-  // With reduced motion the phone's drawer still slides (its library springs regardless), so
-  // its panel shows only once it is fully open: it appears without sliding.
-  const appearAtOnce = useAnimatedStyle(() => ({
-    opacity: reduceMotion && Platform.OS !== 'web' && progress.value < 0.999 ? 0 : 1,
-  }));
   const [userId, setUserId] = useState('');
   const [userType, setUserType] = useState('');
 
@@ -154,7 +141,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
 
   const params = { user_id: userId, user_type: userType };
   return (
-    <Animated.View style={[styles.panel, appearAtOnce]}>
+    <DrawerPanelFrame style={styles.panel}>
       <View
         ref={panel}
         style={styles.panel}
@@ -188,7 +175,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
           </Pressable>
         </DrawerContentScrollView>
       </View>
-    </Animated.View>
+    </DrawerPanelFrame>
   );
 }
 
@@ -249,9 +236,7 @@ export default function RootLayout() {
   );
 }
 
-const REDUCED_MOTION_PANEL = (
-  Platform.OS === 'web' ? { transitionDuration: '0s' } : { backgroundColor: 'transparent' }
-) as ViewStyle;
+const REDUCED_MOTION_PANEL = (Platform.OS === 'web' ? { transitionDuration: '0s' } : { backgroundColor: 'transparent' }) as ViewStyle;
 
 const START_AGAIN = 'ફરી શરૂ કરો';
 

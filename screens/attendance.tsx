@@ -1,16 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '@/components/icons';
 import { Picker } from '@react-native-picker/picker';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
@@ -88,9 +80,7 @@ function isCurrentMonth(month: number, year: number): boolean {
 function dateParts(date: unknown): { year: string; month: string; day: string } | null {
   const parts = formText(date).split('-');
   if (parts.length !== 3) return null;
-  return parts[0].length === 4
-    ? { year: parts[0], month: parts[1], day: parts[2] }
-    : { year: parts[2], month: parts[1], day: parts[0] };
+  return parts[0].length === 4 ? { year: parts[0], month: parts[1], day: parts[2] } : { year: parts[2], month: parts[1], day: parts[0] };
 }
 
 /** The total shown in a history row: `total`, else boys plus girls, else 0. A count without a value (null or "") is no number. */
@@ -430,9 +420,7 @@ export default function AttendanceScreen() {
 
         <SectionCard glyph="clipboard-list" title={editMode ? 'હાજરી સુધારો' : 'દૈનિક હાજરી પત્રક'}>
           {draftRestored ? <DraftNote onClear={cancelEdit} /> : null}
-          <Text style={styles.note}>
-            નોંધ: હાજરી માત્ર ચાલુ મહિનાની જ ભરી/સુધારી શકાશે. મહિનો બદલાતા જૂનો મહિનો લોક થઈ જશે.
-          </Text>
+          <Text style={styles.note}>નોંધ: હાજરી માત્ર ચાલુ મહિનાની જ ભરી/સુધારી શકાશે. મહિનો બદલાતા જૂનો મહિનો લોક થઈ જશે.</Text>
           <Text style={styles.label}>📅 તારીખ પસંદ કરો</Text>
           <Pressable
             onPress={() => setPickerVisible(true)}
@@ -442,15 +430,12 @@ export default function AttendanceScreen() {
             testID="attendance-date"
           >
             <FontAwesome5 aria-hidden name="calendar-alt" size={16} color={colors.primary} />
-            <Text style={styles.dateText} testID="attendance-date-text">{shownDate}</Text>
+            <Text style={styles.dateText} testID="attendance-date-text">
+              {shownDate}
+            </Text>
           </Pressable>
           {pickerVisible ? (
-            <DatePicker
-              value={selectedDate}
-              minimumDate={firstOfMonth}
-              maximumDate={lastOfMonth}
-              onResult={onDateChange}
-            />
+            <DatePicker value={selectedDate} minimumDate={firstOfMonth} maximumDate={lastOfMonth} onResult={onDateChange} />
           ) : null}
           <View style={styles.countRow}>
             <View style={styles.countField}>
@@ -531,20 +516,12 @@ export default function AttendanceScreen() {
             aria-busy={loading}
             testID="attendance-search"
           >
-            {loading ? (
-              <ActivityIndicator color="#fff" testID="attendance-search-spinner" />
-            ) : (
-              <Text style={styles.searchText}>શોધો</Text>
-            )}
+            {loading ? <ActivityIndicator color="#fff" testID="attendance-search-spinner" /> : <Text style={styles.searchText}>શોધો</Text>}
           </Pressable>
           {history.length > 0 ? (
             // With a large system font the table keeps its words whole and scrolls sideways instead.
             <SidewaysScroll label={HISTORY_TITLE}>
-              <Table
-                label={HISTORY_TITLE}
-                style={[styles.table, { minWidth: TABLE_MIN_WIDTH * textScale }]}
-                testID="attendance-history"
-              >
+              <Table label={HISTORY_TITLE} style={[styles.table, { minWidth: TABLE_MIN_WIDTH * textScale }]} testID="attendance-history">
                 <HeaderRow style={[styles.row, styles.headerRow]}>
                   {HEADINGS.map((heading, index) => (
                     <HeaderCell key={heading} style={[styles.headerCell, index === 0 && styles.dateCell]}>

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -150,7 +150,7 @@ export default function ChangePasswordScreen() {
 }
 
 type FieldProps = {
-  glyph: string;
+  glyph: FontAwesome5Name;
   label: string;
   placeholder: string;
   value: string;

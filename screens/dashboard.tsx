@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
@@ -85,7 +85,7 @@ async function registerForPushNotificationsAsync(userId: string, work: ScreenWor
   }
 }
 
-type GridBtnProps = { icon: string; text: string; tint: string; onPress: () => void; testID?: string };
+type GridBtnProps = { icon: FontAwesome5Name; text: string; tint: string; onPress: () => void; testID?: string };
 
 /** A service tile: white card with a tinted bottom edge, the glyph on a faint disc of the tint. */
 function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
@@ -185,8 +185,7 @@ export default function DashboardScreen() {
 
   const userParams = { user_id: userId, user_type: userType };
   const goAttendance = () => router.navigate({ pathname: '/attendance', params: { user_id: userId } });
-  const goReportsCard = () =>
-    router.navigate({ pathname: independent ? '/ind_reports' : '/reports', params: userParams });
+  const goReportsCard = () => router.navigate({ pathname: independent ? '/ind_reports' : '/reports', params: userParams });
 
   return (
     <View style={styles.screen}>
@@ -234,11 +233,7 @@ export default function DashboardScreen() {
               accessibilityRole="button"
               accessibilityLabel={spoken(`આજની હાજરી: ${attendanceState}`)}
               testID="attendance-card"
-              style={({ pressed }) => [
-                styles.card,
-                { borderLeftColor: attendanceFilled ? GREEN : RED },
-                pressed && styles.pressed,
-              ]}
+              style={({ pressed }) => [styles.card, { borderLeftColor: attendanceFilled ? GREEN : RED }, pressed && styles.pressed]}
             >
               <FontAwesome5 aria-hidden name="calendar-day" size={24} color={attendanceFilled ? GREEN : RED} />
               <Text style={styles.cardLabel}>આજની હાજરી</Text>

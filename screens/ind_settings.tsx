@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { Picker } from '@react-native-picker/picker';
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
@@ -42,7 +42,7 @@ type BillItem = {
 
 type CategoryKey = 'Vegetable' | 'Fruit' | 'Garam_Masala' | 'Kathod';
 
-type Category = { key: CategoryKey; title: string; glyph: string; pickerLabel: string; accent: string };
+type Category = { key: CategoryKey; title: string; glyph: FontAwesome5Name; pickerLabel: string; accent: string };
 
 const CATEGORIES: readonly Category[] = [
   { key: 'Vegetable', title: 'શાકભાજી', glyph: 'carrot', pickerLabel: 'શાકભાજી', accent: '#2e7d32' },
@@ -166,7 +166,8 @@ export default function IndSettingsScreen() {
   const { textScale, probe } = useTextScale();
 
   const waiting = useWaitingEntries('ind_settings', userId);
-  const sheetEmpty = !sheetVisible || (!editMode && sheetItem.name === '' && sheetItem.price === '' && sheetItem.category === EMPTY_SHEET.category);
+  const sheetEmpty =
+    !sheetVisible || (!editMode && sheetItem.name === '' && sheetItem.price === '' && sheetItem.category === EMPTY_SHEET.category);
   const draft = useDraft<SheetDraft>(
     'ind_settings',
     sheetEmpty ? null : { editMode, item: { ...sheetItem, id: sheetItem.id as FieldValue } },
@@ -229,7 +230,13 @@ export default function IndSettingsScreen() {
     const id = item.id as FieldValue;
     const fields: Record<string, FieldValue> =
       action === 'add' || action === 'edit'
-        ? { action, id: action === 'add' ? null : id, name: formText(item.name), price: formText(item.price), category: formText(item.category) }
+        ? {
+            action,
+            id: action === 'add' ? null : id,
+            name: formText(item.name),
+            price: formText(item.price),
+            category: formText(item.category),
+          }
         : { action, id };
     // The same change already waiting is sent again, not as a second one.
     const same = waiting.entries.find((entry) => entry.kind === kind && sameFields(entry.fields, fields));
@@ -241,7 +248,10 @@ export default function IndSettingsScreen() {
   const checkBooked = async (entry: WaitingEntry) => {
     const loaded = await fetchData();
     if (loaded === null) return null;
-    return { booked: changeBooked(entry, loaded), known: entry.kind === 'billAdd' ? lookAlikes(loaded, entry.fields).map(itemIdentity) : [] };
+    return {
+      booked: changeBooked(entry, loaded),
+      known: entry.kind === 'billAdd' ? lookAlikes(loaded, entry.fields).map(itemIdentity) : [],
+    };
   };
 
   const saveRoute = (entry: WaitingEntry): SaveRoute => ({
@@ -275,7 +285,11 @@ export default function IndSettingsScreen() {
     const item = items.find((candidate) => itemIdentity(candidate) === JSON.stringify(entry.fields.id));
     const name = displayText(entry.fields.name ?? item?.name ?? entry.fields.id);
     const price = entry.kind === 'billAdd' || entry.kind === 'billEdit' ? ` ${priceText(entry.fields.price)}` : '';
-    return { entry, date: dayFirst(isoDay(new Date(entry.savedAt))), values: `${KIND_TEXT[entry.kind as ChangeKind] ?? ''}: ${name}${price}` };
+    return {
+      entry,
+      date: dayFirst(isoDay(new Date(entry.savedAt))),
+      values: `${KIND_TEXT[entry.kind as ChangeKind] ?? ''}: ${name}${price}`,
+    };
   };
 
   const openAddModal = () => {
@@ -435,12 +449,7 @@ export default function IndSettingsScreen() {
           testID="bill-price"
         />
         <View style={styles.sheetButtons}>
-          <Pressable
-            onPress={closeSheet}
-            style={[styles.sheetButton, styles.cancelButton]}
-            accessibilityRole="button"
-            testID="bill-cancel"
-          >
+          <Pressable onPress={closeSheet} style={[styles.sheetButton, styles.cancelButton]} accessibilityRole="button" testID="bill-cancel">
             <Text style={styles.cancelText}>રદ કરો</Text>
           </Pressable>
           <BusyButton

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -159,7 +159,9 @@ export default function ProfileScreen() {
               />
             </Field>
             <Field label="મોબાઈલ નંબર (લૉક છે)" glyph="phone-alt" locked>
-              <Text style={styles.lockedText} testID="profile-mobile">{mobile}</Text>
+              <Text style={styles.lockedText} testID="profile-mobile">
+                {mobile}
+              </Text>
             </Field>
             <Field label={EMAIL_LABEL} glyph="envelope">
               <TextInput
@@ -176,17 +178,12 @@ export default function ProfileScreen() {
               />
             </Field>
             <Field label="આંગણવાડી / ગામ (લૉક છે)" glyph="map-marker-alt" locked>
-              <Text style={styles.lockedText} testID="profile-village">{village}</Text>
+              <Text style={styles.lockedText} testID="profile-village">
+                {village}
+              </Text>
             </Field>
 
-            <BusyButton
-              glyph="save"
-              label=" માહિતી સેવ કરો"
-              busy={busy}
-              onPress={updateProfile}
-              style={styles.save}
-              testID="profile-save"
-            />
+            <BusyButton glyph="save" label=" માહિતી સેવ કરો" busy={busy} onPress={updateProfile} style={styles.save} testID="profile-save" />
           </View>
         </ScreenScroll>
       )}
@@ -195,7 +192,7 @@ export default function ProfileScreen() {
 }
 
 /** A label above a box with a glyph at its left; a locked box is grey with a lock at its right. */
-function Field({ label, glyph, locked, children }: { label: string; glyph: string; locked?: boolean; children: ReactNode }) {
+function Field({ label, glyph, locked, children }: { label: string; glyph: FontAwesome5Name; locked?: boolean; children: ReactNode }) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>

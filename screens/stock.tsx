@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '@/components/icons';
 import { Picker } from '@react-native-picker/picker';
 import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
@@ -135,7 +135,10 @@ function correctionBooked(entry: WaitingEntry, movements: Movement[]): boolean {
   const movement = movements.find((candidate) => movementIdentity(candidate) === `id:${formText(entry.fields.log_id)}`);
   if (!movement) return false;
   const newDate = String(entry.fields.new_date ?? '');
-  const dateShown = newDate.trim() === '' || newDate === formText(movement.date) || (readDay(newDate) !== null && readDay(newDate) === readDay(movement.date));
+  const dateShown =
+    newDate.trim() === '' ||
+    newDate === formText(movement.date) ||
+    (readDay(newDate) !== null && readDay(newDate) === readDay(movement.date));
   return dateShown && sameKg(readDecimal(String(entry.fields.new_quantity ?? '')), asNumber(movement.quantity_kg));
 }
 
@@ -159,7 +162,11 @@ function describeEntry(entry: WaitingEntry) {
   const savedOn = dayFirst(isoDay(new Date(entry.savedAt)));
   if (entry.kind === CORRECTION) {
     const newDate = String(entry.fields.new_date ?? '');
-    return { entry, date: newDate.trim() === '' ? savedOn : displayText(newDate), values: `સ્ટોક સુધારો: ${displayText(entry.fields.new_quantity)} kg` };
+    return {
+      entry,
+      date: newDate.trim() === '' ? savedOn : displayText(newDate),
+      values: `સ્ટોક સુધારો: ${displayText(entry.fields.new_quantity)} kg`,
+    };
   }
   const type = ENTRY_TYPES.find((item) => item.value === entry.fields.entry_type)?.label ?? '';
   const amounts = COMMODITIES.filter(({ entryField }) => String(entry.fields[entryField] ?? '').trim() !== '')
@@ -296,7 +303,8 @@ export default function StockHistoryScreen() {
 
   /** Sends one stock entry, from the form or the waiting card, and handles its outcome. */
   const sendStock = async (entry: WaitingEntry) => {
-    const inForm = entry.fields.entry_type === entryType && COMMODITIES.every(({ entryField }) => entry.fields[entryField] === quantities[entryField]);
+    const inForm =
+      entry.fields.entry_type === entryType && COMMODITIES.every(({ entryField }) => entry.fields[entryField] === quantities[entryField]);
     setBusy(true);
     const delivery = await waiting.deliver(entry, saveRoute(entry));
     if (delivery?.kind === 'success' || delivery?.kind === 'booked') {
@@ -321,9 +329,7 @@ export default function StockHistoryScreen() {
   }, []);
 
   const renderMovement = useCallback<ListRenderItem<Movement>>(
-    ({ item, index }) => (
-      <MovementRow index={index} movement={item} canCorrect={isIndWorker} onCorrect={openSheet} widths={widths} />
-    ),
+    ({ item, index }) => <MovementRow index={index} movement={item} canCorrect={isIndWorker} onCorrect={openSheet} widths={widths} />,
     [isIndWorker, openSheet, widths],
   );
   const renderHeading = useCallback(() => <HistoryHeading widths={widths} />, [widths]);
@@ -383,8 +389,7 @@ export default function StockHistoryScreen() {
               <Heading text="ખાસ નોંધ:" style={styles.noticeTitle} />
             </View>
             <Text style={styles.noticeText}>
-              દૈનિક હાજરી રોજેરોજ ભરવી. સ્ટોકમાં &apos;બચત (ઉઘડતો સ્ટોક)&apos; શરૂઆતમાં એક જ વાર નાખવાનો છે, પછી દર
-              મહિને માત્ર નવી આવક જ નાખવાની રહેશે.
+              દૈનિક હાજરી રોજેરોજ ભરવી. સ્ટોકમાં &apos;બચત (ઉઘડતો સ્ટોક)&apos; શરૂઆતમાં એક જ વાર નાખવાનો છે, પછી દર મહિને માત્ર નવી આવક જ નાખવાની રહેશે.
             </Text>
           </View>
 
@@ -444,13 +449,7 @@ export default function StockHistoryScreen() {
                   </View>
                 ))}
               </View>
-              <BusyButton
-                glyph="cloud-upload-alt"
-                label="એકસાથે બધો સ્ટોક જમા કરો"
-                busy={busy}
-                onPress={submitStock}
-                testID="stock-save"
-              />
+              <BusyButton glyph="cloud-upload-alt" label="એકસાથે બધો સ્ટોક જમા કરો" busy={busy} onPress={submitStock} testID="stock-save" />
             </SectionCard>
           ) : null}
 
@@ -483,13 +482,7 @@ export default function StockHistoryScreen() {
         </ScreenScroll>
       )}
 
-      <Sheet
-        label={SHEET_TITLE}
-        visible={sheetOpen}
-        onRequestClose={() => setSheetOpen(false)}
-        placement="foot"
-        testID="stock-edit-sheet"
-      >
+      <Sheet label={SHEET_TITLE} visible={sheetOpen} onRequestClose={() => setSheetOpen(false)} placement="foot" testID="stock-edit-sheet">
         <Heading
           text={SHEET_TITLE}
           glyph={<FontAwesome5 aria-hidden name="pen" size={16} color={colors.primary} />}
@@ -521,13 +514,7 @@ export default function StockHistoryScreen() {
           >
             <Text style={styles.cancelText}>કેન્સલ</Text>
           </Pressable>
-          <BusyButton
-            label="સેવ કરો"
-            busy={editBusy}
-            onPress={submitEditStock}
-            style={styles.sheetButton}
-            testID="stock-edit-save"
-          />
+          <BusyButton label="સેવ કરો" busy={editBusy} onPress={submitEditStock} style={styles.sheetButton} testID="stock-edit-save" />
         </View>
       </Sheet>
     </View>

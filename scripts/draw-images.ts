@@ -1,6 +1,11 @@
-// Draws the Android images of the app into assets/images/ (run: npx tsx scripts/draw-images.ts):
+// Draws every image of the app into assets/images/ (run: npx tsx scripts/draw-images.ts), or into
+// the folder given as its argument:
+//   icon.png               the app icon (store listing, web favicon, the drawer's header): 512 px,
+//                          the artwork on the accent colour, edge to edge
 //   adaptive-icon.png      launcher icon foreground, 1024 px for the 108 dp canvas; the artwork
 //                          keeps inside the 66 dp circle that every launcher mask shows
+//   monochrome-icon.png    the themed launcher icon of Android 13 and later: the silhouette, in
+//                          one colour on transparent (the launcher tints it), on the same canvas
 //   splash-icon.png        the splash screen's image, the same artwork on a transparent square
 //   notification-icon.png  the status-bar icon: 96 px, white on transparent
 // The artwork is the bill sheet of the app icon: a page with three lines, a green mark and an
@@ -17,6 +22,7 @@ type Layer = { shape: Shape; colour: Rgba } | { shape: Shape; cut: true };
 
 const OUT_DIR = path.resolve(__dirname, '..', 'assets', 'images');
 
+const ACCENT: Rgba = [32, 138, 239, 255]; // #208AEF, app.config.ts's accent
 const WHITE: Rgba = [255, 255, 255, 255];
 const LINE_GREY: Rgba = [197, 211, 226, 255];
 const GREEN: Rgba = [76, 175, 80, 255];
@@ -55,6 +61,8 @@ const lines = [0.2, 0.32, 0.44].map((y) => roundedRect(0.19, y, 0.55, y + 0.05, 
 const mark = circle(0.27, 0.68, 0.075);
 const badge = circle(0.69, 0.73, 0.22);
 const plus = union(roundedRect(0.55, 0.69, 0.83, 0.77, 0.015), roundedRect(0.65, 0.59, 0.73, 0.87, 0.015));
+
+const everywhere: Shape = () => -1;
 
 const COLOUR_ART: Layer[] = [
   { shape: page, colour: WHITE },
@@ -128,20 +136,29 @@ export function reachFromCentre(png: PNG): number {
 /** The launcher masks show at least the circle of 66 dp in the middle of the 108 dp canvas. */
 export const ADAPTIVE_SAFE_RADIUS = 33 / 108;
 
-function write(name: string, png: PNG): void {
-  fs.writeFileSync(path.join(OUT_DIR, name), PNG.sync.write(png));
-  console.log(`${name}: ${png.width} px, reaches ${(reachFromCentre(png) * 100).toFixed(1)} % of its width from the centre`);
-}
-
-function main(): void {
+/** Every image of the app, by its file name in assets/images/. */
+function drawImages(): Record<string, PNG> {
   // The artwork's corners lie 0.59 of its box from its centre: a box of 0.47 of the canvas keeps
   // them at 0.28, inside the safe radius of 0.306.
-  const adaptive = paint(1024, 1024 * 0.47, COLOUR_ART);
-  if (reachFromCentre(adaptive) > ADAPTIVE_SAFE_RADIUS) throw new Error('The icon foreground leaves the safe zone.');
-  write('adaptive-icon.png', adaptive);
-  write('splash-icon.png', paint(1024, 1024 * 0.8, COLOUR_ART));
-  // 96 px = 24 dp at xxxhdpi; the icon keeps the 2 dp padding of a status-bar icon.
-  write('notification-icon.png', paint(96, 88, SILHOUETTE));
+  const images: Record<string, PNG> = {
+    'icon.png': paint(512, 512 * 0.66, [{ shape: everywhere, colour: ACCENT }, ...COLOUR_ART]),
+    'adaptive-icon.png': paint(1024, 1024 * 0.47, COLOUR_ART),
+    'monochrome-icon.png': paint(1024, 1024 * 0.47, SILHOUETTE),
+    'splash-icon.png': paint(1024, 1024 * 0.8, COLOUR_ART),
+    // 96 px = 24 dp at xxxhdpi; the icon keeps the 2 dp padding of a status-bar icon.
+    'notification-icon.png': paint(96, 88, SILHOUETTE),
+  };
+  for (const layer of ['adaptive-icon.png', 'monochrome-icon.png']) {
+    if (reachFromCentre(images[layer]) > ADAPTIVE_SAFE_RADIUS) throw new Error(`${layer} leaves the safe zone.`);
+  }
+  return images;
 }
 
-if (require.main === module) main();
+function main(outDir: string): void {
+  for (const [name, png] of Object.entries(drawImages())) {
+    fs.writeFileSync(path.join(outDir, name), PNG.sync.write(png));
+    console.log(`${name}: ${png.width} px, reaches ${(reachFromCentre(png) * 100).toFixed(1)} % of its width from the centre`);
+  }
+}
+
+if (require.main === module) main(process.argv[2] ?? OUT_DIR);

@@ -26,6 +26,10 @@ export type RequestOptions = {
   noCache?: boolean;
 };
 
+function isRedirectStatus(status: number): boolean {
+  return status >= 300 && status <= 399;
+}
+
 export function isOkStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -39,13 +43,14 @@ function isObject(value: unknown): value is Reply {
 }
 
 /**
- * Whether a reply came from the address asked, not from wherever a redirect led. The web
- * refuses redirects itself (`redirect: 'error'`); the phone's HTTP client follows them
- * before the app sees the reply, which then names its final address. A reply that names
- * none (a platform that does not say) counts as the one asked for.
+ * Whether a reply came from the address asked, not from wherever a redirect led, and is no
+ * redirect itself. The web refuses redirects itself (`redirect: 'error'`); the phone's HTTP
+ * client is built to follow none (app.config.ts) and hands the redirect over as it is, and
+ * one that followed it anyway would name its final address. A reply that names none (a
+ * platform that does not say) counts as the one asked for.
  */
 function answeredFrom(address: string, response: Response): boolean {
-  if (response.redirected) return false;
+  if (response.redirected || isRedirectStatus(response.status)) return false;
   const url = response.url;
   return !url || (originOf(url) === originOf(address) && afterOrigin(url) === afterOrigin(address));
 }
@@ -116,9 +121,7 @@ export async function serviceRequest(path: string, options: RequestOptions = {})
   if (!isObject(parsed)) return { kind: 'failure', reply: {} };
 
   const statusOk = options.successByStatusAlone || isOkStatus(status);
-  return statusOk && parsed.status === 'success'
-    ? { kind: 'success', reply: parsed }
-    : { kind: 'failure', reply: parsed };
+  return statusOk && parsed.status === 'success' ? { kind: 'success', reply: parsed } : { kind: 'failure', reply: parsed };
 }
 
 /**

@@ -9,9 +9,9 @@ import { clearAlerts } from '@/platform/alertQueue';
 
 export { act, screen };
 
-export type FakeReply =
-  | { status?: number; json?: unknown; text?: string }
-  | { networkError: string };
+type BackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+
+export type FakeReply = { status?: number; json?: unknown; text?: string } | { networkError: string };
 
 export type SentRequest = {
   path: string;
@@ -89,7 +89,12 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-type ShownAlert = { title: string; message?: string; buttons?: { text?: string; style?: string; onPress?: () => void }[]; options?: { cancelable?: boolean } };
+type ShownAlert = {
+  title: string;
+  message?: string;
+  buttons?: { text?: string; style?: string; onPress?: () => void }[];
+  options?: { cancelable?: boolean };
+};
 
 /** An alert given no buttons: the one "OK" that only closes it. */
 export const ONLY_OK = [expect.objectContaining({ text: 'OK' })];
@@ -111,7 +116,9 @@ export function captureAlerts() {
     last: () => shown().at(-1),
     /** Presses a button of the last alert, as the phone would. */
     press: async (text: string) => {
-      const button = shown().at(-1)?.buttons?.find((candidate) => candidate.text === text);
+      const button = shown()
+        .at(-1)
+        ?.buttons?.find((candidate) => candidate.text === text);
       if (!button) throw new Error(`No alert button "${text}"`);
       await act(async () => {
         if (button.style !== 'cancel') await button.onPress?.();
@@ -124,8 +131,11 @@ export function captureAlerts() {
  * The phone's back key, as Android runs it: the handler subscribed last goes first, and
  * when none takes the press the app is left (`exit`).
  */
+/** The event React Native hands to every back-key handler. */
+export const backPress = (): BackPressEvent => ({ type: 'hardwareBackPress', timeStamp: Date.now() });
+
 export function captureBackKey() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: ((event: BackPressEvent) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return {
@@ -140,7 +150,8 @@ export function captureBackKey() {
     exit,
     press: async () => {
       await act(async () => {
-        if (![...handlers].reverse().some((handler) => handler())) BackHandler.exitApp();
+        const event = backPress();
+        if (![...handlers].reverse().some((handler) => handler(event))) BackHandler.exitApp();
       });
       await settle();
     },

@@ -3,7 +3,7 @@
 // tests that care about them read through spies. Errors and every other line still show.
 
 const KNOWN_NOTICES = [
-  // react-native-drawer-layout, inside expo-router's drawer, on React Native 0.85
+  // react-native-drawer-layout, inside expo-router's drawer
   /^InteractionManager has been deprecated/,
   // expo-notifications takes the test renderer for Expo Go
   /^expo-notifications: Android Push notifications \(remote notifications\) functionality provided by expo-notifications was removed from Expo Go/,

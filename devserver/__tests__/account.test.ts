@@ -34,13 +34,19 @@ describe('account', () => {
       server.app.devContext.reset();
       const profile = async (from: string, user_id: number) =>
         (await postJsonFrom(from, `${server.url}/api/v2/get-profile/`, { user_id })).json.mobile;
-      assert.equal((await postJsonFrom('127.0.0.2', `${server.url}/api/v2/login/`, { username: '9000000001', password: DEMO_PASSWORD })).status, 200);
+      assert.equal(
+        (await postJsonFrom('127.0.0.2', `${server.url}/api/v2/login/`, { username: '9000000001', password: DEMO_PASSWORD })).status,
+        200,
+      );
       assert.equal(await profile('127.0.0.2', 1), '9000000001');
       assert.equal(await profile('127.0.0.3', 1), 'XXXXXX0001', 'another address');
       assert.equal(await profile('127.0.0.2', 2), 'XXXXXX0002', 'another user');
       assert.equal(await profile('127.0.0.2', 9), 'XXXXX', 'a short username is hidden whole');
       // A change of password leaves only the address that made it.
-      assert.equal((await postJsonFrom('127.0.0.4', `${server.url}/api/v2/login/`, { username: '9000000001', password: DEMO_PASSWORD })).status, 200);
+      assert.equal(
+        (await postJsonFrom('127.0.0.4', `${server.url}/api/v2/login/`, { username: '9000000001', password: DEMO_PASSWORD })).status,
+        200,
+      );
       const change = { user_id: 1, old_password: DEMO_PASSWORD, new_password: 'નવો-પાસવર્ડ-૧' };
       assert.equal((await postJsonFrom('127.0.0.4', `${server.url}/api/v2/change-password/`, change)).status, 200);
       assert.equal(await profile('127.0.0.4', 1), '9000000001');
@@ -127,7 +133,13 @@ describe('account', () => {
 
     const refused = [
       { why: 'a wrong old password', old: 'wrong-pass', next: 'abcdefgh', status: 400, message: 'જૂનો પાસવર્ડ ખોટો છે.' },
-      { why: 'a new one of 7 code units', old: DEMO_PASSWORD, next: 'પ્રકાશભ', status: 400, message: 'નવો પાસવર્ડ ઓછામાં ઓછો ૮ અક્ષરનો હોવો જોઈએ.' },
+      {
+        why: 'a new one of 7 code units',
+        old: DEMO_PASSWORD,
+        next: 'પ્રકાશભ',
+        status: 400,
+        message: 'નવો પાસવર્ડ ઓછામાં ઓછો ૮ અક્ષરનો હોવો જોઈએ.',
+      },
       { why: 'an empty new one', old: DEMO_PASSWORD, next: '', status: 400, message: 'જૂનો અને નવો પાસવર્ડ જરૂરી છે.' },
       { why: 'a missing old one', old: undefined, next: 'abcdefgh', status: 400, message: 'જૂનો અને નવો પાસવર્ડ જરૂરી છે.' },
     ];
@@ -147,7 +159,9 @@ describe('account', () => {
     test('of five changes sent at once with the same old password, exactly one succeeds', async () => {
       const candidates = ['પહેલો-પાસ૧', 'બીજો-પાસ૨૨', 'ત્રીજો-પાસ૩', 'ચોથો-પાસ૪૪', 'પાંચમો-પાસ૫'];
       const replies = await Promise.all(
-        candidates.map((new_password) => post(server, '/api/v2/change-password/', { user_id: 2, old_password: DEMO_PASSWORD, new_password })),
+        candidates.map((new_password) =>
+          post(server, '/api/v2/change-password/', { user_id: 2, old_password: DEMO_PASSWORD, new_password }),
+        ),
       );
       const winners = candidates.filter((_, i) => replies[i].status === 200);
       assert.equal(winners.length, 1, JSON.stringify(replies));
@@ -159,7 +173,11 @@ describe('account', () => {
     });
 
     test('a new password of exactly 8 code units is taken', async () => {
-      const { status } = await post(server, '/api/v2/change-password/', { user_id: 2, old_password: DEMO_PASSWORD, new_password: 'પ્રકાશભા' });
+      const { status } = await post(server, '/api/v2/change-password/', {
+        user_id: 2,
+        old_password: DEMO_PASSWORD,
+        new_password: 'પ્રકાશભા',
+      });
       assert.equal(status, 200);
       assert.equal((await login('પ્રકાશભા')).status, 200);
     });

@@ -218,7 +218,7 @@ describe('response headers', () => {
   });
 });
 
-describe('a request that cannot be read gets the API\'s Gujarati JSON and headers, and its socket is closed', () => {
+describe("a request that cannot be read gets the API's Gujarati JSON and headers, and its socket is closed", () => {
   let server: TestServer;
   before(async () => {
     server = await startServer({ requestTimeoutMs: 600, headersTimeoutMs: 400 });
@@ -236,7 +236,9 @@ describe('a request that cannot be read gets the API\'s Gujarati JSON and header
         const answer = Buffer.concat(chunks).toString('utf8');
         const [head, body] = [answer.slice(0, answer.indexOf('\r\n\r\n')), answer.slice(answer.indexOf('\r\n\r\n') + 4)];
         const [statusLine, ...lines] = head.split('\r\n');
-        const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+        const headers = Object.fromEntries(
+          lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+        );
         resolve({ status: Number(statusLine.split(' ')[1]), headers, json: JSON.parse(body) });
       });
     });
@@ -244,8 +246,18 @@ describe('a request that cannot be read gets the API\'s Gujarati JSON and header
 
   const cases: [string, string, number, string][] = [
     ['a URL that cannot be decoded', 'GET /% HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, 'વિનંતીનું સરનામું (URL) બરાબર નથી.'],
-    ['an API URL that cannot be decoded', 'POST /api/v2/login/%zz HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n', 400, 'વિનંતીનું સરનામું (URL) બરાબર નથી.'],
-    ['a length that is no number', 'POST /api/v2/login/ HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n', 400, 'વિનંતી HTTP પ્રમાણે બરાબર નથી: તે વાંચી શકાઈ નહીં.'],
+    [
+      'an API URL that cannot be decoded',
+      'POST /api/v2/login/%zz HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+      400,
+      'વિનંતીનું સરનામું (URL) બરાબર નથી.',
+    ],
+    [
+      'a length that is no number',
+      'POST /api/v2/login/ HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n',
+      400,
+      'વિનંતી HTTP પ્રમાણે બરાબર નથી: તે વાંચી શકાઈ નહીં.',
+    ],
     ['a request line that is no HTTP', 'HELLO THERE\r\n\r\n', 400, 'વિનંતી HTTP પ્રમાણે બરાબર નથી: તે વાંચી શકાઈ નહીં.'],
     ['headers of 20 KB', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'વિનંતીના હેડર ખૂબ મોટા છે.'],
     [
@@ -254,7 +266,12 @@ describe('a request that cannot be read gets the API\'s Gujarati JSON and header
       408,
       'વિનંતી સમયસર પૂરી ન આવી. નેટવર્ક તપાસીને ફરી પ્રયત્ન કરો.',
     ],
-    ['headers that never end', 'GET /api/v2/app-version/ HTTP/1.1\r\nHost: x\r\n', 408, 'વિનંતી સમયસર પૂરી ન આવી. નેટવર્ક તપાસીને ફરી પ્રયત્ન કરો.'],
+    [
+      'headers that never end',
+      'GET /api/v2/app-version/ HTTP/1.1\r\nHost: x\r\n',
+      408,
+      'વિનંતી સમયસર પૂરી ન આવી. નેટવર્ક તપાસીને ફરી પ્રયત્ન કરો.',
+    ],
   ];
   for (const [why, text, status, message] of cases) {
     test(why, async () => {

@@ -19,8 +19,7 @@ describe('attendance and stock', () => {
     return { status: res.status, json: (await res.json()) as Json };
   }
 
-  const save = (body: Json) =>
-    call('/api/v2/save-attendance/', { user_id: String(WORKER), record_id: null, ...body });
+  const save = (body: Json) => call('/api/v2/save-attendance/', { user_id: String(WORKER), record_id: null, ...body });
   const stockOf = async (userId: number) => (await call('/api/v2/stock-history/', { user_id: userId })).json.gam_stock;
   const movementCount = (userId: number) =>
     (server.app.devContext.db.prepare('SELECT COUNT(*) AS n FROM stock_movements WHERE user_id = ?').get(userId) as { n: number }).n;
@@ -53,7 +52,10 @@ describe('attendance and stock', () => {
       // Every field worker of the demo starts with stock, the independent worker too.
       for (const userId of [AW_WORKER, IND_WORKER]) {
         const { gam_stock, history } = (await call('/api/v2/stock-history/', { user_id: userId })).json;
-        assert.ok(Object.values(gam_stock).every((kg) => Number(kg) > 0), `${userId}: ${JSON.stringify(gam_stock)}`);
+        assert.ok(
+          Object.values(gam_stock).every((kg) => Number(kg) > 0),
+          `${userId}: ${JSON.stringify(gam_stock)}`,
+        );
         assert.equal(history.length, 6);
       }
     });
@@ -106,7 +108,7 @@ describe('attendance and stock', () => {
         { date: '23-12-2026', kg: 1 },
       );
       const row = server.app.devContext.db
-        .prepare("SELECT COUNT(*) AS n FROM stock_movements WHERE attendance_id = ? AND is_in = 0 AND date = ?")
+        .prepare('SELECT COUNT(*) AS n FROM stock_movements WHERE attendance_id = ? AND is_in = 0 AND date = ?')
         .get(res.json.record_id, TODAY) as { n: number };
       assert.equal(row.n, 6);
 
@@ -116,14 +118,22 @@ describe('attendance and stock', () => {
 
     test('a correction moves the day and adjusts the stock by the difference only', async () => {
       const first = await save({ entry_date: '2026-12-22', boys_count: 10, girls_count: 10 });
-      const corrected = await save({ entry_date: '2026-12-21', boys_count: '5', girls_count: '5', record_id: String(first.json.record_id) });
+      const corrected = await save({
+        entry_date: '2026-12-21',
+        boys_count: '5',
+        girls_count: '5',
+        record_id: String(first.json.record_id),
+      });
       assert.equal(corrected.status, 200);
       assert.equal(corrected.json.record_id, first.json.record_id);
       const stock = await stockOf(WORKER);
       assert.equal(stock.wheat_kg, 25 - 10 * RATION_PER_CHILD_KG.wheat);
       assert.equal(stock.oil_kg, 5 - 10 * RATION_PER_CHILD_KG.oil);
       const history = (await call('/api/v2/get-attendance/', { user_id: 1, month: 12, year: 2026 })).json.history;
-      assert.deepEqual(history.map((r: Json) => [r.date, r.total]), [['2026-12-21', 10]]);
+      assert.deepEqual(
+        history.map((r: Json) => [r.date, r.total]),
+        [['2026-12-21', 10]],
+      );
       assert.equal(movementCount(WORKER), 6 + 6);
 
       // Down to no children: the issues go and the stock is whole again.
@@ -137,7 +147,10 @@ describe('attendance and stock', () => {
       const again = await save({ entry_date: '2026-12-7', boys_count: '2', girls_count: '1', record_id: first.json.record_id });
       assert.equal(again.status, 200);
       const history = (await call('/api/v2/get-attendance/', { user_id: 1, month: 12, year: 2026 })).json.history;
-      assert.deepEqual(history.map((r: Json) => [r.date, r.boys]), [['2026-12-07', 2]]);
+      assert.deepEqual(
+        history.map((r: Json) => [r.date, r.boys]),
+        [['2026-12-07', 2]],
+      );
     });
 
     const refusals: [string, Json, number][] = [
@@ -155,10 +168,14 @@ describe('attendance and stock', () => {
     for (const [why, body, status] of refusals) {
       test(`refuses ${why} and changes nothing`, async () => {
         const other = await call('/api/v2/save-attendance/', {
-          user_id: AW_WORKER, entry_date: '2026-12-22', boys_count: '1', girls_count: '1', record_id: null,
+          user_id: AW_WORKER,
+          entry_date: '2026-12-22',
+          boys_count: '1',
+          girls_count: '1',
+          record_id: null,
         });
         const movementsBefore = movementCount(WORKER);
-        const res = await save({ ...body, record_id: body.record_id === 'OTHER' ? other.json.record_id : body.record_id ?? null });
+        const res = await save({ ...body, record_id: body.record_id === 'OTHER' ? other.json.record_id : (body.record_id ?? null) });
         assert.equal(res.status, status);
         assert.equal(res.json.status, 'error');
         assert.ok(isGujarati(res.json.message));
@@ -184,12 +201,19 @@ describe('attendance and stock', () => {
       const res = await save({ entry_date: TODAY, boys_count: '1', girls_count: '1', record_id: old.json.record_id });
       assert.equal(res.status, 400);
       const november = (await call('/api/v2/get-attendance/', { user_id: 1, month: 11, year: 2026 })).json.history;
-      assert.deepEqual(november.map((r: Json) => r.date), ['2026-11-24']);
+      assert.deepEqual(
+        november.map((r: Json) => r.date),
+        ['2026-11-24'],
+      );
     });
 
     test('a portal user cannot save attendance', async () => {
       const res = await call('/api/v2/save-attendance/', {
-        user_id: SUPERVISOR, entry_date: TODAY, boys_count: '1', girls_count: '1', record_id: null,
+        user_id: SUPERVISOR,
+        entry_date: TODAY,
+        boys_count: '1',
+        girls_count: '1',
+        record_id: null,
       });
       assert.equal(res.status, 403);
     });
@@ -198,7 +222,14 @@ describe('attendance and stock', () => {
   describe('independent worker stock', () => {
     const entry = (body: Json) =>
       call('/api/v2/save-ind-stock/', {
-        user_id: String(IND_WORKER), wheat: '', rice: '', oil: '', toor_dal: '', chana: '', mug: '', ...body,
+        user_id: String(IND_WORKER),
+        wheat: '',
+        rice: '',
+        oil: '',
+        toor_dal: '',
+        chana: '',
+        mug: '',
+        ...body,
       });
 
     test('opening stock once, receipts any time, each an incoming movement', async () => {
@@ -216,10 +247,18 @@ describe('attendance and stock', () => {
       assert.deepEqual(gam_stock, { wheat_kg: 12.52, rice_kg: 0, oil_kg: 0.2, toor_dal_kg: 0, chana_kg: 0, mug_kg: 1 });
       assert.equal(history.length, 5);
       assert.ok(history.every((m: Json) => m.type === 'in' && m.is_in === true && m.date === '23-12-2026'));
-      assert.deepEqual(
-        Object.keys(history[0]).sort(),
-        ['date', 'from_location', 'id', 'is_in', 'item_key', 'item_name', 'quantity_kg', 'time', 'to_location', 'type'],
-      );
+      assert.deepEqual(Object.keys(history[0]).sort(), [
+        'date',
+        'from_location',
+        'id',
+        'is_in',
+        'item_key',
+        'item_name',
+        'quantity_kg',
+        'time',
+        'to_location',
+        'type',
+      ]);
     });
 
     const refused: [string, Json, number][] = [
@@ -244,7 +283,10 @@ describe('attendance and stock', () => {
       await entry({ entry_type: 'receipt', wheat: '10' });
       const [movement] = (await call('/api/v2/stock-history/', { user_id: IND_WORKER })).json.history;
       const res = await call('/api/v2/edit-ind-stock-api/', {
-        user_id: '3', log_id: movement.id, new_quantity: '7.5', new_date: '20-12-2026',
+        user_id: '3',
+        log_id: movement.id,
+        new_quantity: '7.5',
+        new_date: '20-12-2026',
       });
       assert.equal(res.status, 200);
       const after = (await call('/api/v2/stock-history/', { user_id: IND_WORKER })).json;
@@ -258,20 +300,22 @@ describe('attendance and stock', () => {
       assert.deepEqual([last.gam_stock.wheat_kg, last.history[0].date], [32, '20-12-2026']);
     });
 
-    test('a correction touches only the worker\'s own incoming movements, with a real quantity and date', async () => {
+    test("a correction touches only the worker's own incoming movements, with a real quantity and date", async () => {
       await entry({ entry_type: 'receipt', wheat: '10' });
       const [own] = (await call('/api/v2/stock-history/', { user_id: IND_WORKER })).json.history;
       const [workersMovement] = (await call('/api/v2/stock-history/', { user_id: WORKER })).json.history;
-      server.app.devContext.db
-        .prepare("UPDATE users SET user_type = 'ind_worker' WHERE id = ?")
-        .run(AW_WORKER);
+      server.app.devContext.db.prepare("UPDATE users SET user_type = 'ind_worker' WHERE id = ?").run(AW_WORKER);
       await call('/api/v2/save-attendance/', {
-        user_id: AW_WORKER, entry_date: TODAY, boys_count: '1', girls_count: '1', record_id: null,
+        user_id: AW_WORKER,
+        entry_date: TODAY,
+        boys_count: '1',
+        girls_count: '1',
+        record_id: null,
       });
       const issue = (await call('/api/v2/stock-history/', { user_id: AW_WORKER })).json.history.find((m: Json) => m.type === 'out');
 
       const cases: [string, Json, number][] = [
-        ['another centre\'s movement', { user_id: IND_WORKER, log_id: workersMovement.id, new_quantity: '1', new_date: '' }, 404],
+        ["another centre's movement", { user_id: IND_WORKER, log_id: workersMovement.id, new_quantity: '1', new_date: '' }, 404],
         ['an outgoing movement', { user_id: AW_WORKER, log_id: issue.id, new_quantity: '1', new_date: '' }, 404],
         ['a plain worker', { user_id: WORKER, log_id: workersMovement.id, new_quantity: '1', new_date: '' }, 403],
         ['a negative quantity', { user_id: IND_WORKER, log_id: own.id, new_quantity: '-1', new_date: '' }, 400],

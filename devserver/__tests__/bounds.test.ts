@@ -34,7 +34,16 @@ describe('bounded values', () => {
   beforeEach(async () => {
     server.app.devContext.reset();
     server.app.devContext.settings.today = TODAY;
-    await call('/api/v2/save-ind-stock/', { user_id: '3', entry_type: 'receipt', wheat: '10', rice: '', oil: '', toor_dal: '', chana: '', mug: '' });
+    await call('/api/v2/save-ind-stock/', {
+      user_id: '3',
+      entry_type: 'receipt',
+      wheat: '10',
+      rice: '',
+      oil: '',
+      toor_dal: '',
+      chana: '',
+      mug: '',
+    });
     receiptId = (await call('/api/v2/stock-history/', { user_id: 3 })).json.history[0].id;
   });
 
@@ -58,10 +67,17 @@ describe('bounded values', () => {
   const token = (value: string) => ({ path: '/api/v2/save-push-token/', body: { user_id: '1', token: value } });
 
   /** Adds incoming movements of the independent worker until `where` (a day or a month) holds `total`. */
-  function fillTo(total: number, where: { day: string } | { month: string }, dayOf = (i: number) => `${TODAY.slice(0, 8)}${String((i % 20) + 1).padStart(2, '0')}`) {
+  function fillTo(
+    total: number,
+    where: { day: string } | { month: string },
+    dayOf = (i: number) => `${TODAY.slice(0, 8)}${String((i % 20) + 1).padStart(2, '0')}`,
+  ) {
     const { db } = server.app.devContext;
     const match = 'day' in where ? ['date = ?', where.day] : ['substr(date, 1, 7) = ?', where.month];
-    const held = db.prepare(`SELECT COUNT(*) FROM stock_movements WHERE user_id = 3 AND is_in = 1 AND ${match[0]}`).pluck().get(match[1]) as number;
+    const held = db
+      .prepare(`SELECT COUNT(*) FROM stock_movements WHERE user_id = 3 AND is_in = 1 AND ${match[0]}`)
+      .pluck()
+      .get(match[1]) as number;
     const insert = db.prepare(
       `INSERT INTO stock_movements (user_id, date, time, is_in, item_key, item_name, quantity_kg, entry_type)
        VALUES (3, ?, '10:00', 1, 'rice', 'ચોખા', 1, 'receipt')`,
@@ -76,7 +92,10 @@ describe('bounded values', () => {
     ['a 310-digit quantity', entry({ rice: HUGE }), 'એક એન્ટ્રીમાં એક સામગ્રીનો જથ્થો વધુમાં વધુ 10,000 કિલો હોઈ શકે.'],
     [
       'a quantity that JSON reads as Infinity',
-      { path: '/api/v2/save-ind-stock/', body: '{"user_id":"3","entry_type":"receipt","wheat":1e400,"rice":"","oil":"","toor_dal":"","chana":"","mug":""}' },
+      {
+        path: '/api/v2/save-ind-stock/',
+        body: '{"user_id":"3","entry_type":"receipt","wheat":1e400,"rice":"","oil":"","toor_dal":"","chana":"","mug":""}',
+      },
       'એક એન્ટ્રીમાં એક સામગ્રીનો જથ્થો વધુમાં વધુ 10,000 કિલો હોઈ શકે.',
     ],
     ['a correction over 10,000 kg', correction({ new_quantity: '10001' }), 'એક એન્ટ્રીમાં એક સામગ્રીનો જથ્થો વધુમાં વધુ 10,000 કિલો હોઈ શકે.'],
@@ -95,14 +114,22 @@ describe('bounded values', () => {
     ['a profile name with a tab', profile({ name: 'સીતા\tપટેલ' }), 'નામમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.'],
     ['a profile name with a NUL', profile({ name: 'સીતા\u0000' }), 'નામમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.'],
     ['an e-mail of 255 characters', profile({ email: LONG_EMAIL }), 'ઈમેલ આઈડીમાં વધુમાં વધુ 254 અક્ષર ચાલે.'],
-    ['an e-mail with a control character', profile({ email: 'sita@exa\u0085mple.in' }), 'ઈમેલ આઈડીમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.'],
+    [
+      'an e-mail with a control character',
+      profile({ email: 'sita@exa\u0085mple.in' }),
+      'ઈમેલ આઈડીમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.',
+    ],
     ['a push token of 4,097 characters', token('x'.repeat(4097)), 'પુશ ટોકનમાં વધુમાં વધુ 4096 અક્ષર ચાલે.'],
     ['a push token with a line break', token('ExponentPushToken[a]\nb'), 'પુશ ટોકનમાં Tab કે નવી લીટી જેવા નિયંત્રણ અક્ષર ચાલે નહિ.'],
     ['a profile name of invisible characters only', profile({ name: '\u200B\u200D \u2060\u00AD\uFEFF' }), 'નામ ખાલી રાખી શકાય નહિ.'],
     ['a profile name with a right-to-left override', profile({ name: 'સીતા\u202Eલેટપ' }), 'નામમાં લખાણની દિશા બદલતા અદૃશ્ય અક્ષર ચાલે નહિ.'],
     ['an item name of a zero-width space', billItem({ name: '\u200B' }), 'વસ્તુનું નામ લખો.'],
     ['an item name with a direction isolate', billItem({ name: 'દાડમ\u2067' }), 'વસ્તુના નામમાં લખાણની દિશા બદલતા અદૃશ્ય અક્ષર ચાલે નહિ.'],
-    ['an e-mail with a left-to-right embedding', profile({ email: '\u202Asita@example.in' }), 'ઈમેલ આઈડીમાં લખાણની દિશા બદલતા અદૃશ્ય અક્ષર ચાલે નહિ.'],
+    [
+      'an e-mail with a left-to-right embedding',
+      profile({ email: '\u202Asita@example.in' }),
+      'ઈમેલ આઈડીમાં લખાણની દિશા બદલતા અદૃશ્ય અક્ષર ચાલે નહિ.',
+    ],
     [
       'a receipt that takes a balance beyond 1,00,00,00,000 kg',
       () => {

@@ -59,10 +59,17 @@ describe('database', () => {
         rows.map((r) => [r.id, r.username, r.user_type, r.name]),
         DEMO_USERS.map((u) => [u.id, u.username, u.userType, u.name]),
       );
-      assert.deepEqual(
-        [...new Set(DEMO_USERS.map((u) => u.role))].sort(),
-        ['admin', 'aw_worker', 'cdpo', 'dpo', 'ind_worker', 'nnm', 'superadmin', 'supervisor', 'worker'],
-      );
+      assert.deepEqual([...new Set(DEMO_USERS.map((u) => u.role))].sort(), [
+        'admin',
+        'aw_worker',
+        'cdpo',
+        'dpo',
+        'ind_worker',
+        'nnm',
+        'superadmin',
+        'supervisor',
+        'worker',
+      ]);
       for (const r of rows) assert.ok(!r.password_hash.includes('other-pass'));
       assert.equal(new Set(rows.map((r) => r.password_hash)).size, rows.length);
       assert.equal(await verifyPassword('other-pass', rows[0].password_hash), true);
@@ -178,16 +185,24 @@ describe('database', () => {
       };
       const cases: [number, RegExp][] = [
         [SCHEMA_VERSION - 1, /made by an earlier version of the development backend\. Run "npm run demo:reset"/],
-        [SCHEMA_VERSION + 1, new RegExp(`made by a newer version of the development backend \\(schema ${SCHEMA_VERSION + 1}; this one knows ${SCHEMA_VERSION}\\)\\. Update this checkout, or give DEVSERVER_DB another file; "npm run demo:reset"`)],
+        [
+          SCHEMA_VERSION + 1,
+          new RegExp(
+            `made by a newer version of the development backend \\(schema ${SCHEMA_VERSION + 1}; this one knows ${SCHEMA_VERSION}\\)\\. Update this checkout, or give DEVSERVER_DB another file; "npm run demo:reset"`,
+          ),
+        ],
       ];
       for (const [version, message] of cases) {
         stamp(version);
-        assert.throws(() => openDatabase(file), (error: unknown) => {
-          assert.ok(error instanceof UnusableDatabaseError);
-          assert.match(error.message, message);
-          assert.ok(error.message.includes(file));
-          return true;
-        });
+        assert.throws(
+          () => openDatabase(file),
+          (error: unknown) => {
+            assert.ok(error instanceof UnusableDatabaseError);
+            assert.match(error.message, message);
+            assert.ok(error.message.includes(file));
+            return true;
+          },
+        );
       }
 
       resetDatabaseFile(file);
@@ -204,11 +219,17 @@ describe('database', () => {
       fs.mkdirSync(path.dirname(file), { recursive: true });
       const text = 'notes, not a database\n'.repeat(200);
       fs.writeFileSync(file, text);
-      assert.throws(() => openDatabase(file), (error: unknown) => {
-        assert.ok(error instanceof UnusableDatabaseError);
-        assert.equal(error.message, `The file ${file} is not an SQLite database. Give DEVSERVER_DB another file (a new one is made with the demo data), or move this one away.`);
-        return true;
-      });
+      assert.throws(
+        () => openDatabase(file),
+        (error: unknown) => {
+          assert.ok(error instanceof UnusableDatabaseError);
+          assert.equal(
+            error.message,
+            `The file ${file} is not an SQLite database. Give DEVSERVER_DB another file (a new one is made with the demo data), or move this one away.`,
+          );
+          return true;
+        },
+      );
       assert.equal(fs.readFileSync(file, 'utf8'), text);
     }),
   );

@@ -70,7 +70,13 @@ describe('home API', () => {
   });
 
   test('the dev control refuses a notice without text, with a bad date or an unknown user', async () => {
-    for (const body of [{}, { message: '' }, { message: 'x', date: '24-12-2026' }, { message: 'x', user_id: 999 }, { message: 'x', title: 5 }]) {
+    for (const body of [
+      {},
+      { message: '' },
+      { message: 'x', date: '24-12-2026' },
+      { message: 'x', user_id: 999 },
+      { message: 'x', title: 5 },
+    ]) {
       const res = await post('/__dev/notices', body);
       assert.equal(res.status, 400, JSON.stringify(body));
       assert.equal(res.json.status, 'error');

@@ -16,7 +16,11 @@ describe('password throttle', () => {
   const login = (from: string, username: string, password: string) =>
     postJsonFrom(from, `${server.url}/api/v2/login/`, { username, password });
   const changePassword = (from: string, userId: number, oldPassword: string) =>
-    postJsonFrom(from, `${server.url}/api/v2/change-password/`, { user_id: userId, old_password: oldPassword, new_password: 'નવો-પાસવર્ડ-૧' });
+    postJsonFrom(from, `${server.url}/api/v2/change-password/`, {
+      user_id: userId,
+      old_password: oldPassword,
+      new_password: 'નવો-પાસવર્ડ-૧',
+    });
 
   async function failTenTimes(from: string, usernames: (i: number) => string) {
     for (let i = 0; i < 10; i += 1) assert.equal((await login(from, usernames(i), 'wrong-password')).status, 401);
@@ -51,7 +55,9 @@ describe('password throttle', () => {
 
   test('thirty right sign-ins sent at once from one address all succeed', async () => {
     const usernames = ['9000000001', '9000000002', '9000000003', '9000000004', 'admin'];
-    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => login('127.0.0.7', usernames[i % usernames.length], DEMO_PASSWORD)));
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login('127.0.0.7', usernames[i % usernames.length], DEMO_PASSWORD)),
+    );
     assert.deepEqual(
       replies.map((res) => res.status),
       Array(30).fill(200),

@@ -23,7 +23,12 @@ function longReport(rows: number): ReportDocument {
         empty: '',
         table: {
           head: ['તારીખ', 'પ્રકાર', 'વસ્તુ', 'જથ્થો'],
-          rows: Array.from({ length: rows }, (_, i) => [`2026-12-${String((i % 28) + 1).padStart(2, '0')}\n10:${String(i % 60).padStart(2, '0')}`, 'જાવક', 'ઘઉં', `${i}.300`]),
+          rows: Array.from({ length: rows }, (_, i) => [
+            `2026-12-${String((i % 28) + 1).padStart(2, '0')}\n10:${String(i % 60).padStart(2, '0')}`,
+            'જાવક',
+            'ઘઉં',
+            `${i}.300`,
+          ]),
           widths: [1, 1, 1, 1],
         },
       },

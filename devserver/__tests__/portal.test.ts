@@ -190,9 +190,9 @@ describe('portal', () => {
       await signIn(6);
       age(13);
       await signIn(7);
-      const { n } = server.app.devContext.db.prepare('SELECT COUNT(*) AS n FROM portal_sessions WHERE created_at <= ?').get(
-        Date.now() - 12 * 3_600_000,
-      ) as { n: number };
+      const { n } = server.app.devContext.db
+        .prepare('SELECT COUNT(*) AS n FROM portal_sessions WHERE created_at <= ?')
+        .get(Date.now() - 12 * 3_600_000) as { n: number };
       assert.equal(n, 0);
     });
   });

@@ -125,10 +125,10 @@ describe('report pages', () => {
     const letters = (text: string) => [...text.replace(/\s/g, '')].sort().join('');
     for (const span of read.spans) assert.equal(letters(span.drawn), letters(span.text), span.text);
     assert.equal(read.notdef, 0);
-    assert.deepEqual(
-      [...new Set(read.fonts.map((name) => name.replace(/^[A-Z]{6}\+/, '')))].sort(),
-      ['NotoSansGujarati-Bold', 'NotoSansGujarati-Regular'],
-    );
+    assert.deepEqual([...new Set(read.fonts.map((name) => name.replace(/^[A-Z]{6}\+/, '')))].sort(), [
+      'NotoSansGujarati-Bold',
+      'NotoSansGujarati-Regular',
+    ]);
     // Shaped: a conjunct is drawn as a half form or a ligature, never as letter, visible
     // virama, letter; and a vowel sign that stands before its consonant is drawn first.
     const glyphs = read.spans.flatMap((span) => span.glyphs);
@@ -202,5 +202,8 @@ describe('report pages on a server without stock movements', () => {
 
 test('file names follow the report path and the month', () => {
   assert.equal(reportFileName('/monthly-report/', '2026-05'), 'monthly-report-2026-05.pdf');
-  assert.equal(reportFileName('/ind-worker/chana-kathor-bill-chana-only/', '2026-12'), 'ind-worker-chana-kathor-bill-chana-only-2026-12.pdf');
+  assert.equal(
+    reportFileName('/ind-worker/chana-kathor-bill-chana-only/', '2026-12'),
+    'ind-worker-chana-kathor-bill-chana-only-2026-12.pdf',
+  );
 });

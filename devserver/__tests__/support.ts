@@ -59,7 +59,11 @@ export function isGujarati(text: unknown): boolean {
 }
 
 /** POSTs JSON from another loopback address (127.0.0.2, ...), as a second phone would. */
-export function postJsonFrom(localAddress: string, url: string, body: unknown): Promise<{ status: number; headers: http.IncomingHttpHeaders; json: any }> {
+export function postJsonFrom(
+  localAddress: string,
+  url: string,
+  body: unknown,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; json: any }> {
   return new Promise((resolve, reject) => {
     const request = http.request(url, { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } }, (response) => {
       let text = '';

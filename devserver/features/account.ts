@@ -76,8 +76,7 @@ export const account: Feature = {
         id === null
           ? undefined
           : (ctx.db.prepare('SELECT id, username, password_hash FROM users WHERE id = ?').get(id) as
-              | { id: number; username: string; password_hash: string }
-              | undefined);
+              { id: number; username: string; password_hash: string } | undefined);
       if (!row) return apiError(reply, 404, MESSAGES.userNotFound);
       if (typeof old_password !== 'string' || typeof new_password !== 'string' || old_password === '' || new_password === '') {
         return apiError(reply, 400, ACCOUNT_MESSAGES.passwordsMissing);

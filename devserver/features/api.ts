@@ -50,8 +50,7 @@ export function findUser(db: DB, userId: unknown): UserRow | undefined {
 
 export function findUserByUsername(db: DB, username: string): (UserRow & { password_hash: string }) | undefined {
   return db.prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE username = ?`).get(username) as
-    | (UserRow & { password_hash: string })
-    | undefined;
+    (UserRow & { password_hash: string }) | undefined;
 }
 
 /** The JSON body as an object; anything else (array, string, null, no body) reads as {}. */

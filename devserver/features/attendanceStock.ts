@@ -196,9 +196,7 @@ function isIndWorker(user: UserRow): boolean {
 }
 
 function readStock(db: DB, userId: number): Stock {
-  const row = db.prepare(`SELECT ${STOCK_COLUMNS} FROM stock WHERE user_id = ?`).get(userId) as
-    | Record<string, number>
-    | undefined;
+  const row = db.prepare(`SELECT ${STOCK_COLUMNS} FROM stock WHERE user_id = ?`).get(userId) as Record<string, number> | undefined;
   const stock = {} as Stock;
   for (const { key } of STOCK_ITEMS) stock[key] = roundToGrams(row?.[`${key}_kg`] ?? 0);
   return stock;
@@ -460,9 +458,7 @@ export const attendanceStock: Feature = {
 
       const saved = db.transaction(() => {
         if (entryType === 'opening') {
-          const opened = db
-            .prepare("SELECT 1 FROM stock_movements WHERE user_id = ? AND entry_type = 'opening' LIMIT 1")
-            .get(userId);
+          const opened = db.prepare("SELECT 1 FROM stock_movements WHERE user_id = ? AND entry_type = 'opening' LIMIT 1").get(userId);
           if (opened) return false;
         }
         const date = today(ctx.settings);

@@ -20,4 +20,15 @@ import type { Feature } from './types';
 
 export type { Feature, FeatureContext, RuntimeSettings } from './types';
 
-export const FEATURES: readonly Feature[] = [appVersion, login, portal, accountPages, devControls, account, billSettings, home, attendanceStock, reports];
+export const FEATURES: readonly Feature[] = [
+  appVersion,
+  login,
+  portal,
+  accountPages,
+  devControls,
+  account,
+  billSettings,
+  home,
+  attendanceStock,
+  reports,
+];

@@ -100,11 +100,7 @@ export const portal: Feature = {
       db.transaction(() => {
         if (previous) db.prepare('DELETE FROM portal_sessions WHERE token_hash = ?').run(tokenHash(previous));
         db.prepare('DELETE FROM portal_sessions WHERE created_at <= ?').run(now - lifetimeMs);
-        db.prepare('INSERT INTO portal_sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-          tokenHash(token),
-          user.id,
-          now,
-        );
+        db.prepare('INSERT INTO portal_sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), user.id, now);
       })();
       return reply
         .setCookie(PORTAL_SESSION_COOKIE, token, {

@@ -23,19 +23,47 @@ export interface ReportPage {
 /** Every report page; a path appears once, shared by the cards that lead to it. */
 export const REPORT_PAGES: readonly ReportPage[] = [
   { title: 'સવારનો ગરમ નાસ્તો', latinTitle: 'Savarno Garam Nasto (morning hot snack)', paths: ['/monthly-report/', '/my-monthly-report/'] },
-  { title: 'બપોરનો ગરમ નાસ્તો', latinTitle: 'Bapor no Garam Nasto (afternoon hot snack)', paths: ['/worker/bapor-report/', '/my-bapor-report/'] },
+  {
+    title: 'બપોરનો ગરમ નાસ્તો',
+    latinTitle: 'Bapor no Garam Nasto (afternoon hot snack)',
+    paths: ['/worker/bapor-report/', '/my-bapor-report/'],
+  },
   {
     title: 'વપરાશ અને બચત',
     latinTitle: 'Vaprash ane Bachat (use and savings)',
     paths: ['/worker/bachat-report/', '/my-bachat-report/', '/ind-worker/bachat-report-chana/'],
   },
-  { title: 'તલ - સિંગદાણાનુ બિલ', latinTitle: 'Tal - Singdana Bill (sesame and peanut bill)', paths: ['/bill/tal-singdana/', '/my-tal-singdana/'] },
-  { title: 'શાકભાજી બિલ (સવાર)', latinTitle: 'Shakbhaji Bill, Savar (vegetable bill, morning)', paths: ['/bill/savar-shakbhaji/', '/my-savar-shakbhaji/'] },
-  { title: 'ગોળ - મસાલાનુ બિલ', latinTitle: 'Gol - Masala Bill (jaggery and spice bill)', paths: ['/bill/savar-gor-masala/', '/my-savar-gor-masala/'] },
+  {
+    title: 'તલ - સિંગદાણાનુ બિલ',
+    latinTitle: 'Tal - Singdana Bill (sesame and peanut bill)',
+    paths: ['/bill/tal-singdana/', '/my-tal-singdana/'],
+  },
+  {
+    title: 'શાકભાજી બિલ (સવાર)',
+    latinTitle: 'Shakbhaji Bill, Savar (vegetable bill, morning)',
+    paths: ['/bill/savar-shakbhaji/', '/my-savar-shakbhaji/'],
+  },
+  {
+    title: 'ગોળ - મસાલાનુ બિલ',
+    latinTitle: 'Gol - Masala Bill (jaggery and spice bill)',
+    paths: ['/bill/savar-gor-masala/', '/my-savar-gor-masala/'],
+  },
   { title: 'ફળબીલ', latinTitle: 'Fal Bill (fruit bill)', paths: ['/bill/fruit/', '/my-fruit-bill/'] },
-  { title: 'શાકભાજી બિલ (બપોર)', latinTitle: 'Shakbhaji Bill, Bapor (vegetable bill, afternoon)', paths: ['/bill/bapor-shakbhaji/', '/my-bapor-shakbhaji/'] },
-  { title: 'મસાલાનુ બિલ (બપોર)', latinTitle: 'Masala Bill, Bapor (spice bill, afternoon)', paths: ['/bill/masala-bapor/', '/my-masala-bapor/'] },
-  { title: 'ચણા / કઠોળનુ બિલ', latinTitle: 'Chana / Kathol Bill (chana and pulses bill)', paths: ['/chana-kathor-bill/', '/my-chana-kathor/'] },
+  {
+    title: 'શાકભાજી બિલ (બપોર)',
+    latinTitle: 'Shakbhaji Bill, Bapor (vegetable bill, afternoon)',
+    paths: ['/bill/bapor-shakbhaji/', '/my-bapor-shakbhaji/'],
+  },
+  {
+    title: 'મસાલાનુ બિલ (બપોર)',
+    latinTitle: 'Masala Bill, Bapor (spice bill, afternoon)',
+    paths: ['/bill/masala-bapor/', '/my-masala-bapor/'],
+  },
+  {
+    title: 'ચણા / કઠોળનુ બિલ',
+    latinTitle: 'Chana / Kathol Bill (chana and pulses bill)',
+    paths: ['/chana-kathor-bill/', '/my-chana-kathor/'],
+  },
   {
     title: 'સવારનું મસાલા રજીસ્ટર',
     latinTitle: 'Savar nu Masala Register (morning spice register)',
@@ -49,7 +77,11 @@ export const REPORT_PAGES: readonly ReportPage[] = [
   { title: 'ફળનું રજીસ્ટર', latinTitle: 'Fal nu Register (fruit register)', paths: ['/worker/fruit-register/', '/my-fruit-register/'] },
   { title: 'માસિક પત્રક', latinTitle: 'Masik Patrak (monthly register)', paths: ['/ind-worker/monthly-report-chana/'] },
   { title: 'બપોરનું પત્રક', latinTitle: 'Bapor nu Patrak (afternoon register)', paths: ['/ind-worker/bapor-report-chana/'] },
-  { title: 'કઠોળ / ચણા બિલ', latinTitle: 'Kathol / Chana Bill (pulses and chana bill)', paths: ['/ind-worker/chana-kathor-bill-chana-only/'] },
+  {
+    title: 'કઠોળ / ચણા બિલ',
+    latinTitle: 'Kathol / Chana Bill (pulses and chana bill)',
+    paths: ['/ind-worker/chana-kathor-bill-chana-only/'],
+  },
 ];
 
 const BY_PATH = new Map(REPORT_PAGES.flatMap((report) => report.paths.map((path) => [path, report] as const)));
@@ -82,7 +114,20 @@ export const PDF_RETRY_AFTER_SECONDS = 2;
 
 const GUJARATI_MONTHS = ['જાન્યુઆરી', 'ફેબ્રુઆરી', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન', 'જુલાઈ', 'ઑગસ્ટ', 'સપ્ટેમ્બર', 'ઑક્ટોબર', 'નવેમ્બર', 'ડિસેમ્બર'];
 
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 interface AttendanceRow {
   entry_date: string;
@@ -227,7 +272,10 @@ ${downloadScript(reportPath, appOrigins)}`;
 
 /** A value for an inline script: JSON that cannot close the script element. */
 function scriptValue(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /**

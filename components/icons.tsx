@@ -1,0 +1,47 @@
+// The app's icon sets, Font Awesome 5 and Material Icons, used like @expo/vector-icons' own
+// components of the same names and with the same props. Their fonts hold only the glyphs that
+// the app draws: scripts/subset-icons.ts makes them, with the glyph map, from the names the code
+// gives, and a name that is not in the map is a type error.
+import createIconSet from '@expo/vector-icons/createIconSet';
+import createMultiStyleIconSet from '@expo/vector-icons/createMultiStyleIconSet';
+import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+import type { ComponentClass } from 'react';
+
+import glyphs from '@/assets/fonts/icons/glyphs.json';
+
+export type FontAwesome5Name = keyof typeof glyphs.FontAwesome5.glyphs;
+export type MaterialIconsName = keyof typeof glyphs.MaterialIcons.glyphs;
+
+type FontAwesome5Style = keyof typeof glyphs.FontAwesome5.styles;
+
+/** Font Awesome's props: a glyph is drawn regular (outlined) where it has that style, unless `solid`. */
+export type FontAwesome5Props = IconProps<FontAwesome5Name> & { [style in FontAwesome5Style]?: boolean };
+
+const FONT_AWESOME_5_FONTS: Record<FontAwesome5Style, number> = {
+  regular: require('@/assets/fonts/icons/FontAwesome5-regular.ttf'),
+  solid: require('@/assets/fonts/icons/FontAwesome5-solid.ttf'),
+};
+
+const inStyle = (name: string, style: string) => (glyphs.FontAwesome5.styles as Record<string, string[]>)[style]?.includes(name) ?? false;
+
+export const FontAwesome5: ComponentClass<FontAwesome5Props> & { getRawGlyphMap: () => Record<FontAwesome5Name, number> } =
+  createMultiStyleIconSet(
+    Object.fromEntries(
+      Object.entries(FONT_AWESOME_5_FONTS).map(([style, fontFile]) => [
+        style,
+        { fontFamily: `AppFontAwesome5-${style}`, fontFile, glyphMap: glyphs.FontAwesome5.glyphs, fontStyle: {} },
+      ]),
+    ),
+    {
+      defaultStyle: 'regular',
+      // As @expo/vector-icons' own: a glyph that the asked style lacks is drawn in the style that has it.
+      glyphValidator: inStyle,
+      fallbackFamily: (name: string) => (inStyle(name, 'regular') ? 'regular' : 'solid'),
+    },
+  );
+
+export const MaterialIcons = createIconSet(
+  glyphs.MaterialIcons.glyphs,
+  'AppMaterialIcons',
+  require('@/assets/fonts/icons/MaterialIcons.ttf'),
+);
