@@ -246,6 +246,11 @@ type HarmlessSave = {
 };
 
 describe('saves that set values are harmless to send again', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date(TODAY));
+  });
+
   it.each<HarmlessSave>([
     {
       name: 'an attendance correction',
