@@ -16,6 +16,7 @@ quietConsole();
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./__tests__/support/memoryStorage'));
 jest.mock('react-native-webview', () => require('./__tests__/support/webViewStandIn'));
+jest.mock('./platform/networkState', () => require('./__tests__/support/networkState'));
 
 // Screen tests open the app at the route they test, as if the app had navigated there; an
 // address from another app always opens the login route (screens/+native-intent.tsx, tested

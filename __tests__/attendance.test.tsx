@@ -244,7 +244,8 @@ describe('submitAttendance', () => {
 
   it.each<[string, FakeReply, string, string]>([
     ['a refusal with a message', { status: 400, json: { status: 'error', message: 'રવિવાર' } }, 'ભૂલ', 'રવિવાર'],
-    ['status success on HTTP 500', { status: 500, json: { status: 'success' } }, 'ભૂલ', 'હાજરી સેવ કરવામાં તકલીફ છે.'],
+    // A 5xx says nothing of the booking, whatever its body: as no answer at all.
+    ['status success on HTTP 500', { status: 500, json: { status: 'success' } }, 'એરર', 'સર્વર સાથે સંપર્ક નથી થતો.'],
     ['no network', { networkError: 'offline' }, 'એરર', 'સર્વર સાથે સંપર્ક નથી થતો.'],
   ])('%s keeps the form for another try', async (_name, reply, title, message) => {
     const alerts = captureAlerts();

@@ -122,7 +122,8 @@ describe('change password request', () => {
 
   it.each([
     ['a refusal with a message', { status: 400, json: { status: 'error', message: 'જૂનો પાસવર્ડ ખોટો છે.' } }, 'ભૂલ', 'જૂનો પાસવર્ડ ખોટો છે.'],
-    ['HTTP 500 saying success', { status: 500, json: { status: 'success' } }, 'ભૂલ', 'પાસવર્ડ બદલવામાં તકલીફ છે.'],
+    // A 5xx says nothing of the change, whatever its body: as no answer at all.
+    ['HTTP 500 saying success', { status: 500, json: { status: 'success' } }, 'એરર', 'સર્વર સાથે સંપર્ક નથી થતો.'],
     ['an error page', { text: '<html></html>' }, 'એરર', 'સર્વર સાથે સંપર્ક નથી થતો.'],
     ['no network', { networkError: 'offline' }, 'એરર', 'સર્વર સાથે સંપર્ક નથી થતો.'],
   ])('after %s alerts, keeps the fields and can send again', async (_case, reply, title, message) => {

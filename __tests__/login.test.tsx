@@ -293,7 +293,7 @@ describe('handleLogin', () => {
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(alerts.shown()).toEqual([]);
     await advance(1);
-    expect(alerts.last()).toMatchObject({ title: 'કનેક્શન એરર', message: 'સર્વર સાથે સંપર્ક નથી થતો. (No answer within 30 s)' });
+    expect(alerts.last()).toMatchObject({ title: 'કનેક્શન એરર', message: 'સર્વર સાથે સંપર્ક નથી થતો. (30 સેકન્ડમાં જવાબ ન આવ્યો)' });
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
   });
 

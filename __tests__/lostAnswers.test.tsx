@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from 'expo-router/testing-library';
 
-import { captureAlerts, fakeService, renderApp, screen, settle, type FakeReply, type SentRequest } from './support';
+import { SETTLE_MS } from '@/session/saves/settle';
 
-// A save whose answer is lost may have been booked. The screens never send it blind again:
-// they load their data first and look for it, and send only when it is not there. These
-// tests run against a small fake service that books the first save and then loses its answer
-// (booked), loses it without booking (not booked), or also fails the load that looks (load failing).
+import { advance, captureAlerts, fakeService, renderApp, screen, settle, type FakeReply, type SentRequest } from './support';
+
+// A save whose answer is lost may have been booked. Where sending it again could book it twice,
+// the app never sends it blind: it loads the data first and looks for it, and sends only when it
+// is not there once every earlier send has surely arrived or died (SETTLE_MS). These tests run
+// against a small fake service that books the first save and then loses its answer (booked),
+// loses it without booking (not booked), or also fails the load that looks (load failing).
 
 type Rec = Record<string, unknown>;
 type Scenario = 'booked' | 'not booked' | 'load failing';
@@ -34,11 +37,8 @@ type Save = {
   enter: () => Promise<void>;
   /** The second press: the form's button again, or the waiting card's. */
   again: () => Promise<void>;
-  /** What the second press ends with when the entry was booked, and when it was sent; null: no alert. */
+  /** What the second press ends with when the entry was booked; null: no alert. */
   bookedMessage: string | null;
-  sentMessage: string | null;
-  /** The alert of the load that fails (null: the screen only logs it). */
-  loadFailedMessage: string | null;
 };
 
 const saves: Save[] = [
@@ -56,9 +56,8 @@ const saves: Save[] = [
       await press('attendance-save');
     },
     again: () => press('attendance-save'),
-    bookedMessage: 'તમે 23-12-2026 તારીખની હાજરી પહેલેથી જ ભરી દીધી છે! જો સુધારો કરવો હોય તો નીચે લિસ્ટમાંથી ✎ પેન્સિલ બટન દબાવો.',
-    sentMessage: 'હાજરી સફળતાપૂર્વક સેવ થઈ ગઈ છે અને સ્ટોક અપડેટ થઈ ગયો છે!',
-    loadFailedMessage: 'સર્વર સાથે સંપર્ક નથી થતો.',
+    // Found with the same counts: it was this entry, booked.
+    bookedMessage: 'હાજરી સફળતાપૂર્વક સેવ થઈ ગઈ છે અને સ્ટોક અપડેટ થઈ ગયો છે!\nઆ એન્ટ્રી પહેલેથી જ સેવ થઈ ગઈ હતી.',
   },
   {
     name: 'a stock entry',
@@ -82,31 +81,7 @@ const saves: Save[] = [
       await press('stock-save');
     },
     again: () => press('stock-save'),
-    bookedMessage: 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!',
-    sentMessage: 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!',
-    loadFailedMessage: 'સર્વર સાથે સંપર્ક નથી થતો. તમારું નેટવર્ક ચેક કરો.',
-  },
-  {
-    name: 'a stock correction',
-    url: `/stock?${IND}`,
-    load: '/api/v2/stock-history/',
-    save: '/api/v2/edit-ind-stock-api/',
-    records: () => [{ id: 41, date: '20-12-2026', type: 'in', item_name: 'ઘઉં', quantity_kg: 12.5 }],
-    loadReply: (records) => ({ json: { status: 'success', gam_stock: {}, history: records } }),
-    book: (records, body) => Object.assign(records[0], { quantity_kg: Number(body.new_quantity), date: body.new_date }),
-    enter: async () => {
-      await press('stock-edit-0');
-      fireEvent.changeText(screen.getByTestId('stock-edit-quantity'), '15');
-      await press('stock-edit-save');
-    },
-    // The worker closes the sheet and sends it from the waiting card.
-    again: async () => {
-      await press('stock-edit-cancel');
-      await press('waiting-resend-0');
-    },
-    bookedMessage: 'સ્ટોક સફળતાપૂર્વક સુધરી ગયો છે!',
-    sentMessage: 'સ્ટોક સફળતાપૂર્વક સુધરી ગયો છે!',
-    loadFailedMessage: 'સર્વર સાથે સંપર્ક નથી થતો. તમારું નેટવર્ક ચેક કરો.',
+    bookedMessage: 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!\nઆ એન્ટ્રી પહેલેથી જ સેવ થઈ ગઈ હતી.',
   },
   {
     name: 'a bill item added',
@@ -127,9 +102,6 @@ const saves: Save[] = [
     },
     again: () => press('bill-save'),
     bookedMessage: 'આ ફેરફાર પહેલેથી જ સેવ થઈ ગયો છે.',
-    sentMessage: 'વસ્તુ ઉમેરાઈ.',
-    // The bill settings screen only logs a failed load.
-    loadFailedMessage: null,
   },
   {
     name: 'a bill item switched on',
@@ -141,10 +113,9 @@ const saves: Save[] = [
     // Switching twice would switch it back off.
     book: (records) => Object.assign(records[0], { is_active: !records[0].is_active }),
     enter: () => press('toggle-11'),
-    again: () => press('toggle-11'),
+    // The row still shows the item off: the worker presses the card's button.
+    again: () => press('waiting-resend-0'),
     bookedMessage: null,
-    sentMessage: null,
-    loadFailedMessage: null,
   },
 ];
 
@@ -207,30 +178,38 @@ describe.each(saves)('$name whose answer is lost', (save) => {
 
   it('booked: the second press loads, finds it and sends nothing', async () => {
     const { after, newAlerts, service } = await enterAndLose('booked');
-    // One load, which shows the entry booked: nothing more is sent, nor loaded again.
-    expect(after.map((request) => request.path)).toEqual([save.load]);
+    // One load, which shows the entry booked, and the screen's reload after a booking.
+    expect(after.map((request) => request.path)).toEqual([save.load, save.load]);
     expect(service.to(save.save)).toHaveLength(1);
     expect(newAlerts.map((alert) => alert.message)).toEqual(save.bookedMessage ? [save.bookedMessage] : []);
     expect(screen.queryByTestId('waiting-entries')).toBeNull();
     expect(await waitingKeys()).toEqual([]);
   });
 
-  it('not booked: the second press loads, does not find it and sends it once more', async () => {
-    const { after, newAlerts, service } = await enterAndLose('not booked');
-    // The load that looks, then the save and the reload that follows every success.
-    expect(after.map((request) => request.path)).toEqual([save.load, save.save, save.load]);
+  it('not booked: the second press finds nothing but waits; once settled it goes by itself, once', async () => {
+    const { after, newAlerts, service, alerts } = await enterAndLose('not booked');
+    // The look finds nothing while the first send may still be on its way: nothing is sent.
+    expect(after.map((request) => request.path)).toEqual([save.load]);
+    expect(newAlerts).toEqual([expect.objectContaining({ title: 'રાહ જુઓ ⏳' })]);
+    expect(screen.getByTestId('waiting-entry-0')).toBeOnTheScreen();
+    await alerts.press('OK');
+
+    const shown = alerts.shown().length;
+    // A little past the settle time: a round of the sending by itself.
+    await advance(SETTLE_MS + 2000);
+    // Settled: a look, the save, and nothing shown for a save the worker did not press.
     expect(service.to(save.save)).toHaveLength(2);
     expect(service.to(save.save)[1].body).toEqual(service.to(save.save)[0].body);
-    expect(newAlerts.map((alert) => alert.message)).toEqual(save.sentMessage ? [save.sentMessage] : []);
+    expect(alerts.shown()).toHaveLength(shown);
     expect(screen.queryByTestId('waiting-entries')).toBeNull();
     expect(await waitingKeys()).toEqual([]);
   });
 
-  it('load failing: nothing is sent and the entry keeps waiting', async () => {
+  it('load failing: nothing is sent, the worker is told, and the entry keeps waiting', async () => {
     const { after, newAlerts, service } = await enterAndLose('load failing');
     expect(after.map((request) => request.path)).toEqual([save.load]);
     expect(service.to(save.save)).toHaveLength(1);
-    expect(newAlerts.map((alert) => alert.message)).toEqual(save.loadFailedMessage ? [save.loadFailedMessage] : []);
+    expect(newAlerts.map((alert) => alert.message)).toEqual(['સર્વર સાથે સંપર્ક નથી થતો.\nઆ એન્ટ્રી સેવ થવાની બાકી છે: નેટવર્ક આવતાં તે આપમેળે સેવ થશે.']);
     expect(screen.getByTestId('waiting-entry-0')).toBeOnTheScreen();
     expect(await waitingKeys()).toHaveLength(1);
   });
@@ -279,6 +258,26 @@ describe('saves that set values are harmless to send again', () => {
         await press('bill-save');
       },
       again: () => press('bill-save'),
+    },
+    {
+      name: 'a stock correction',
+      url: `/stock?${IND}`,
+      routes: {
+        '/api/v2/stock-history/': {
+          json: { status: 'success', history: [{ id: 41, date: '21-12-2026', type: 'in', item_name: 'ઘઉં', quantity_kg: 12.5 }] },
+        },
+      },
+      save: '/api/v2/edit-ind-stock-api/',
+      enter: async () => {
+        await press('stock-edit-0');
+        fireEvent.changeText(screen.getByTestId('stock-edit-quantity'), '15');
+        await press('stock-edit-save');
+      },
+      // The worker closes the sheet and sends it from the waiting card.
+      again: async () => {
+        await press('stock-edit-cancel');
+        await press('waiting-resend-0');
+      },
     },
     {
       name: 'the profile',

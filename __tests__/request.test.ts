@@ -1,4 +1,4 @@
-import { replyRecords, serviceRequest } from '@/service/request';
+import { mayHaveReached, replyRecords, serviceRequest, type Outcome } from '@/service/request';
 
 import { fakeService, neverAnswered } from './support';
 
@@ -38,7 +38,7 @@ describe('serviceRequest outcomes', () => {
     ['a list, success by status alone', '[{"status":"success"}]', { successByStatusAlone: true }],
   ] as const)('valid JSON that is not an object (%s) is a failure status with no fields', async (_name, text, options) => {
     fakeService({ '/api/v2/x/': { status: 200, text } });
-    expect(await serviceRequest('/api/v2/x/', options)).toEqual({ kind: 'failure', reply: {} });
+    expect(await serviceRequest('/api/v2/x/', options)).toEqual({ kind: 'failure', reply: {}, status: 200 });
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('serviceRequest outcomes', () => {
     expect(outcome).toBeUndefined();
     expect(signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toEqual({ kind: 'failed', error: 'No answer within 30 s' });
+    expect(outcome).toEqual({ kind: 'failed', error: '30 સેકન્ડમાં જવાબ ન આવ્યો' });
     expect(signal?.aborted).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -122,6 +122,24 @@ describe('serviceRequest outcomes', () => {
     const service = fakeService({ '/api/v2/app-version/': { json: { status: 'success' } } });
     await serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
     expect(service.sent[0]).toMatchObject({ method: 'GET', headers: {}, body: undefined, query: '' });
+  });
+});
+
+describe('an outcome that says nothing of the booking', () => {
+  const failure = (status: number): Outcome => ({ kind: 'failure', status, reply: { message: 'Endpoint request timed out' } });
+  it.each<[string, Outcome, boolean]>([
+    ['no complete answer', { kind: 'failed', error: 'Network request failed' }, true],
+    ['an answer that is not JSON', { kind: 'notJson', status: 200 }, true],
+    ["a gateway's JSON 504", failure(504), true],
+    ['a JSON 500', failure(500), true],
+    ['408, the request timed out', failure(408), true],
+    ['429, too many requests', failure(429), true],
+    ['a refusal, 400', failure(400), false],
+    ['a refusal, 409', failure(409), false],
+    ['a failure status on 200', failure(200), false],
+    ['a success', { kind: 'success', reply: {} }, false],
+  ])('%s: %s', (_name, outcome, unknown) => {
+    expect(mayHaveReached(outcome)).toBe(unknown);
   });
 });
 

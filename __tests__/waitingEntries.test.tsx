@@ -37,8 +37,8 @@ describe('the dashboard', () => {
     await keepWaitingEntry('8', 'profile', newWaitingEntry('profile', { name: 'x', email: '' }));
     fakeService(routes);
     await renderApp(`/dashboard?${IND}`);
-    expect(screen.getByTestId('waiting-line-stock')).toHaveTextContent('2 એન્ટ્રી મોકલવાની બાકી', { exact: false });
-    expect(screen.getByTestId('waiting-line-attendance')).toHaveTextContent('1 એન્ટ્રી મોકલવાની બાકી', { exact: false });
+    expect(screen.getByTestId('waiting-line-stock')).toHaveTextContent('2 એન્ટ્રી સેવ થવાની બાકી છે', { exact: false });
+    expect(screen.getByTestId('waiting-line-attendance')).toHaveTextContent('1 એન્ટ્રી સેવ થવાની બાકી છે', { exact: false });
     expect(screen.queryByTestId('waiting-line-profile')).toBeNull();
 
     fireEvent.press(screen.getByTestId('waiting-line-stock'));
@@ -57,9 +57,10 @@ describe('the dashboard', () => {
 });
 
 describe('the logout', () => {
+  // The stock form is half filled: its draft goes with the sign-out too.
   it.each([
-    [0, 'શું તમે લોગઆઉટ થવા માંગો છો?'],
-    [3, 'શું તમે લોગઆઉટ થવા માંગો છો?\nમોકલવાની બાકી 3 એન્ટ્રી ભૂંસાઈ જશે.'],
+    [0, 'શું તમે લોગઆઉટ થવા માંગો છો?\nઅધૂરાં ભરેલાં 1 ફોર્મ ભૂંસાઈ જશે.'],
+    [3, 'શું તમે લોગઆઉટ થવા માંગો છો?\nસેવ થવાની બાકી 3 એન્ટ્રી ભૂંસાઈ જશે.\nઅધૂરાં ભરેલાં 1 ફોર્મ ભૂંસાઈ જશે.'],
   ])('with %i entries waiting asks "%s", and leaves nothing of the worker on the phone', async (count, message) => {
     const entries = [stockEntry('10'), stockEntry('20'), day].slice(0, count);
     for (const entry of entries) await keepWaitingEntry('3', entry.kind === 'attendance' ? 'attendance' : 'stock', entry);

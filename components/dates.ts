@@ -15,14 +15,20 @@ export function dayFirst(iso: string): string {
 }
 
 /**
- * A day as the service writes it, year first (2026-12-23) or day first (23-12-2026), parts with
- * or without leading zeros, as YYYY-MM-DD; null for anything else.
+ * A day as the service may write it: year first (2026-12-23) or day first (23-12-2026,
+ * 23/12/2026), parts with or without leading zeros, with or without a time after it
+ * ("2026-12-23 09:00:00", "2026-12-23T09:00"); as YYYY-MM-DD, or null for anything else, a
+ * day that the calendar does not have included.
  */
 export function readDay(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  const parts = value.trim().split('-');
-  if (parts.length !== 3 || !parts.every((part) => /^\d{1,4}$/.test(part))) return null;
-  const [year, month, day] = parts[0].length === 4 ? parts : [parts[2], parts[1], parts[0]];
+  const match = /^\s*(\d{1,4})([-/])(\d{1,2})\2(\d{1,4})(?:[T ]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?\s*$/.exec(value);
+  if (!match) return null;
+  const [first, , middle, last] = [match[1], match[2], match[3], match[4]];
+  const [year, month, day] = first.length === 4 ? [first, middle, last] : [last, middle, first];
   if (year.length !== 4) return null;
-  return `${year}-${pad(Number(month))}-${pad(Number(day))}`;
+  const [y, m, d] = [Number(year), Number(month), Number(day)];
+  const date = new Date(y, m - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return null;
+  return `${year}-${pad(m)}-${pad(d)}`;
 }

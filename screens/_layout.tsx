@@ -14,6 +14,7 @@ import { webAria } from '@/components/spoken';
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';
 import { useFreshStartOnReturn } from '@/hooks/freshStart';
+import { useSignOutFromOtherTabs } from '@/hooks/useSignOutFromOtherTabs';
 import { useUpdateHold } from '@/hooks/updateHold';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
@@ -22,7 +23,8 @@ import { NO, YES } from '@/service/texts';
 import { replaceRoute } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 import { signOut } from '@/session/signOut';
-import { readUserId, readUserType } from '@/session/store';
+import { startSendingByItself } from '@/session/saves/autoSend';
+import { countDrafts, readUserId, readUserType } from '@/session/store';
 import { countWaitingEntries } from '@/session/waitingEntries';
 
 const LOGOUT_LABEL = 'લૉગઆઉટ (બહાર નીકળો)';
@@ -100,20 +102,24 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
     };
   }, [currentPath]);
 
-  /** The saves that wait on the phone and go with the sign-out; 0 when the store cannot say. */
-  const waitingTotal = async () => {
+  /** The saves that wait on the phone and the drafts of forms, which go with the sign-out; none when the store cannot say. */
+  const unsavedWork = async () => {
     try {
-      const counts = await countWaitingEntries((await readUserId()) ?? '');
-      return Object.values(counts).reduce((sum, count) => sum + count, 0);
+      const userId = (await readUserId()) ?? '';
+      const counts = await countWaitingEntries(userId);
+      return { waiting: Object.values(counts).reduce((sum, count) => sum + count, 0), drafts: await countDrafts(userId) };
     } catch {
-      return 0;
+      return { waiting: 0, drafts: 0 };
     }
   };
 
   const handleLogout = async () => {
-    const waiting = await waitingTotal();
-    const question = 'શું તમે લોગઆઉટ થવા માંગો છો?';
-    showAlert('બહાર નીકળો', waiting > 0 ? `${question}\nમોકલવાની બાકી ${waiting} એન્ટ્રી ભૂંસાઈ જશે.` : question, [
+    const { waiting, drafts } = await unsavedWork();
+    const lost = [
+      waiting > 0 ? `સેવ થવાની બાકી ${waiting} એન્ટ્રી ભૂંસાઈ જશે.` : '',
+      drafts > 0 ? `અધૂરાં ભરેલાં ${drafts} ફોર્મ ભૂંસાઈ જશે.` : '',
+    ].filter(Boolean);
+    showAlert('બહાર નીકળો', ['શું તમે લોગઆઉટ થવા માંગો છો?', ...lost].join('\n'), [
       { text: NO, style: 'cancel' },
       {
         text: YES,
@@ -134,6 +140,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   // Held for an update: a drawer that was already open shuts, and shows no way past the alert.
   const { navigation } = props;
   useFreshStartOnReturn(navigation);
+  useSignOutFromOtherTabs(navigation);
   useEffect(() => {
     if (held && open) navigation.closeDrawer();
   }, [held, open, navigation]);
@@ -194,6 +201,8 @@ const DECLARED_SCREENS = [
 export default function RootLayout() {
   const held = useUpdateHold();
   const reduceMotion = useReduceMotion();
+  // The saves that wait go by themselves while the app runs.
+  useEffect(() => (SERVICE_URL_ERROR ? undefined : startSendingByItself()), []);
   if (SERVICE_URL_ERROR) {
     return (
       <View style={styles.configError}>

@@ -22,20 +22,16 @@ import { useDraft } from '@/hooks/useDraft';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnFocus } from '@/hooks/useUserOnFocus';
-import { useWaitingEntries, type SaveRoute } from '@/hooks/useWaitingEntries';
+import { useSaves } from '@/hooks/useSaves';
 import { showAlert } from '@/platform/alert';
 import { DatePicker, type DatePickResult } from '@/platform/datePicker';
 import { logDiagnostic } from '@/platform/diagnosticLog';
 import { displayText, formText, hasValue, replyMessage } from '@/service/displayText';
 import { type Reply, replyRecords } from '@/service/request';
-import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { ERROR_TITLE, FAILED_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
-import { newWaitingEntry, type WaitingEntry } from '@/session/waitingEntries';
-
-const LOCKED_TITLE = 'લોક છે 🔒';
-const HOLIDAY_TITLE = 'રજા ⚠️';
-const HOLIDAY_MESSAGE = 'રવિવારની રજા હોવાથી આ દિવસની હાજરી ભરી શકાશે નહિ.';
-const DUPLICATE_TITLE = 'ભૂલ ⚠️';
+import { attendanceCorrection, attendanceDay, CORRECTION_LOCKED, FILL_LOCKED, HOLIDAY, recordIdOf } from '@/session/saves/attendance';
+import type { Fields } from '@/session/waitingEntries';
 
 const MONTHS = [
   { value: 1, label: 'જાન્યુઆરી' },
@@ -102,15 +98,6 @@ function countForForm(value: unknown): string {
   return hasValue(value) ? formText(value) : '0';
 }
 
-/** The refusal of a day already filled, for the entry date YYYY-MM-DD. */
-function duplicateMessage(entryDate: string): string {
-  return `તમે ${dayFirst(entryDate)} તારીખની હાજરી પહેલેથી જ ભરી દીધી છે! જો સુધારો કરવો હોય તો નીચે લિસ્ટમાંથી ✎ પેન્સિલ બટન દબાવો.`;
-}
-
-/** A new day's attendance, or the correction of a record (which carries its record id). */
-const NEW_DAY = 'attendance';
-const CORRECTION = 'attendanceCorrection';
-
 /** What the form holds, kept as its draft: the counts as typed, the day, and the record under correction. */
 type AttendanceDraft = { boys: string; girls: string; entryDate: string; editMode: boolean; recordId?: string | number | null };
 
@@ -124,17 +111,6 @@ function isAttendanceDraft(value: unknown): value is AttendanceDraft {
     typeof draft.editMode === 'boolean' &&
     ['undefined', 'string', 'number'].includes(typeof draft.recordId)
   );
-}
-
-/** A waiting entry as its card shows it: the day, then the counts. */
-function describeEntry(entry: WaitingEntry) {
-  const { entry_date, boys_count, girls_count } = entry.fields;
-  const counts = `કુમાર ${displayText(boys_count)}, કન્યા ${displayText(girls_count)}`;
-  return {
-    entry,
-    date: dayFirst(String(entry_date)),
-    values: entry.kind === CORRECTION ? `સુધારો: ${counts}` : counts,
-  };
 }
 
 export default function AttendanceScreen() {
@@ -161,7 +137,7 @@ export default function AttendanceScreen() {
   const [yearFilter, setYearFilter] = useState(() => new Date().getFullYear());
   const [draftRestored, setDraftRestored] = useState(false);
 
-  const waiting = useWaitingEntries('attendance', userId);
+  const saves = useSaves('attendance', userId);
   const formEmpty = boysCount === '' && girlsCount === '' && !editMode;
   const draft = useDraft<AttendanceDraft>(
     'attendance',
@@ -177,11 +153,11 @@ export default function AttendanceScreen() {
   ): Promise<AttendanceRecord[] | null> => {
     if (!id) return null;
     const isLatest = startLoad();
+    const confirm = saves.loadStarts(id);
     setLoading(true);
-    const outcome = await work.request('/api/v2/get-attendance/', {
-      body: { user_id: id, month, year },
-      noCache: true,
-    });
+    const body = { user_id: id, month, year };
+    const outcome = await work.request('/api/v2/get-attendance/', { body, noCache: true });
+    if (outcome.kind === 'success') confirm(outcome.reply, body);
     const records = outcome.kind === 'success' ? replyRecords<AttendanceRecord>(outcome.reply.history) : null;
     if (!isLatest()) return records;
     if (outcome.kind === 'success') {
@@ -244,15 +220,32 @@ export default function AttendanceScreen() {
     if (result.kind === 'dismissed' || !result.date) return;
     const date = result.date;
     if (!isCurrentMonth(date.getMonth() + 1, date.getFullYear())) {
-      showAlert(LOCKED_TITLE, 'તમે માત્ર ચાલુ મહિનાની જ હાજરી ભરી શકો છો! પાછલો મહિનો લોક થઈ ગયો છે.');
+      showAlert(FILL_LOCKED.title, FILL_LOCKED.message);
       return;
     }
     if (isSunday(date)) {
-      showAlert(HOLIDAY_TITLE, HOLIDAY_MESSAGE);
+      showAlert(HOLIDAY.title, HOLIDAY.message);
       return;
     }
     setSelectedDate(date);
     setEntryDate(isoDay(date));
+  };
+
+  /** A save booked: the form empties when it still holds it, and the current month is loaded again. */
+  const afterBooking = async (fields: Fields) => {
+    if (fields.entry_date === entryDate && fields.boys_count === boysCount && fields.girls_count === girlsCount) {
+      setBoysCount('');
+      setGirlsCount('');
+      setEditMode(false);
+      setRecordId(undefined);
+      setDraftRestored(false);
+    }
+    const now = new Date();
+    const month = now.getMonth() + 1;
+    const year = now.getFullYear();
+    setMonthFilter(month);
+    setYearFilter(year);
+    await fetchAttendanceData(userId, month, year);
   };
 
   const submitAttendance = async () => {
@@ -260,90 +253,23 @@ export default function AttendanceScreen() {
       showAlert(ERROR_TITLE, 'કૃપા કરીને કુમાર અને કન્યાની સંખ્યા દાખલ કરો.');
       return;
     }
-    if (isSunday(selectedDate)) {
-      showAlert(HOLIDAY_TITLE, HOLIDAY_MESSAGE);
-      return;
-    }
     // Outside edit mode record_id goes out as null; a record with no id at all leaves it out.
-    const fields = {
+    const fields: Fields = {
       entry_date: entryDate,
       boys_count: boysCount,
       girls_count: girlsCount,
       ...(editMode ? (recordId === undefined ? {} : { record_id: recordId as string | number | null }) : { record_id: null }),
     };
-    // The same day (or the same record) already waiting is that entry sent again, with the counts now typed.
-    const same = waiting.entries.find((entry) =>
-      editMode
-        ? entry.kind === CORRECTION && entry.fields.record_id === fields.record_id
-        : entry.kind === NEW_DAY && entry.fields.entry_date === entryDate,
-    );
-    if (same) {
-      await sendAttendance({ ...same, fields });
-      return;
-    }
-    if (!editMode && history.some((record) => record.date === dayFirst(entryDate) || record.date === entryDate)) {
-      showAlert(DUPLICATE_TITLE, duplicateMessage(entryDate));
-      return;
-    }
-    await sendAttendance(newWaitingEntry(editMode ? CORRECTION : NEW_DAY, fields));
-  };
-
-  /**
-   * After a send that may have reached the service, a new day is looked for in its month
-   * before it goes again: a record on that day means it was booked. A correction sets the
-   * record's values and is harmless to send again.
-   */
-  const checkDayBooked = async (entry: WaitingEntry) => {
-    const day = String(entry.fields.entry_date);
-    const [year, month] = day.split('-').map(Number);
-    setMonthFilter(month);
-    setYearFilter(year);
-    const records = await fetchAttendanceData(userId, month, year);
-    if (records === null) return null;
-    return { booked: records.some((record) => readDay(record.date) === readDay(day)), known: [] };
-  };
-
-  const saveRoute = (entry: WaitingEntry): SaveRoute => ({
-    path: '/api/v2/save-attendance/',
-    check: entry.kind === NEW_DAY ? checkDayBooked : undefined,
-  });
-
-  /** Sends one entry, from the form or the waiting card, and handles its outcome. */
-  const sendAttendance = async (entry: WaitingEntry) => {
-    const inForm =
-      entry.fields.entry_date === entryDate && entry.fields.boys_count === boysCount && entry.fields.girls_count === girlsCount;
+    // The month lock, the Sunday and a day filled in already are the save's own rules, met at the moment it goes.
     setBusy(true);
-    const delivery = await waiting.deliver(entry, saveRoute(entry));
-    if (delivery?.kind === 'success') {
-      showAlert(SUCCESS_TITLE, 'હાજરી સફળતાપૂર્વક સેવ થઈ ગઈ છે અને સ્ટોક અપડેટ થઈ ગયો છે!');
-      if (inForm) {
-        setBoysCount('');
-        setGirlsCount('');
-        setEditMode(false);
-        setRecordId(undefined);
-        setDraftRestored(false);
-      }
-      const now = new Date();
-      const month = now.getMonth() + 1;
-      const year = now.getFullYear();
-      setMonthFilter(month);
-      setYearFilter(year);
-      await fetchAttendanceData(userId, month, year);
-    } else if (delivery?.kind === 'booked') {
-      showAlert(DUPLICATE_TITLE, duplicateMessage(String(entry.fields.entry_date)));
-    } else if (delivery?.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyMessage(delivery.reply) ?? 'હાજરી સેવ કરવામાં તકલીફ છે.');
-    } else if (delivery?.kind === 'unknown') {
-      showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
-    }
-    // "unchecked": the load before it failed and said so; the entry waits.
+    await saves.save(editMode ? attendanceCorrection : attendanceDay, fields, { onBooked: afterBooking });
     setBusy(false);
   };
 
   const startEdit = (record: AttendanceRecord) => {
     const parts = dateParts(record.date);
     if (!parts || !isCurrentMonth(Number(parts.month), Number(parts.year))) {
-      showAlert(LOCKED_TITLE, 'માત્ર ચાલુ મહિનાની જ હાજરી સુધારી શકાશે.');
+      showAlert(CORRECTION_LOCKED.title, CORRECTION_LOCKED.message);
       return;
     }
     setBoysCount(countForForm(record.boys));
@@ -351,7 +277,7 @@ export default function AttendanceScreen() {
     setSelectedDate(new Date(Number(parts.year), Number(parts.month) - 1, Number(parts.day)));
     setEntryDate(`${parts.year}-${parts.month}-${parts.day}`);
     setEditMode(true);
-    setRecordId(hasValue(record.record_id) ? record.record_id : record.id);
+    setRecordId(recordIdOf(record));
   };
 
   const cancelEdit = () => {
@@ -411,12 +337,7 @@ export default function AttendanceScreen() {
           <StockGrid stock={liveStock ?? {}} keysOf={(commodity) => commodity.attendanceKeys} />
         </SectionCard>
 
-        <WaitingEntriesCard
-          entries={waiting.entries.map(describeEntry)}
-          sending={waiting.sending}
-          onResend={(entry) => void sendAttendance(entry)}
-          onDiscard={(entry) => void waiting.discard(entry)}
-        />
+        <WaitingEntriesCard {...saves.cardFor(afterBooking)} />
 
         <SectionCard glyph="clipboard-list" title={editMode ? 'હાજરી સુધારો' : 'દૈનિક હાજરી પત્રક'}>
           {draftRestored ? <DraftNote onClear={cancelEdit} /> : null}

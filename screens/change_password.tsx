@@ -85,7 +85,7 @@ export default function ChangePasswordScreen() {
       setRepeatedPassword('');
       setMayHaveChanged(false);
       showAlert(SUCCESS_TITLE, CHANGED, [{ text: 'OK', onPress: backToDashboard }]);
-    } else if (mayHaveReached(outcome)) {
+    } else if (outcome.kind !== 'failure' || mayHaveReached(outcome)) {
       // The password is not kept anywhere to be sent later: the worker sends it again herself.
       setMayHaveChanged(true);
       showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);

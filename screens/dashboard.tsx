@@ -1,7 +1,7 @@
 import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,8 @@ import { displayText, firstWithValue, MESSAGE_LIMIT, replyMessage } from '@/serv
 import { replyRecords, type Reply } from '@/service/request';
 import { NO, YES } from '@/service/texts';
 import { IND_WORKER } from '@/session/roles';
+import { sendWaitingSoon } from '@/session/saves/autoSend';
+import { onEntriesChanged } from '@/session/saves/entryEvents';
 import { countWaitingEntries, WAITING_SCREENS, type WaitingScreen } from '@/session/waitingEntries';
 
 // Loaded once, with this screen's unit: the foreground presentation policy is in force from here on.
@@ -154,6 +156,18 @@ export default function DashboardScreen() {
     return isLatest;
   };
 
+  const countWaiting = (id: string) =>
+    work.guard(countWaitingEntries(id)).then(setWaitingCounts, (error: unknown) => {
+      logDiagnostic(`Waiting entries could not be counted: ${String(error)}`);
+    });
+
+  // A waiting entry booked, sent or discarded anywhere shows in the lines at once.
+  useEffect(() => {
+    if (!userId) return;
+    return onEntriesChanged(() => void countWaiting(userId));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- for the user held now
+  }, [userId]);
+
   const onBackPress = () => {
     showAlert('બહાર નીકળો', 'શું તમે એપ બંધ કરવા માંગો છો?', [
       { text: NO, style: 'cancel' },
@@ -173,9 +187,9 @@ export default function DashboardScreen() {
     onUser: async (user) => {
       setUserId(user.userId);
       setUserType(user.userType);
-      work.guard(countWaitingEntries(user.userId)).then(setWaitingCounts, (error: unknown) => {
-        logDiagnostic(`Waiting entries could not be counted: ${String(error)}`);
-      });
+      countWaiting(user.userId);
+      // Back home, the saves that wait go by themselves (the first focus after a sign-in too).
+      sendWaitingSoon();
       // A run overtaken by a newer one leaves the registration to it.
       const isLatest = await fetchDashboardData(user.userId);
       if (isLatest()) await registerForPushNotificationsAsync(user.userId, work, isLatest);
@@ -206,7 +220,7 @@ export default function DashboardScreen() {
       ) : (
         <ScreenScroll contentContainerStyle={styles.page} testID="dashboard-page">
           {WAITING_SCREENS.filter((screen) => (waitingCounts[screen] ?? 0) > 0).map((screen) => {
-            const line = `${waitingCounts[screen]} એન્ટ્રી મોકલવાની બાકી`;
+            const line = `${waitingCounts[screen]} એન્ટ્રી સેવ થવાની બાકી છે`;
             return (
               <Pressable
                 key={screen}

@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { AppBar, AppBarAction } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
-import { dayFirst, isoDay } from '@/components/dates';
 import { DraftNote } from '@/components/DraftNote';
 import { Heading } from '@/components/Heading';
 import { IconButton } from '@/components/IconButton';
@@ -18,18 +17,18 @@ import { colors, TOUCH_TARGET } from '@/components/theme';
 import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { useDraft } from '@/hooks/useDraft';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
-import { useWaitingEntries, type SaveRoute } from '@/hooks/useWaitingEntries';
+import { useSaves } from '@/hooks/useSaves';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
-import { asNumber } from '@/components/quantities';
 import { displayText, formText, replyMessage } from '@/service/displayText';
 import { replyRecords } from '@/service/request';
-import { ERROR_TITLE, FAILED_TITLE, NO, YES } from '@/service/texts';
+import { ERROR_TITLE, NO, YES } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
-import { newWaitingEntry, sameFields, type FieldValue, type WaitingEntry } from '@/session/waitingEntries';
+import { billAdd, billDelete, billEdit, billSwitchOff, billSwitchOn, isActive, priceText } from '@/session/saves/billItems';
+import type { FieldValue, Fields } from '@/session/waitingEntries';
 
 /** One priced item of a bill category, as the service sends it. */
 type BillItem = {
@@ -55,58 +54,6 @@ type SheetItem = { id: unknown; name: string; price: string; category: string };
 
 const EMPTY_SHEET: SheetItem = { id: null, name: '', price: '', category: 'Vegetable' };
 
-type Action = 'add' | 'edit' | 'toggle' | 'delete';
-
-/** A change as it waits on the phone: a switch remembers which way it switches. */
-type ChangeKind = 'billAdd' | 'billEdit' | 'billSwitchOn' | 'billSwitchOff' | 'billDelete';
-
-const KIND_OF: Record<Exclude<Action, 'toggle'>, ChangeKind> = { add: 'billAdd', edit: 'billEdit', delete: 'billDelete' };
-
-/** How the waiting card names each change before the item. */
-const KIND_TEXT: Record<ChangeKind, string> = {
-  billAdd: 'નવી વસ્તુ',
-  billEdit: 'સુધારો',
-  billSwitchOn: 'ચાલુ',
-  billSwitchOff: 'બંધ',
-  billDelete: 'કાઢી નાખો',
-};
-
-const ALREADY_DONE = 'આ ફેરફાર પહેલેથી જ સેવ થઈ ગયો છે.';
-
-/** An item as the phone tells it apart from the others. */
-function itemIdentity(item: BillItem): string {
-  return JSON.stringify(item.id ?? null);
-}
-
-/** Two prices that are the same: as numbers when both read as one, else as texts. */
-function samePrice(a: unknown, b: unknown): boolean {
-  const [x, y] = [asNumber(a), asNumber(b)];
-  return Number.isFinite(x) && Number.isFinite(y) ? Math.abs(x - y) < 0.0005 : formText(a) === formText(b);
-}
-
-/** The items that look like the one an add sends: same name, price and category. */
-function lookAlikes(items: BillItem[], fields: Record<string, FieldValue>): BillItem[] {
-  return items.filter((item) => item.name === fields.name && item.category === fields.category && samePrice(item.price, fields.price));
-}
-
-/**
- * Whether a change whose answer was lost was booked, in the items loaded again: an added item
- * that was not there before, an item switched the way the change switches it, a deleted item
- * gone. A switch sent twice would switch back, so it is looked for too.
- */
-function changeBooked(entry: WaitingEntry, items: BillItem[]): boolean {
-  const item = items.find((candidate) => itemIdentity(candidate) === JSON.stringify(entry.fields.id));
-  switch (entry.kind) {
-    case 'billAdd':
-      return lookAlikes(items, entry.fields).some((candidate) => !entry.known.includes(itemIdentity(candidate)));
-    case 'billSwitchOn':
-    case 'billSwitchOff':
-      return item === undefined || isActive(item.is_active) === (entry.kind === 'billSwitchOn');
-    default:
-      return item === undefined;
-  }
-}
-
 /** What the sheet holds, kept as its draft while it is open. */
 type SheetDraft = { editMode: boolean; item: { id: FieldValue; name: string; price: string; category: string } };
 
@@ -125,8 +72,6 @@ function isSheetDraft(value: unknown): value is SheetDraft {
 const ACCESS_TEXT = 'આ પેજ માત્ર સ્વતંત્ર બહેનો માટે છે.';
 const LIMIT_NOTE = 'વધુમાં વધુ ૪ ફળ અને ૪ શાકભાજી જ ચાલુ (Active) રાખી શકાય છે.';
 const LOAD_FAILED = 'ડેટા લોડ કરવામાં સમસ્યા છે.';
-const CHANGE_FAILED = 'કામ પૂરું નથી થયું.';
-const CHANGED_TITLE = 'સફળતા';
 /** The toggle that switches an item on is green; the one that switches it off is grey. */
 const SWITCH_ON_COLOUR = '#2e7d32';
 const SWITCH_OFF_COLOUR = colors.neutral;
@@ -137,17 +82,6 @@ const NAME_PLACEHOLDER = 'વસ્તુનું નામ';
  */
 const ROW_TEXT_BASIS = 120;
 const PRICE_PLACEHOLDER = '૧ કિલોનો ભાવ (₹)';
-
-/** Only the truth value true, the text "true" or the number 1 mean active. */
-function isActive(value: unknown): boolean {
-  return value === true || value === 'true' || value === 1;
-}
-
-/** The row's price: the value read as a number with three decimals; a dash when it is no number. */
-function priceText(price: unknown): string {
-  const value = asNumber(price);
-  return Number.isFinite(value) ? `₹${value.toFixed(3)}` : '₹-';
-}
 
 export default function IndSettingsScreen() {
   const params = useLocalSearchParams();
@@ -165,7 +99,7 @@ export default function IndSettingsScreen() {
   const [draftRestored, setDraftRestored] = useState(false);
   const { textScale, probe } = useTextScale();
 
-  const waiting = useWaitingEntries('ind_settings', userId);
+  const saves = useSaves('ind_settings', userId);
   const sheetEmpty =
     !sheetVisible || (!editMode && sheetItem.name === '' && sheetItem.price === '' && sheetItem.category === EMPTY_SHEET.category);
   const draft = useDraft<SheetDraft>(
@@ -179,10 +113,10 @@ export default function IndSettingsScreen() {
     const forUser = id ?? userId;
     if (!forUser) return null;
     const isLatest = startLoad();
-    const outcome = await work.request('/api/v2/get-ind-settings/', {
-      body: { user_id: forUser },
-      successByStatusAlone: true,
-    });
+    const confirm = saves.loadStarts(forUser);
+    const body = { user_id: forUser };
+    const outcome = await work.request('/api/v2/get-ind-settings/', { body, successByStatusAlone: true });
+    if (outcome.kind === 'success') confirm(outcome.reply, body);
     const loaded = outcome.kind === 'success' ? replyRecords<BillItem>(outcome.reply.items) : null;
     if (!isLatest()) return loaded;
     if (outcome.kind === 'success') {
@@ -196,101 +130,62 @@ export default function IndSettingsScreen() {
     return loaded;
   };
 
-  const applyDraft = (kept: SheetDraft) => {
+  const applyDraft = useCallback((kept: SheetDraft) => {
     setEditMode(kept.editMode);
     setSheetItem(kept.item);
     setSheetVisible(true);
     setDraftRestored(true);
-  };
+  }, []);
 
   // initPage, the open run: resolve the screen's user, then start its first load (not waited for).
   useUserOnOpen('ind_settings', params, {
     onUser: (user) => {
       setUserId(user.userId);
       setUserType(user.userType);
-      // A draft found here was left by the app being closed with the sheet half filled.
-      void draft.restore(user.userId, applyDraft);
       void fetchData(user.userId);
     },
     onNoUser: () => setLoading(false),
   });
 
-  // Leaving the screen is a normal end of the sheet: its draft goes. Back on the screen, the
-  // sheet is kept again (the open run does it the first time).
+  // Each visit, for the user held then: a draft found was left by the app being closed with the
+  // sheet half filled. Leaving the screen is a normal end of the sheet: its draft goes.
+  const { restore: restoreDraft, clear: clearDraft } = draft;
   useFocusEffect(
     useCallback(() => {
-      if (userId) void draft.restore(userId, applyDraft);
-      return draft.clear;
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- each focus, with the user held then
-    }, [draft.clear]),
+      if (!userId) return;
+      void restoreDraft(userId, applyDraft);
+      return clearDraft;
+    }, [userId, restoreDraft, clearDraft, applyDraft]),
   );
 
-  const handleAction = async (action: Action, item: SheetItem | BillItem) => {
-    const kind = action === 'toggle' ? (isActive((item as BillItem).is_active) ? 'billSwitchOff' : 'billSwitchOn') : KIND_OF[action];
-    const id = item.id as FieldValue;
-    const fields: Record<string, FieldValue> =
-      action === 'add' || action === 'edit'
-        ? {
-            action,
-            id: action === 'add' ? null : id,
-            name: formText(item.name),
-            price: formText(item.price),
-            category: formText(item.category),
-          }
-        : { action, id };
-    // The same change already waiting is sent again, not as a second one.
-    const same = waiting.entries.find((entry) => entry.kind === kind && sameFields(entry.fields, fields));
-    const known = kind === 'billAdd' ? lookAlikes(items, fields).map(itemIdentity) : [];
-    await sendChange(same ?? newWaitingEntry(kind, fields, known));
-  };
-
-  /** Loads the items again and looks whether a change whose answer was lost was booked. */
-  const checkBooked = async (entry: WaitingEntry) => {
-    const loaded = await fetchData();
-    if (loaded === null) return null;
-    return {
-      booked: changeBooked(entry, loaded),
-      known: entry.kind === 'billAdd' ? lookAlikes(loaded, entry.fields).map(itemIdentity) : [],
-    };
-  };
-
-  const saveRoute = (entry: WaitingEntry): SaveRoute => ({
-    path: '/api/v2/manage-ind-settings/',
-    successByStatusAlone: true,
-    // An edit sets the item's values: harmless to send again.
-    check: entry.kind === 'billEdit' ? undefined : checkBooked,
-  });
-
-  /** Sends one change, from the sheet, a row or the waiting card, and handles its outcome. */
-  const sendChange = async (entry: WaitingEntry) => {
-    const fromSheet = sheetVisible && entry.fields.name === sheetItem.name && entry.fields.price === sheetItem.price;
-    const delivery = await waiting.deliver(entry, saveRoute(entry));
-    const isSwitch = entry.kind === 'billSwitchOn' || entry.kind === 'billSwitchOff';
-    if (delivery?.kind === 'success' || delivery?.kind === 'booked') {
-      if (fromSheet) {
-        setSheetVisible(false);
-        setDraftRestored(false);
-      }
-      // Found booked by a load just made: that load shows it already.
-      if (delivery.kind === 'success') void fetchData();
-      if (!isSwitch) showAlert(CHANGED_TITLE, delivery.kind === 'success' ? replyMessage(delivery.reply) : ALREADY_DONE);
-    } else if (delivery?.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyMessage(delivery.reply));
-    } else if (delivery?.kind === 'unknown') {
-      showAlert(FAILED_TITLE, CHANGE_FAILED);
+  /** A booked change: the sheet that still holds it closes, and the items are loaded again (not waited for). */
+  const afterBooking = (fields: Fields) => {
+    if (sheetVisible && fields.name === sheetItem.name && fields.price === sheetItem.price) {
+      setSheetVisible(false);
+      setDraftRestored(false);
     }
+    void fetchData();
   };
 
-  const describeEntry = (entry: WaitingEntry) => {
-    const item = items.find((candidate) => itemIdentity(candidate) === JSON.stringify(entry.fields.id));
-    const name = displayText(entry.fields.name ?? item?.name ?? entry.fields.id);
-    const price = entry.kind === 'billAdd' || entry.kind === 'billEdit' ? ` ${priceText(entry.fields.price)}` : '';
-    return {
-      entry,
-      date: dayFirst(isoDay(new Date(entry.savedAt))),
-      values: `${KIND_TEXT[entry.kind as ChangeKind] ?? ''}: ${name}${price}`,
+  /** The sheet's item, added or edited. */
+  const saveSheet = () => {
+    const fields: Fields = {
+      action: editMode ? 'edit' : 'add',
+      id: editMode ? (sheetItem.id as FieldValue) : null,
+      name: sheetItem.name,
+      price: sheetItem.price,
+      category: sheetItem.category,
     };
+    void saves.save(editMode ? billEdit : billAdd, fields, { onBooked: afterBooking });
   };
+
+  /** A row's item switched on or off: the switch remembers which way it switches. */
+  const toggle = (item: BillItem) =>
+    void saves.save(
+      isActive(item.is_active) ? billSwitchOff : billSwitchOn,
+      { action: 'toggle', id: item.id as FieldValue },
+      { onBooked: afterBooking, label: formText(item.name) },
+    );
 
   const openAddModal = () => {
     setEditMode(false);
@@ -314,7 +209,15 @@ export default function IndSettingsScreen() {
   const confirmDelete = (item: BillItem) => {
     showAlert('ખાતરી કરો', 'આ વસ્તુ કાઢી નાખવી છે?', [
       { text: NO, style: 'cancel' },
-      { text: YES, onPress: () => void handleAction('delete', item) },
+      {
+        text: YES,
+        onPress: () =>
+          void saves.save(
+            billDelete,
+            { action: 'delete', id: item.id as FieldValue },
+            { onBooked: afterBooking, label: formText(item.name) },
+          ),
+      },
     ]);
   };
 
@@ -342,9 +245,9 @@ export default function IndSettingsScreen() {
                   <Text style={styles.itemPrice}>{priceText(item.price)}</Text>
                 </View>
                 <Pressable
-                  onPress={() => void handleAction('toggle', item)}
+                  onPress={() => toggle(item)}
                   // The web build's switch takes the space bar as well as Enter, as a switch does.
-                  {...spaceToggles(() => void handleAction('toggle', item))}
+                  {...spaceToggles(() => toggle(item))}
                   style={[styles.toggle, { backgroundColor: active ? SWITCH_OFF_COLOUR : SWITCH_ON_COLOUR }]}
                   // A switch named by its item, checked while the item is on: a screen reader says
                   // "on" or "off" after the name. The text on it says what pressing does.
@@ -400,12 +303,7 @@ export default function IndSettingsScreen() {
       ) : (
         <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
           <Text style={styles.note}>{LIMIT_NOTE}</Text>
-          <WaitingEntriesCard
-            entries={waiting.entries.map(describeEntry)}
-            sending={waiting.sending}
-            onResend={(entry) => void sendChange(entry)}
-            onDiscard={(entry) => void waiting.discard(entry)}
-          />
+          <WaitingEntriesCard {...saves.cardFor(afterBooking)} />
           {CATEGORIES.map(renderCategory)}
         </ScreenScroll>
       )}
@@ -454,8 +352,8 @@ export default function IndSettingsScreen() {
           </Pressable>
           <BusyButton
             label={editMode ? 'અપડેટ' : 'સેવ કરો'}
-            busy={waiting.sending !== null}
-            onPress={() => void handleAction(editMode ? 'edit' : 'add', sheetItem)}
+            busy={saves.sendingId !== null}
+            onPress={saveSheet}
             style={styles.sheetButton}
             testID="bill-save"
           />

@@ -1,6 +1,6 @@
 import { FontAwesome5, type FontAwesome5Name } from '@/components/icons';
 import { useLocalSearchParams } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
@@ -8,18 +8,20 @@ import { BusyButton } from '@/components/BusyButton';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
-import { dayFirst, isoDay } from '@/components/dates';
+import { DraftNote } from '@/components/DraftNote';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
-import { useWaitingEntries } from '@/hooks/useWaitingEntries';
+import { useDraft } from '@/hooks/useDraft';
+import { useSaves } from '@/hooks/useSaves';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { showAlert } from '@/platform/alert';
 import { displayText, formText, replyMessage } from '@/service/displayText';
-import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { ERROR_TITLE, FAILED_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
-import { newWaitingEntry, type WaitingEntry } from '@/session/waitingEntries';
+import { EMAIL_LABEL, NAME_LABEL, profile } from '@/session/saves/profile';
+import type { Fields } from '@/session/waitingEntries';
 
 const LOADING_TEXT = 'માહિતી લોડ થઈ રહી છે...';
 const NO_VILLAGE = 'ફાળવેલ નથી';
@@ -27,20 +29,14 @@ const DEFAULT_ROLE = 'કાર્યકર બહેન';
 const NO_NAME = 'નામ દાખલ નથી';
 const LOAD_FAILED = 'પ્રોફાઈલ ડેટા નથી મળ્યો.';
 const EMPTY_NAME = 'નામ ખાલી રાખી શકાય નહિ.';
-const SAVED = 'પ્રોફાઈલ સફળતાપૂર્વક અપડેટ થઈ ગઈ છે!';
-const SAVE_FAILED = 'પ્રોફાઈલ સેવ કરવામાં તકલીફ છે.';
-const NAME_LABEL = 'પૂરું નામ';
-const EMAIL_LABEL = 'ઈમેલ આઈડી';
-const PROFILE = 'profile';
 
-/** A waiting profile save as its card shows it. */
-function describeEntry(entry: WaitingEntry) {
-  const email = displayText(entry.fields.email);
-  return {
-    entry,
-    date: dayFirst(isoDay(new Date(entry.savedAt))),
-    values: `${NAME_LABEL}: ${displayText(entry.fields.name)}${email === '' ? '' : `, ${EMAIL_LABEL}: ${email}`}`,
-  };
+/** The form's two fields, as typed; kept as its draft while they differ from what the service holds. */
+type ProfileForm = { name: string; email: string };
+
+function isProfileForm(value: unknown): value is ProfileForm {
+  if (typeof value !== 'object' || value === null) return false;
+  const form = value as Record<string, unknown>;
+  return typeof form.name === 'string' && typeof form.email === 'string';
 }
 
 export default function ProfileScreen() {
@@ -59,18 +55,34 @@ export default function ProfileScreen() {
   const [village, setVillage] = useState('');
   const [role, setRole] = useState('');
 
-  const waiting = useWaitingEntries('profile', userId);
+  /** What the service holds (as last loaded or saved): the form differs from it while the worker types. */
+  const [held, setHeld] = useState<ProfileForm>({ name: '', email: '' });
+  const [draftRestored, setDraftRestored] = useState(false);
+  const typedOver = useRef(false);
+  const changed = name !== held.name || email !== held.email;
+  const draft = useDraft<ProfileForm>('profile', changed ? { name, email } : null, isProfileForm);
+  const saves = useSaves('profile', userId);
+  /** Saved: what the form holds is what the service holds now. */
+  const afterBooking = (fields: Fields) => setHeld({ name: String(fields.name), email: String(fields.email) });
 
   const fetchProfileData = async (id: string) => {
     const isLatest = startLoad();
-    const outcome = await work.request('/api/v2/get-profile/', { body: { user_id: id } });
+    const confirm = saves.loadStarts(id);
+    const body = { user_id: id };
+    const outcome = await work.request('/api/v2/get-profile/', { body });
+    if (outcome.kind === 'success') confirm(outcome.reply, body);
     if (!isLatest()) return;
     if (outcome.kind === 'success') {
       const { reply } = outcome;
-      // Name and e-mail go into the form (and back to the service); the rest is only shown.
-      setName(formText(reply.name));
+      // Name and e-mail go into the form (and back to the service); the rest is only shown. What
+      // the worker typed before the app was closed stays in the form.
+      const loaded = { name: formText(reply.name), email: formText(reply.email) };
+      setHeld(loaded);
+      if (!typedOver.current) {
+        setName(loaded.name);
+        setEmail(loaded.email);
+      }
       setMobile(displayText(reply.mobile));
-      setEmail(formText(reply.email));
       setVillage(displayText(reply.gam_name) || NO_VILLAGE);
       setRole(displayText(reply.role) || DEFAULT_ROLE);
     } else if (outcome.kind === 'failure') {
@@ -86,6 +98,15 @@ export default function ProfileScreen() {
     onUser: (user) => {
       setUserId(user.userId);
       setUserType(user.userType);
+      typedOver.current = false;
+      setDraftRestored(false);
+      // A draft found here was left by the app being closed with the form half saved.
+      void draft.restore(user.userId, (kept) => {
+        typedOver.current = true;
+        setName(kept.name);
+        setEmail(kept.email);
+        setDraftRestored(true);
+      });
       void fetchProfileData(user.userId);
     },
     onNoUser: () => setLoading(false),
@@ -96,24 +117,17 @@ export default function ProfileScreen() {
       showAlert(ERROR_TITLE, EMPTY_NAME);
       return;
     }
-    // A profile save waiting already is replaced by this one: only the latest values count.
-    const same = waiting.entries.find((entry) => entry.kind === PROFILE);
-    const fields = { name, email };
-    await sendProfile(same ? { ...same, fields } : newWaitingEntry(PROFILE, fields));
+    setBusy(true);
+    await saves.save(profile, { name, email }, { onBooked: afterBooking });
+    setBusy(false);
   };
 
-  /** Sends the profile, from the form or the waiting card; it sets values, so it is harmless to send again. */
-  const sendProfile = async (entry: WaitingEntry) => {
-    setBusy(true);
-    const delivery = await waiting.deliver(entry, { path: '/api/v2/update-profile/' });
-    if (delivery?.kind === 'success') {
-      showAlert(SUCCESS_TITLE, SAVED);
-    } else if (delivery?.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyMessage(delivery.reply) ?? SAVE_FAILED);
-    } else if (delivery?.kind === 'unknown') {
-      showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
-    }
-    setBusy(false);
+  /** Back to what the service holds. */
+  const clearDraft = () => {
+    typedOver.current = false;
+    setName(held.name);
+    setEmail(held.email);
+    setDraftRestored(false);
   };
 
   const goBack = () => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } });
@@ -133,12 +147,7 @@ export default function ProfileScreen() {
             <Text style={styles.headerLine} testID="profile-header-line">{`${role} • ${village}`}</Text>
           </View>
 
-          <WaitingEntriesCard
-            entries={waiting.entries.map(describeEntry)}
-            sending={waiting.sending}
-            onResend={(entry) => void sendProfile(entry)}
-            onDiscard={(entry) => void waiting.discard(entry)}
-          />
+          <WaitingEntriesCard {...saves.cardFor(afterBooking)} />
 
           <View style={styles.card}>
             <Heading
@@ -146,12 +155,16 @@ export default function ProfileScreen() {
               glyph={<FontAwesome5 aria-hidden name="edit" size={16} color={colors.primary} />}
               style={styles.formHeading}
             />
+            {draftRestored ? <DraftNote onClear={clearDraft} /> : null}
 
             <Field label={NAME_LABEL} glyph="user">
               <TextInput
                 style={styles.input}
                 value={name}
-                onChangeText={setName}
+                onChangeText={(text) => {
+                  typedOver.current = true;
+                  setName(text);
+                }}
                 placeholder="તમારું પૂરું નામ લખો"
                 placeholderTextColor={colors.placeholder}
                 accessibilityLabel={NAME_LABEL}
@@ -167,7 +180,10 @@ export default function ProfileScreen() {
               <TextInput
                 style={styles.input}
                 value={email}
-                onChangeText={setEmail}
+                onChangeText={(text) => {
+                  typedOver.current = true;
+                  setEmail(text);
+                }}
                 placeholder="example@gmail.com"
                 placeholderTextColor={colors.placeholder}
                 accessibilityLabel={EMAIL_LABEL}

@@ -17,7 +17,6 @@ import {
 import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { COMMODITIES, type EntryField } from '@/components/commodities';
-import { dayFirst, isoDay, readDay } from '@/components/dates';
 import { DraftNote } from '@/components/DraftNote';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
@@ -36,20 +35,15 @@ import { useDraft } from '@/hooks/useDraft';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnFocus } from '@/hooks/useUserOnFocus';
-import { useWaitingEntries, type SaveRoute } from '@/hooks/useWaitingEntries';
+import { useSaves } from '@/hooks/useSaves';
 import { showAlert } from '@/platform/alert';
 import { displayText, formText, hasValue, NOT_TEXT, replyMessage } from '@/service/displayText';
 import { type Reply, replyRecords } from '@/service/request';
-import { ERROR_TITLE, FAILED_TITLE, SERVER_ERROR_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
+import { ERROR_TITLE, FAILED_TITLE, SERVER_ERROR_TITLE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
-import { newWaitingEntry, sameFields, type WaitingEntry } from '@/session/waitingEntries';
-
-const ENTRY_TYPES = [
-  { value: '', label: '-- પ્રકાર પસંદ કરો --' },
-  { value: 'opening', label: 'ઉઘડતો સ્ટોક (Opening)' },
-  { value: 'receipt', label: 'નવી આવક (Receipt)' },
-];
+import { ENTRY_TYPES, isIncoming, stockCorrection, stockEntry } from '@/session/saves/stock';
+import type { Fields } from '@/session/waitingEntries';
 
 const HEADINGS = ['તારીખ/સમય', 'પ્રકાર', 'વિગત', 'સામગ્રી', 'જથ્થો (kg)', 'સુધારો'];
 
@@ -66,80 +60,11 @@ const EMPTY_QUANTITIES: Quantities = { wheat: '', rice: '', oil: '', toor_dal: '
 /** One stock movement as the service sends it. */
 type Movement = Reply;
 
-/** Only `type` "in" or an `is_in` of JSON true marks a movement as incoming. */
-function isIncoming(movement: Movement): boolean {
-  return movement.type === 'in' || movement.is_in === true;
-}
-
 /** The quantity cell: the direction's sign, then the amount without its own sign. */
 function quantityCell(movement: Movement, incoming: boolean): string {
   const amount = asNumber(movement.quantity_kg);
   const text = Number.isFinite(amount) ? Math.abs(amount).toFixed(3) : NOT_TEXT;
   return `${incoming ? '+' : '-'} ${text} kg`;
-}
-
-/** A movement as the phone tells it apart from the others: its id, else the whole record. */
-function movementIdentity(movement: Movement): string {
-  return hasValue(movement.id) ? `id:${formText(movement.id)}` : `record:${JSON.stringify(movement)}`;
-}
-
-/** Two quantities of kilograms that are the same to the gram. */
-function sameKg(a: number | null, b: number): boolean {
-  return a !== null && Number.isFinite(b) && Math.abs(a - b) < 0.0005;
-}
-
-const STOCK_ENTRY = 'stockEntry';
-const CORRECTION = 'stockCorrection';
-
-/**
- * Whether a movement is incoming and dated on one of `days` (YYYY-MM-DD, the phone's), or on
- * the day before or after one: near midnight, or with the phone's clock a little off, the
- * service may book a save under the next or the last day.
- */
-function incomingAround(movement: Movement, days: string[]): boolean {
-  const day = readDay(movement.date);
-  if (!isIncoming(movement) || day === null) return false;
-  return days.some((sent) => {
-    const [year, month, date] = sent.split('-').map(Number);
-    return [-1, 0, 1].some((shift) => isoDay(new Date(year, month - 1, date + shift)) === day);
-  });
-}
-
-/** The keys of the incoming movements dated around one of `days`. */
-function incomingOn(movements: Movement[], days: string[]): string[] {
-  return movements.filter((movement) => incomingAround(movement, days)).map(movementIdentity);
-}
-
-/**
- * A stock entry is booked when its quantities have come in as movements around a day it was
- * sent that were not in the history before its last send: an incoming movement for every quantity
- * above 0, each matched once.
- */
-function entryBooked(entry: WaitingEntry, movements: Movement[]): boolean {
-  const candidates = movements.filter(
-    (movement) => incomingAround(movement, entry.sentOn) && !entry.known.includes(movementIdentity(movement)),
-  );
-  const wanted = COMMODITIES.map(({ entryField }) => readDecimal(String(entry.fields[entryField] ?? ''))).filter(
-    (kg): kg is number => kg !== null && kg > 0,
-  );
-  return wanted.every((kg) => {
-    const at = candidates.findIndex((movement) => sameKg(kg, asNumber(movement.quantity_kg)));
-    if (at === -1) return false;
-    candidates.splice(at, 1);
-    return true;
-  });
-}
-
-/** A correction is booked when its movement shows the new quantity and, where one was typed, the new date. */
-function correctionBooked(entry: WaitingEntry, movements: Movement[]): boolean {
-  const movement = movements.find((candidate) => movementIdentity(candidate) === `id:${formText(entry.fields.log_id)}`);
-  if (!movement) return false;
-  const newDate = String(entry.fields.new_date ?? '');
-  const dateShown =
-    newDate.trim() === '' ||
-    newDate === formText(movement.date) ||
-    (readDay(newDate) !== null && readDay(newDate) === readDay(movement.date));
-  return dateShown && sameKg(readDecimal(String(entry.fields.new_quantity ?? '')), asNumber(movement.quantity_kg));
 }
 
 /** What the entry form holds, kept as its draft. */
@@ -157,22 +82,13 @@ function isStockDraft(value: unknown): value is StockDraft {
   );
 }
 
-/** A waiting entry as its card shows it. */
-function describeEntry(entry: WaitingEntry) {
-  const savedOn = dayFirst(isoDay(new Date(entry.savedAt)));
-  if (entry.kind === CORRECTION) {
-    const newDate = String(entry.fields.new_date ?? '');
-    return {
-      entry,
-      date: newDate.trim() === '' ? savedOn : displayText(newDate),
-      values: `સ્ટોક સુધારો: ${displayText(entry.fields.new_quantity)} kg`,
-    };
-  }
-  const type = ENTRY_TYPES.find((item) => item.value === entry.fields.entry_type)?.label ?? '';
-  const amounts = COMMODITIES.filter(({ entryField }) => String(entry.fields[entryField] ?? '').trim() !== '')
-    .map(({ label, entryField }) => `${label} ${displayText(entry.fields[entryField])}`)
-    .join(', ');
-  return { entry, date: savedOn, values: `${type}: ${amounts}` };
+/** What the correction sheet holds, kept as its draft while it is open. */
+type CorrectionDraft = { logId: string | number | null; newQuantity: string; newDate: string };
+
+function isCorrectionDraft(value: unknown): value is CorrectionDraft {
+  if (typeof value !== 'object' || value === null) return false;
+  const draft = value as Record<string, unknown>;
+  return ['string', 'number'].includes(typeof draft.logId) && typeof draft.newQuantity === 'string' && typeof draft.newDate === 'string';
 }
 
 /** The quantity the edit sheet opens with: as sent, or "0" when there is none or it is 0. */
@@ -210,16 +126,24 @@ export default function StockHistoryScreen() {
   const widths = useMemo(() => COLUMN_WIDTHS.map((width) => Math.round(width * textScale)), [textScale]);
   const tableWidth = widths.reduce((sum, width) => sum + width, 0) + COLUMN_GAP * (widths.length - 1) + ROW_PADDING * 2 + 2;
 
-  const waiting = useWaitingEntries('stock', userId);
+  const saves = useSaves('stock', userId);
   const formEmpty = entryType === '' && COMMODITIES.every(({ entryField }) => quantities[entryField] === '');
   const draft = useDraft<StockDraft>('stock', formEmpty ? null : { entryType, quantities }, isStockDraft);
+  const correctionDraft = useDraft<CorrectionDraft>(
+    'stockCorrection',
+    sheetOpen ? { logId: logId as CorrectionDraft['logId'], newQuantity, newDate } : null,
+    isCorrectionDraft,
+  );
 
   /** Loads the stock; gives the movements when the load succeeded (also when a newer load overtook it), else null. */
   const fetchStockData = async (id: string = userId): Promise<Movement[] | null> => {
     if (!id) return null;
     const isLatest = startLoad();
+    const confirm = saves.loadStarts(id);
     setLoading(true);
-    const outcome = await work.request('/api/v2/stock-history/', { body: { user_id: id }, noCache: true });
+    const body = { user_id: id };
+    const outcome = await work.request('/api/v2/stock-history/', { body, noCache: true });
+    if (outcome.kind === 'success') confirm(outcome.reply, body);
     const movements = outcome.kind === 'success' ? replyRecords<Movement>(outcome.reply.history) : null;
     if (!isLatest()) return movements;
     if (outcome.kind === 'success') {
@@ -254,18 +178,37 @@ export default function StockHistoryScreen() {
     onFocus: () => {
       clearForm();
       setSheetOpen(false);
-      // Leaving the screen is a normal end of the form: its draft goes.
-      return draft.clear;
+      // Leaving the screen is a normal end of the form and the sheet: their drafts go.
+      return () => {
+        draft.clear();
+        correctionDraft.clear();
+      };
     },
     onUser: (user) => {
       setUserId(user.userId);
       setUserType(user.userType);
-      // A draft found here was left by the app being closed with the form half filled.
+      // A draft found here was left by the app being closed with the form or the sheet half filled.
       void draft.restore(user.userId, applyDraft);
+      void correctionDraft.restore(user.userId, (kept) => {
+        setLogId(kept.logId);
+        setNewQuantity(kept.newQuantity);
+        setNewDate(kept.newDate);
+        setSheetOpen(true);
+      });
       void fetchStockData(user.userId);
     },
     onNoUser: () => setLoading(false),
   });
+
+  /** A save booked: the entry form or the sheet that still holds it is done, and the stock is loaded again. */
+  const afterBooking = async (fields: Fields) => {
+    if ('log_id' in fields) {
+      if (fields.log_id === logId) setSheetOpen(false);
+    } else if (fields.entry_type === entryType && COMMODITIES.every(({ entryField }) => fields[entryField] === quantities[entryField])) {
+      clearForm();
+    }
+    await fetchStockData(userId);
+  };
 
   const submitStock = async () => {
     if (entryType === '') {
@@ -282,42 +225,10 @@ export default function StockHistoryScreen() {
       return;
     }
 
-    const fields: Record<string, string> = { entry_type: entryType };
+    const fields: Fields = { entry_type: entryType };
     for (const { entryField } of COMMODITIES) fields[entryField] = quantities[entryField];
-    // The same entry already waiting is sent again, not as a second one.
-    const same = waiting.entries.find((entry) => entry.kind === STOCK_ENTRY && sameFields(entry.fields, fields));
-    await sendStock(same ?? newWaitingEntry(STOCK_ENTRY, fields, incomingOn(history, [isoDay(new Date())])));
-  };
-
-  /** Loads the stock again and looks whether an entry whose answer was lost was booked. */
-  const checkBooked = (booked: (entry: WaitingEntry, movements: Movement[]) => boolean) => async (entry: WaitingEntry) => {
-    const movements = await fetchStockData(userId);
-    if (movements === null) return null;
-    return { booked: booked(entry, movements), known: incomingOn(movements, [...entry.sentOn, isoDay(new Date())]) };
-  };
-
-  const saveRoute = (entry: WaitingEntry): SaveRoute =>
-    entry.kind === CORRECTION
-      ? { path: '/api/v2/edit-ind-stock-api/', check: checkBooked(correctionBooked) }
-      : { path: '/api/v2/save-ind-stock/', check: checkBooked(entryBooked) };
-
-  /** Sends one stock entry, from the form or the waiting card, and handles its outcome. */
-  const sendStock = async (entry: WaitingEntry) => {
-    const inForm =
-      entry.fields.entry_type === entryType && COMMODITIES.every(({ entryField }) => entry.fields[entryField] === quantities[entryField]);
     setBusy(true);
-    const delivery = await waiting.deliver(entry, saveRoute(entry));
-    if (delivery?.kind === 'success' || delivery?.kind === 'booked') {
-      showAlert(SUCCESS_TITLE, 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
-      if (inForm) clearForm();
-      // Found booked by a load just made: that load shows it already.
-      if (delivery.kind === 'success') await fetchStockData(userId);
-    } else if (delivery?.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyMessage(delivery.reply) ?? 'સ્ટોક સેવ કરવામાં તકલીફ છે.');
-    } else if (delivery?.kind === 'unknown') {
-      showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
-    }
-    // "unchecked": the load before it failed and said so; the entry waits.
+    await saves.save(stockEntry, fields, { onBooked: afterBooking });
     setBusy(false);
   };
 
@@ -339,25 +250,12 @@ export default function StockHistoryScreen() {
       showAlert(ERROR_TITLE, 'સાચો જથ્થો નાખો.');
       return;
     }
-    const fields = { log_id: logId as string | number | null, new_quantity: newQuantity, new_date: newDate };
-    // A correction of the same movement already waiting is that one, with the values now typed.
-    const same = waiting.entries.find((entry) => entry.kind === CORRECTION && entry.fields.log_id === fields.log_id);
-    await sendCorrection(same ? { ...same, fields } : newWaitingEntry(CORRECTION, fields));
-  };
-
-  /** Sends one correction, from the sheet or the waiting card, and handles its outcome. */
-  const sendCorrection = async (entry: WaitingEntry) => {
     setEditBusy(true);
-    const delivery = await waiting.deliver(entry, saveRoute(entry));
-    if (delivery?.kind === 'success' || delivery?.kind === 'booked') {
-      showAlert(SUCCESS_TITLE, 'સ્ટોક સફળતાપૂર્વક સુધરી ગયો છે!');
-      if (entry.fields.log_id === logId) setSheetOpen(false);
-      if (delivery.kind === 'success') await fetchStockData(userId);
-    } else if (delivery?.kind === 'failure') {
-      showAlert(ERROR_TITLE, replyMessage(delivery.reply) ?? 'સુધારો થઈ શક્યો નથી.');
-    } else if (delivery?.kind === 'unknown') {
-      showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
-    }
+    await saves.save(
+      stockCorrection,
+      { log_id: logId as string | number | null, new_quantity: newQuantity, new_date: newDate },
+      { onBooked: afterBooking },
+    );
     setEditBusy(false);
   };
 
@@ -393,12 +291,7 @@ export default function StockHistoryScreen() {
             </Text>
           </View>
 
-          <WaitingEntriesCard
-            entries={waiting.entries.map(describeEntry)}
-            sending={waiting.sending}
-            onResend={(entry) => void (entry.kind === CORRECTION ? sendCorrection(entry) : sendStock(entry))}
-            onDiscard={(entry) => void waiting.discard(entry)}
-          />
+          <WaitingEntriesCard {...saves.cardFor(afterBooking)} />
 
           {isIndWorker ? (
             <SectionCard glyph="cart-plus" title="નવો સ્ટોક જમા કરો" testID="stock-entry-form">

@@ -7,7 +7,7 @@ export type Reply = Record<string, unknown>;
 export type Outcome =
   | { kind: 'success'; reply: Reply }
   /** The body was read but is no success; valid JSON that is not an object gives the empty reply. */
-  | { kind: 'failure'; reply: Reply }
+  | { kind: 'failure'; reply: Reply; status: number }
   /** text-first reading only: the body did not begin with "{" */
   | { kind: 'notJson'; status: number }
   /** No reply, or one that cannot be read; `status` is set when a reply did arrive. */
@@ -67,12 +67,12 @@ async function withinTimeLimit(address: string, init: RequestInit): Promise<{ st
   const timedOut = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error(`No answer within ${REQUEST_TIMEOUT_MS / 1000} s`));
+      reject(new Error(`${REQUEST_TIMEOUT_MS / 1000} સેકન્ડમાં જવાબ ન આવ્યો`));
     }, REQUEST_TIMEOUT_MS);
   });
   const answer = (async () => {
     const response = await fetch(address, { ...init, redirect: 'error', signal: controller.signal });
-    if (!answeredFrom(address, response)) throw new Error(`The service answered from another address (${response.status})`);
+    if (!answeredFrom(address, response)) throw new Error(`સર્વરે બીજા સરનામેથી જવાબ આપ્યો (${response.status})`);
     return { status: response.status, text: await response.text() };
   })();
   try {
@@ -118,19 +118,29 @@ export async function serviceRequest(path: string, options: RequestOptions = {})
     return { kind: 'failed', error: describe(error), status };
   }
   // Valid JSON of another shape (a list, a number, null) carries no field a screen reads.
-  if (!isObject(parsed)) return { kind: 'failure', reply: {} };
+  if (!isObject(parsed)) return { kind: 'failure', reply: {}, status };
 
   const statusOk = options.successByStatusAlone || isOkStatus(status);
-  return statusOk && parsed.status === 'success' ? { kind: 'success', reply: parsed } : { kind: 'failure', reply: parsed };
+  return statusOk && parsed.status === 'success' ? { kind: 'success', reply: parsed } : { kind: 'failure', reply: parsed, status };
+}
+
+/**
+ * Statuses that say nothing of what became of a request, whatever their body: the service (or
+ * a gateway in front of it) failed, gave up waiting or was too busy, after the request may have
+ * been booked. A gateway answers them with JSON of its own ("Endpoint request timed out").
+ */
+function saysNothingOfTheBooking(status: number): boolean {
+  return status >= 500 || status === 408 || status === 429;
 }
 
 /**
  * True when the request may have reached the service although no answer says what became of
- * it: no complete answer (no network, a time-out, a connection lost) or an answer that is not
- * JSON. A save that ends so may have been booked, so it is never sent again blind.
+ * it: no complete answer (no network, a time-out, a connection lost), an answer that is not
+ * JSON, or one whose status says nothing of the booking. A save that ends so may have been
+ * booked, so it is never sent again blind.
  */
-export function mayHaveReached(outcome: Outcome): outcome is Extract<Outcome, { kind: 'failed' | 'notJson' }> {
-  return outcome.kind === 'failed' || outcome.kind === 'notJson';
+export function mayHaveReached(outcome: Outcome): boolean {
+  return outcome.kind === 'failed' || outcome.kind === 'notJson' || (outcome.kind === 'failure' && saysNothingOfTheBooking(outcome.status));
 }
 
 /** The records of a reply list; a missing list, or an entry that is not an object, is passed over. */

@@ -97,8 +97,19 @@ export async function readUserEntries<T>(
   return entries;
 }
 
-export function writeUserEntry(userId: string, name: string, value: unknown): Promise<void> {
-  return AsyncStorage.setItem(userEntryKey(userId, name), JSON.stringify(value));
+/**
+ * Writes an entry of the user, only while that user is the one signed in: a write that comes
+ * after the sign-out (a draft typed a moment before it, a save whose answer came late, another
+ * tab still open) must not bring anything of the signed-out worker back.
+ */
+export async function writeUserEntry(userId: string, name: string, value: unknown): Promise<void> {
+  if (((await readUserId()) ?? '').trim() !== userId.trim()) return;
+  await AsyncStorage.setItem(userEntryKey(userId, name), JSON.stringify(value));
+}
+
+/** How many drafts of forms the user has on the phone. */
+export async function countDrafts(userId: string): Promise<number> {
+  return (await readUserEntries(userId, 'draft:', (value): value is unknown => value !== undefined)).length;
 }
 
 export function removeUserEntry(userId: string, name: string): Promise<void> {
