@@ -27,6 +27,8 @@ type Form = {
   shown: () => unknown[];
   typed: unknown[];
   empty: unknown[];
+  /** The screen keeps its form from one visit to the next: a normal leave keeps the draft too. */
+  keptOnLeave?: boolean;
 };
 
 const forms: Form[] = [
@@ -72,6 +74,37 @@ const forms: Form[] = [
     typed: ['ફળ', 'ચીકુ', '40'],
     empty: [],
   },
+  {
+    name: 'the stock correction sheet',
+    url: `/stock?${IND}`,
+    routes: {
+      '/api/v2/stock-history/': {
+        json: { status: 'success', history: [{ id: 41, date: '21-12-2026', type: 'in', item_name: 'ઘઉં', quantity_kg: 12.5 }] },
+      },
+    },
+    fill: () => {
+      fireEvent.press(screen.getByTestId('stock-edit-0'));
+      fireEvent.changeText(screen.getByTestId('stock-edit-quantity'), '15');
+      fireEvent.changeText(screen.getByTestId('stock-edit-date'), '22-12-2026');
+    },
+    shown: () => (screen.queryByTestId('stock-edit-quantity') ? [value('stock-edit-quantity'), value('stock-edit-date')] : []),
+    typed: ['15', '22-12-2026'],
+    empty: [],
+  },
+  {
+    name: 'the profile form',
+    url: '/profile?user_id=1&user_type=worker',
+    routes: { '/api/v2/get-profile/': { json: { status: 'success', name: 'સીતા', email: 'sita@example.com' } } },
+    fill: () => {
+      fireEvent.changeText(screen.getByTestId('profile-name'), 'સીતાબેન પટેલ');
+      fireEvent.changeText(screen.getByTestId('profile-email'), '');
+    },
+    shown: () => [value('profile-name'), value('profile-email')],
+    typed: ['સીતાબેન પટેલ', ''],
+    // Emptied, it holds what the service holds.
+    empty: ['સીતા', 'sita@example.com'],
+    keptOnLeave: true,
+  },
 ];
 
 const draftKeys = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.includes(':draft:'));
@@ -95,6 +128,22 @@ describe.each(forms)('$name', ({ url, routes, fill, shown, typed, empty }) => {
     expect(await draftKeys()).toEqual([]);
   });
 
+  it('is kept on a later visit too', async () => {
+    fakeService(routes);
+    const view = await renderApp(url);
+    act(() => router.navigate('/mpr'));
+    await settle();
+    act(() => router.back());
+    await settle();
+    fill();
+    await settle();
+    await killAndRestart(view, url);
+    expect(shown()).toEqual(typed);
+  });
+});
+
+// The profile keeps its form from one visit to the next, and with it the draft.
+describe.each(forms.filter((form) => !form.keptOnLeave))('$name', ({ url, routes, fill, shown, empty }) => {
   it('is dropped by a normal leave: the next start finds an empty form', async () => {
     fakeService(routes);
     const view = await renderApp(url);

@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from 'expo-router/testing-library';
 
 import { logDiagnostic } from '@/platform/diagnosticLog';
+import { SETTLE_MS } from '@/session/saves/settle';
 import { keepWaitingEntry, newWaitingEntry } from '@/session/waitingEntries';
 
-import { captureAlerts, fakeService, pressLogout, renderApp, screen, settle, storeSession } from './support';
+import { networkBack } from './support/networkState';
+import { advance, captureAlerts, fakeService, pressLogout, renderApp, screen, settle, storeSession } from './support';
 
 // Entries that wait to be sent, as the rest of the app sees them: the dashboard's lines, the
 // logout's warning, and what is left on the phone afterwards.
@@ -101,5 +103,50 @@ describe('the stored entries', () => {
       'Stored entry anganwadi:3:waiting:stock:odd could not be read and was dropped.',
     ]);
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([`anganwadi:3:waiting:stock:${good.id}`, 'user_id', 'user_type']);
+  });
+});
+
+describe('sent by themselves', () => {
+  it('when the network comes back: each once, with its look, and the card and the dashboard line go', async () => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2026-12-23T10:00:00'));
+    const alerts = captureAlerts();
+    let online = true;
+    const history: Record<string, unknown>[] = [];
+    const service = fakeService({
+      ...routes,
+      '/api/v2/stock-history/': () => (online ? { json: { status: 'success', history } } : { networkError: 'offline' }),
+      '/api/v2/save-ind-stock/': ({ body }) => {
+        if (!online) return { networkError: 'offline' };
+        history.unshift({ id: 50 + history.length, date: '23-12-2026', type: 'in', quantity_kg: Number(body?.wheat) });
+        return { json: { status: 'success' } };
+      },
+    });
+    await renderApp(`/stock?${IND}`);
+    online = false;
+    for (const wheat of ['10', '20']) {
+      fireEvent(screen.getByTestId('stock-entry-type'), 'valueChange', 'receipt');
+      fireEvent.changeText(screen.getByTestId('stock-qty-wheat'), wheat);
+      fireEvent.press(screen.getByTestId('stock-save'));
+      await settle();
+      await alerts.press('OK');
+    }
+    expect(screen.getAllByTestId(/^waiting-entry-/)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await settle();
+    expect(screen.getByTestId('waiting-line-stock')).toHaveTextContent('2 એન્ટ્રી સેવ થવાની બાકી છે', { exact: false });
+
+    online = true;
+    networkBack();
+    await settle();
+    // Sent a moment ago, they may still be on their way: they go once that has surely ended.
+    expect(service.to('/api/v2/save-ind-stock/')).toHaveLength(2);
+    await advance(SETTLE_MS + 2000);
+    expect(service.to('/api/v2/save-ind-stock/').map((request) => request.body?.wheat)).toEqual(['10', '20', '10', '20']);
+    expect(history).toHaveLength(2);
+    expect(screen.queryByTestId('waiting-line-stock')).toBeNull();
+    expect(await AsyncStorage.getAllKeys()).toEqual(['user_id', 'user_type']);
+    // Nothing is shown for saves the worker did not press.
+    expect(alerts.shown()).toHaveLength(2);
   });
 });

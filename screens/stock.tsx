@@ -118,6 +118,7 @@ export default function StockHistoryScreen() {
   const [newDate, setNewDate] = useState('');
   const [editBusy, setEditBusy] = useState(false);
   const [draftRestored, setDraftRestored] = useState(false);
+  const [correctionRestored, setCorrectionRestored] = useState(false);
 
   const isIndWorker = userType.trim() === IND_WORKER;
   const { height: windowHeight } = useWindowDimensions();
@@ -177,7 +178,7 @@ export default function StockHistoryScreen() {
   useUserOnFocus('stock', params, {
     onFocus: () => {
       clearForm();
-      setSheetOpen(false);
+      closeSheet();
       // Leaving the screen is a normal end of the form and the sheet: their drafts go.
       return () => {
         draft.clear();
@@ -194,6 +195,7 @@ export default function StockHistoryScreen() {
         setNewQuantity(kept.newQuantity);
         setNewDate(kept.newDate);
         setSheetOpen(true);
+        setCorrectionRestored(true);
       });
       void fetchStockData(user.userId);
     },
@@ -203,7 +205,7 @@ export default function StockHistoryScreen() {
   /** A save booked: the entry form or the sheet that still holds it is done, and the stock is loaded again. */
   const afterBooking = async (fields: Fields) => {
     if ('log_id' in fields) {
-      if (fields.log_id === logId) setSheetOpen(false);
+      if (fields.log_id === logId) closeSheet();
     } else if (fields.entry_type === entryType && COMMODITIES.every(({ entryField }) => fields[entryField] === quantities[entryField])) {
       clearForm();
     }
@@ -232,11 +234,17 @@ export default function StockHistoryScreen() {
     setBusy(false);
   };
 
+  const closeSheet = () => {
+    setSheetOpen(false);
+    setCorrectionRestored(false);
+  };
+
   const openSheet = useCallback((movement: Movement) => {
     setLogId(movement.id);
     setNewQuantity(quantityForSheet(movement.quantity_kg));
     setNewDate(formText(movement.date));
     setSheetOpen(true);
+    setCorrectionRestored(false);
   }, []);
 
   const renderMovement = useCallback<ListRenderItem<Movement>>(
@@ -375,12 +383,13 @@ export default function StockHistoryScreen() {
         </ScreenScroll>
       )}
 
-      <Sheet label={SHEET_TITLE} visible={sheetOpen} onRequestClose={() => setSheetOpen(false)} placement="foot" testID="stock-edit-sheet">
+      <Sheet label={SHEET_TITLE} visible={sheetOpen} onRequestClose={closeSheet} placement="foot" testID="stock-edit-sheet">
         <Heading
           text={SHEET_TITLE}
           glyph={<FontAwesome5 aria-hidden name="pen" size={16} color={colors.primary} />}
           style={styles.sheetTitle}
         />
+        {correctionRestored ? <DraftNote onClear={closeSheet} /> : null}
         <Text style={styles.label}>{NEW_QUANTITY_LABEL}</Text>
         <TextInput
           value={newQuantity}
@@ -400,7 +409,7 @@ export default function StockHistoryScreen() {
         />
         <View style={styles.sheetButtons}>
           <Pressable
-            onPress={() => setSheetOpen(false)}
+            onPress={closeSheet}
             style={[styles.sheetButton, styles.cancelButton]}
             accessibilityRole="button"
             testID="stock-edit-cancel"
