@@ -68,6 +68,9 @@ export function useSaves(screen: WaitingScreen, userId: string) {
   /** The entry a press of this screen is sending; a fresh one shows in its form only. */
   const [sending, setSending] = useState<{ id: string; fresh: boolean } | null>(null);
   const lastLook = useRef<{ look: Look; mark: number; userId: string } | null>(null);
+  /** What the screen does after a booking (given to `cardFor`), and whether a press of this screen is under way. */
+  const afterBooking = useRef<((fields: Fields) => unknown) | null>(null);
+  const pressing = useRef(false);
 
   useEffect(() => {
     setEntries([]);
@@ -78,8 +81,11 @@ export function useSaves(screen: WaitingScreen, userId: string) {
         (error: unknown) => logDiagnostic(`Waiting entries of ${screen} could not be read: ${String(error)}`),
       );
     void read();
-    return onEntriesChanged((changed) => {
-      if (changed === screen) void read();
+    return onEntriesChanged((changed, booked) => {
+      if (changed !== screen) return;
+      void read();
+      // Booked by itself, by a load or by another screen: the form that still holds it is done too.
+      if (booked && !pressing.current && work.stands()) void afterBooking.current?.(booked.fields);
     });
   }, [screen, userId, work]);
 
@@ -105,6 +111,7 @@ export function useSaves(screen: WaitingScreen, userId: string) {
       return { kind: 'gone' };
     }
     pressUnderWay = true;
+    pressing.current = true;
     setSending({ id: entry.id, fresh });
     const last = lastLook.current;
     const look = last && last.userId === userId && last.mark === bookingMark(screen) ? last.look : null;
@@ -121,6 +128,7 @@ export function useSaves(screen: WaitingScreen, userId: string) {
       return result;
     } finally {
       pressUnderWay = false;
+      pressing.current = false;
       setSending(null);
     }
   };
@@ -165,19 +173,22 @@ export function useSaves(screen: WaitingScreen, userId: string) {
     });
 
   const byId = (id: string) => entries.find((entry) => entry.id === id);
-  /** The card's entries and buttons; `onBooked` follows a booking pressed there, with the fields that went. */
-  const cardFor = (onBooked: (fields: Fields) => unknown) => ({
-    entries: shown,
-    sendingId: sending?.id ?? null,
-    onSave: async (id: string) => {
-      const entry = byId(id);
-      if (entry && isBooked(await resend(entry))) await onBooked(entry.fields);
-    },
-    onDiscard: (id: string) => {
-      const entry = byId(id);
-      if (entry) discard(entry);
-    },
-  });
+  /** The card's entries and buttons; `onBooked` follows each booking of the screen's entries not pressed in its form (the card's, those sent by themselves), with the fields that went. */
+  const cardFor = (onBooked: (fields: Fields) => unknown) => {
+    afterBooking.current = onBooked;
+    return {
+      entries: shown,
+      sendingId: sending?.id ?? null,
+      onSave: async (id: string) => {
+        const entry = byId(id);
+        if (entry && isBooked(await resend(entry))) await onBooked(entry.fields);
+      },
+      onDiscard: (id: string) => {
+        const entry = byId(id);
+        if (entry) discard(entry);
+      },
+    };
+  };
 
   return { save, cardFor, loadStarts, sendingId: sending?.id ?? null };
 }

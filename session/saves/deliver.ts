@@ -102,7 +102,7 @@ const forget = async (userId: string, kind: SaveKind, entry: WaitingEntry) => {
   await forgetWaitingEntry(userId, kind.screen, entry).catch((error: unknown) =>
     logDiagnostic(`A waiting entry could not be removed: ${String(error)}`),
   );
-  entriesChanged(kind.screen, { booked: true });
+  entriesChanged(kind.screen, { booked: entry });
 };
 
 /** Loads what shows whether the entry was booked; null when the load failed. */
@@ -218,7 +218,7 @@ async function deliverNow(request: SaveRequest): Promise<SaveResult> {
     // An older send with other values may still land over it: looked at again once settled.
     if (sending.lateRisk) {
       await keep(userId, kind, { ...sending, uncertain: false, confirm: true });
-      entriesChanged(kind.screen, { booked: true });
+      entriesChanged(kind.screen, { booked: sending });
     } else {
       await forget(userId, kind, sending);
     }

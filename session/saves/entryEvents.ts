@@ -1,13 +1,14 @@
 import { onStorageChangedElsewhere } from '@/platform/storageEvents';
 
-import { WAITING_SCREENS, type WaitingScreen } from '../waitingEntries';
+import { WAITING_SCREENS, type WaitingEntry, type WaitingScreen } from '../waitingEntries';
 
 // Who shows waiting entries (a screen's card, the dashboard's lines) hears here when those of a
 // screen change: sent, booked, refused or discarded, in this tab or in another of the browser.
 // Each booking also marks the screen's data as changed: a load that began before it may not
 // show it, so what it showed no longer tells what was there before the next save.
 
-type Listener = (screen: WaitingScreen) => void;
+/** `booked` is the entry that was booked, where this tab booked it. */
+type Listener = (screen: WaitingScreen, booked?: WaitingEntry) => void;
 
 const listeners = new Set<Listener>();
 const bookings = new Map<WaitingScreen, number>();
@@ -18,10 +19,11 @@ export function onEntriesChanged(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Tells the listeners that the screen's entries changed; `booked` when one of them was booked. */
-export function entriesChanged(screen: WaitingScreen, { booked = false }: { booked?: boolean } = {}): void {
+/** Tells the listeners that the screen's entries changed; `booked` when one of them was booked (the entry, where known). */
+export function entriesChanged(screen: WaitingScreen, { booked }: { booked?: WaitingEntry | true } = {}): void {
   if (booked) bookings.set(screen, (bookings.get(screen) ?? 0) + 1);
-  listeners.forEach((listener) => listener(screen));
+  const entry = booked === true ? undefined : booked;
+  listeners.forEach((listener) => listener(screen, entry));
 }
 
 /** A mark that changes with each booking of the screen's saves in this tab (and each entry another tab removes). */
@@ -33,6 +35,6 @@ export function bookingMark(screen: WaitingScreen): number {
 // entry it removed was most likely booked.
 onStorageChangedElsewhere(({ key, newValue }) => {
   for (const screen of WAITING_SCREENS) {
-    if (key === null || key.includes(`:waiting:${screen}:`)) entriesChanged(screen, { booked: newValue === null });
+    if (key === null || key.includes(`:waiting:${screen}:`)) entriesChanged(screen, { booked: newValue === null || undefined });
   }
 });
