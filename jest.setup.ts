@@ -16,6 +16,8 @@ quietConsole();
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./__tests__/support/memoryStorage'));
+jest.mock('expo-file-system', () => require('./__tests__/support/memoryFiles').fileSystem);
+jest.mock('expo-file-system/legacy', () => require('./__tests__/support/memoryFiles').legacyFileSystem);
 jest.mock('react-native-webview', () => require('./__tests__/support/webViewStandIn'));
 
 // Screen tests open the app at the route they test, as if the app had navigated there; an

@@ -17,6 +17,7 @@ import { useFreshStartOnReturn } from '@/hooks/freshStart';
 import { useUpdateHold } from '@/hooks/updateHold';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
+import { removeReportFiles } from '@/platform/fileHandOver';
 import { SERVICE_URL_ERROR } from '@/service/config';
 import { NO, YES } from '@/service/texts';
 import { replaceRoute } from '@/session/navigation';
@@ -194,6 +195,10 @@ const DECLARED_SCREENS = [
 export default function RootLayout() {
   const held = useUpdateHold();
   const reduceMotion = useReduceMotion();
+  // Report files of a worker whose app was killed before the sign-out go at the next start.
+  useEffect(() => {
+    removeReportFiles().catch(() => undefined);
+  }, []);
   if (SERVICE_URL_ERROR) {
     return (
       <View style={styles.configError}>
@@ -207,8 +212,9 @@ export default function RootLayout() {
         <Drawer
           backBehavior="history"
           drawerContent={(props) => <CustomDrawerContent {...props} />}
-          // The edge swipe opens the drawer on every screen of the phone, the portal's web view
-          // included; the web build has none and shows a menu button instead.
+          // The edge swipe opens the drawer on every screen of the phone (where the system's Back
+          // gesture may take it); the web build has none. The dashboard and the web view also
+          // have a menu button, and every other screen's back arrow leads to one of them.
           screenOptions={{
             headerShown: false,
             // Held for an update, the drawer does not open at all.
