@@ -116,14 +116,14 @@ export function captureAlerts() {
     spy,
     shown,
     last: () => shown().at(-1),
-    /** Presses a button of the last alert, as the phone would. */
+    /** Presses a button of the last alert, as the phone would: it reports every press, a cancel-style button's too. */
     press: async (text: string) => {
       const button = shown()
         .at(-1)
         ?.buttons?.find((candidate) => candidate.text === text);
       if (!button) throw new Error(`No alert button "${text}"`);
       await act(async () => {
-        if (button.style !== 'cancel') await button.onPress?.();
+        await button.onPress?.();
       });
     },
   };
