@@ -380,10 +380,10 @@ describe('the report files', () => {
     fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '1.0.0' } }, '/app-logout/': { text: '' } });
   });
 
-  /** A file of each kind handed over (a page's own and a linked one), beside the HTTP cache an earlier build of the app left. */
+  /** A file of each kind handed over (a page's own and a linked one), beside an HTTP disk cache (of an earlier build). */
   async function handOverTwoFiles() {
     const opened = await openPage();
-    placeFile(`${CACHE}/http-cache/journal`, 'cached replies of an earlier build');
+    placeFile(`${CACHE}/http-cache/journal`, 'cached replies');
     await post(download({ fileName: 'register.pdf' }));
     fileReply();
     await navigate(FILE);
@@ -405,7 +405,7 @@ describe('the report files', () => {
     await settle();
   }
 
-  it('are gone after the sign-out, with the HTTP cache of an earlier build', async () => {
+  it('are gone after the sign-out, with an HTTP disk cache', async () => {
     const { alerts } = await handOverTwoFiles();
     await signOutFromTheBar(alerts);
     expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();

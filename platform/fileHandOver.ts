@@ -28,10 +28,11 @@ const withoutEndSlash = (uri: string) => uri.replace(/\/+$/, '');
 const REPORTS_FOLDER = 'reports';
 
 /**
- * The cache folder of the HTTP clients of earlier builds of the app, which may hold files a
- * worker fetched; the clients keep no disk cache now (app.config.ts).
+ * React Native's folder for an HTTP disk cache. The app's clients keep none (app.config.ts),
+ * but one that an earlier build, or a client made outside the app's factory, kept there may
+ * hold files a worker fetched: it goes with the report files.
  */
-const OLD_HTTP_CACHE = 'http-cache';
+const HTTP_CACHE = 'http-cache';
 
 /**
  * The reports folder, made if missing. A file is written into it only after this: a sign-out
@@ -58,9 +59,9 @@ function reportFile(folder: Directory, fileName: string): File {
   return file;
 }
 
-/** Removes every report file the app has written, and the HTTP cache of earlier builds. */
+/** Removes every report file the app has written, and any HTTP disk cache. */
 export async function removeReportFiles(): Promise<void> {
-  for (const name of [REPORTS_FOLDER, OLD_HTTP_CACHE]) {
+  for (const name of [REPORTS_FOLDER, HTTP_CACHE]) {
     await deleteAsync(new Directory(Paths.cache, name).uri, { idempotent: true });
   }
 }
