@@ -24,6 +24,13 @@ import { checkServiceUrl, SERVICE_URL_UNSET } from './service/serviceAddress';
 const ACCENT = '#208AEF';
 
 /**
+ * The router's settings, which builds embed in the app's config: the routes live in
+ * screens/, and there is no generated page that lists them all (an address that names no
+ * screen shows screens/+not-found.tsx).
+ */
+export const ROUTER_OPTIONS = { root: './screens', sitemap: false };
+
+/**
  * The Android version code of a version "major.minor.patch": major × 1,000,000 + minor × 1,000
  * + patch, so that every later version gets a larger code and no two versions share one. Refuses
  * anything else, and parts that would run into the next one (minor or patch over 999) or past
@@ -39,6 +46,25 @@ export function versionCode(version: string): number {
   }
   return code;
 }
+
+export const ANDROID_PACKAGE = 'in.ulmaro.billing';
+
+/** The permissions the app asks for; every other one the template or a library brings is removed. */
+// The network's state tells the app when the network is back, to send the saves that wait.
+export const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+export const BLOCKED_PERMISSIONS = [
+  // expo-network asks for it only to read the phone's Wi-Fi address, which the app never does.
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.VIBRATE',
+];
 
 const PUSH_SETTINGS = ['GOOGLE_SERVICES_JSON', 'EXPO_PUBLIC_PUSH_PROJECT_ID'];
 
@@ -97,6 +123,36 @@ const withReleaseSigning: ConfigPlugin = (config) =>
   withAppBuildGradle(config, (gradle) => {
     gradle.modResults.contents = signReleaseWithUploadKey(gradle.modResults.contents);
     return gradle;
+  });
+
+const PLAIN_PROGUARD = /getDefaultProguardFile\((["'])proguard-android\.txt\1\)/;
+
+/**
+ * R8 with Android's optimising rules: the template's plain rules turn R8's optimisation off
+ * (no inlining, no merging of classes), which leaves the release larger and slower to start.
+ */
+export function optimiseReleaseCode(gradle: string): string {
+  if (gradle.includes('proguard-android-optimize.txt')) return gradle;
+  if (!PLAIN_PROGUARD.test(gradle)) throw new Error('app/build.gradle names no ProGuard file to replace.');
+  return gradle.replace(PLAIN_PROGUARD, 'getDefaultProguardFile("proguard-android-optimize.txt")');
+}
+
+const withOptimisedRelease: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradle) => {
+    gradle.modResults.contents = optimiseReleaseCode(gradle.modResults.contents);
+    return gradle;
+  });
+
+const UPDATES_METADATA = 'expo.modules.updates.';
+
+/** The app ships without expo-updates: the settings that prebuild writes for it are left out. */
+const withoutUpdatesMetadata: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    const application = manifest.modResults.manifest.application?.[0];
+    if (application?.['meta-data']) {
+      application['meta-data'] = application['meta-data'].filter((item) => !item.$['android:name'].startsWith(UPDATES_METADATA));
+    }
+    return manifest;
   });
 
 /** Every place where Android keeps files of an app, the device-protected storage included. */
@@ -172,16 +228,22 @@ const HTTP_CLIENT_FACTORY = `
     // client does not send it again by itself (OkHttp would, POSTs included), so a save whose
     // answer is lost is never booked twice behind the app's back; and a redirect comes back
     // to the app as it is (a failed request there) instead of taking the typed password on
-    // to wherever it points.
+    // to wherever it points. No client keeps a disk cache (React Native's would put one in
+    // cache/http-cache, the same folder for every client the factory makes: React Native's
+    // networking, Expo's fetch, the image loader): a file a worker fetched never stays on the
+    // phone, and the app's own requests, posts and the version check, gain nothing from one.
     OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory {
-      OkHttpClientProvider.createClientBuilder(applicationContext)
+      OkHttpClientProvider.createClientBuilder()
         .retryOnConnectionFailure(false)
         .followRedirects(false)
         .followSslRedirects(false)
         .build()
     })`;
 
-/** React Native's HTTP client, made by a factory of ours that turns OkHttp's own retry and redirects off. */
+/**
+ * React Native's HTTP clients, made by a factory of ours that turns OkHttp's own retry,
+ * redirects and disk cache off.
+ */
 export function sendRequestsOnce(mainApplication: string): string {
   if (mainApplication.includes('retryOnConnectionFailure(false)')) return mainApplication;
   const lastImport = /^import [^\n]+$(?![\s\S]*^import )/m;
@@ -210,19 +272,17 @@ export default (): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
+    // The router makes its addresses in this scheme (Linking.createURL, which a release build
+    // without one refuses); every address handed to the app leads to "/" (screens/+native-intent.tsx).
+    scheme: ANDROID_PACKAGE,
     android: {
-      package: 'in.ulmaro.billing',
+      package: ANDROID_PACKAGE,
       versionCode: versionCode(VERSION),
       // The session and the downloaded bills stay off cloud backups.
       allowBackup: false,
-      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
-      // The app writes only to its own documents folder and schedules nothing.
-      blockedPermissions: [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.RECEIVE_BOOT_COMPLETED',
-      ],
+      permissions: PERMISSIONS,
+      // The app writes only to its own folders, schedules nothing and never vibrates.
+      blockedPermissions: BLOCKED_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         // The themed icon of Android 13 and later, which the launcher tints.
@@ -239,7 +299,7 @@ export default (): ExpoConfig => {
       favicon: './assets/images/icon.png',
     },
     plugins: [
-      ['expo-router', { root: './screens' }],
+      ['expo-router', ROUTER_OPTIONS],
       ['expo-notifications', { icon: './assets/images/notification-icon.png', color: ACCENT, defaultChannel: NOTIFICATION_CHANNEL.id }],
       [
         'expo-splash-screen',
@@ -267,5 +327,13 @@ export default (): ExpoConfig => {
       ],
     ],
   };
-  return withRequestsSentOnce(withChannelNames(withNoDataCarriedAway(withReleaseSigning(config))));
+  const plugins: ConfigPlugin[] = [
+    withReleaseSigning,
+    withOptimisedRelease,
+    withNoDataCarriedAway,
+    withoutUpdatesMetadata,
+    withChannelNames,
+    withRequestsSentOnce,
+  ];
+  return plugins.reduce((built, plugin) => plugin(built), config);
 };

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import appConfig from './app.config';
+import appConfig, { ROUTER_OPTIONS } from './app.config';
 import { quietConsole } from './__tests__/support/quietConsole';
 
 // Screen tests answer the service with a fake behind fetch at the loopback address, and run
@@ -8,13 +8,16 @@ import { quietConsole } from './__tests__/support/quietConsole';
 process.env.EXPO_PUBLIC_SERVICE_URL = 'http://127.0.0.1:8000';
 process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'test-push-project';
 
-// The app config, as a build embeds it for expo-constants (the app's version comes from it).
-(Constants as unknown as { __rawManifest_TEST: unknown }).__rawManifest_TEST = appConfig();
+// The app config, as a build embeds it for expo-constants (the app's version comes from it),
+// with the router's settings that its plugin adds there.
+(Constants as unknown as { __rawManifest_TEST: unknown }).__rawManifest_TEST = { ...appConfig(), extra: { router: ROUTER_OPTIONS } };
 
 quietConsole();
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./__tests__/support/memoryStorage'));
+jest.mock('expo-file-system', () => require('./__tests__/support/memoryFiles').fileSystem);
+jest.mock('expo-file-system/legacy', () => require('./__tests__/support/memoryFiles').legacyFileSystem);
 jest.mock('react-native-webview', () => require('./__tests__/support/webViewStandIn'));
 jest.mock('./platform/networkState', () => require('./__tests__/support/networkState'));
 

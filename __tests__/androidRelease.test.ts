@@ -3,8 +3,10 @@
  */
 // The Android project that a release build starts from, generated as a build machine does
 // (`expo prebuild`, no Android SDK needed) into a scratch copy of the app, then read; and the
-// JavaScript bundle and assets that its release build embeds (`expo export:embed`).
-import { spawnSync } from 'node:child_process';
+// JavaScript bundle and assets that its release build embeds (`expo export:embed`), made once
+// for every test of the bundle. Neither has a time limit of its own: on a busy machine the
+// bundle takes minutes.
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +14,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { FALLBACK_CHANNEL_NAMES } from '../app.config';
+import { ANDROID_PACKAGE, BLOCKED_PERMISSIONS, FALLBACK_CHANNEL_NAMES, PERMISSIONS } from '../app.config';
 import { ADAPTIVE_SAFE_RADIUS, reachFromCentre } from '../scripts/draw-images';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -29,8 +31,26 @@ function bareEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-function expo(args: string[], cwd: string, env: Record<string, string> = {}) {
-  return spawnSync(process.execPath, [EXPO_CLI, ...args], { cwd, env: { ...bareEnv(), ...env }, encoding: 'utf8', timeout: 150_000 });
+/** Long enough for the bundle on a machine at full load: the steps below set no limit of their own. */
+const BUILD_STEP_MS = 30 * 60_000;
+
+type Run = { status: number | null; stdout: string; stderr: string; output: string };
+
+/** Runs a Node script to its end, however long it takes. */
+function node(args: string[], cwd: string, env: Record<string, string> = {}): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd, env: { ...bareEnv(), ...env } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout, stderr, output: `${stdout}\n${stderr}` }));
+  });
+}
+
+function expo(args: string[], cwd: string, env: Record<string, string> = {}): Promise<Run> {
+  return node([EXPO_CLI, ...args], cwd, env);
 }
 
 function filesUnder(dir: string): string[] {
@@ -48,14 +68,14 @@ let scratch: string;
 let main: string;
 const read = (file: string) => fs.readFileSync(path.join(scratch, 'android', file), 'utf8');
 
-beforeAll(() => {
+beforeAll(async () => {
   scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'android-prebuild-'));
   for (const file of PROJECT_FILES) fs.cpSync(path.join(ROOT, file), path.join(scratch, file), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'));
-  const run = expo(['prebuild', '--platform', 'android', '--no-install'], scratch);
-  if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
+  const run = await expo(['prebuild', '--platform', 'android', '--no-install'], scratch);
+  if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
   main = read('app/src/main/AndroidManifest.xml');
-}, 180_000);
+}, BUILD_STEP_MS);
 
 afterAll(() => {
   if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
@@ -78,15 +98,41 @@ describe('the release manifest', () => {
     expect(cleartext.sort()).toEqual(['debug', 'debugOptimized']);
   });
 
-  it.each(['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED'])(
-    'removes %s, also where a library asks for it',
-    (permission) => {
-      expect(main).toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}" tools:node="remove"/>`));
-    },
-  );
+  it("asks for the internet, notifications and the network's state only, and removes every other permission the template or a library brings", () => {
+    const entries = [...main.matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?\/>/g)];
+    expect(main.match(/<uses-permission\b/g)).toHaveLength(entries.length);
+    const asked = entries.filter(([, , removed]) => !removed).map(([, name]) => name);
+    const removed = entries.filter(([, , isRemoved]) => isRemoved).map(([, name]) => name);
+    expect(asked.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+    ]);
+    expect(removed.sort()).toEqual([
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+    expect([...asked, ...removed].sort()).toEqual([...PERMISSIONS, ...BLOCKED_PERMISSIONS].sort());
+  });
 
-  it.each(['INTERNET', 'POST_NOTIFICATIONS'])('asks for %s', (permission) => {
-    expect(main).toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"/>`));
+  it('carries no settings of expo-updates, which the app does not ship', () => {
+    expect(main).not.toContain('expo.modules.updates');
+    expect(read('app/src/main/res/values/strings.xml')).not.toContain('expo_runtime_version');
+  });
+
+  it("opens addresses of the app's scheme, its package name, and no other", () => {
+    const schemes = [...main.matchAll(/<data android:scheme="([^"]+)"\/>/g)].map(([, scheme]) => scheme);
+    // The web addresses that the app hands to the browser, and its own scheme.
+    expect(schemes.sort()).toEqual(['https', ANDROID_PACKAGE]);
+    expect(main).toMatch(
+      new RegExp(
+        `<intent-filter>\\s*<action android:name="android\\.intent\\.action\\.VIEW"/>\\s*<category android:name="android\\.intent\\.category\\.DEFAULT"/>\\s*<category android:name="android\\.intent\\.category\\.BROWSABLE"/>\\s*<data android:scheme="${ANDROID_PACKAGE.replace(/\./g, '\\.')}"/>\\s*</intent-filter>`,
+      ),
+    );
   });
 
   it.each([
@@ -134,6 +180,11 @@ describe('the release build', () => {
       /^release \{[^}]*shrinkResources enableShrinkResources\.toBoolean\(\)[^}]*minifyEnabled enableMinifyInReleaseBuilds/,
     );
     expect(gradle).toContain("findProperty('android.enableMinifyInReleaseBuilds')");
+    // Android's optimising rules: the plain ones turn R8's optimisation off.
+    expect(releaseType).toMatch(
+      /^release \{[^}]*proguardFiles getDefaultProguardFile\("proguard-android-optimize\.txt"\), "proguard-rules\.pro"/,
+    );
+    expect(gradle).not.toContain('proguard-android.txt');
     // Only the page's script calls the bridge's methods: without the rule R8 drops them.
     expect(read('app/proguard-rules.pro')).toMatch(/-keepclassmembers class \* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/);
   });
@@ -142,20 +193,23 @@ describe('the release build', () => {
     expect(read('gradle.properties')).toMatch(/^reactNativeArchitectures=armeabi-v7a,arm64-v8a$/m);
   });
 
-  it('links no native module that the app does not use, and no Compose', () => {
-    const run = spawnSync(
-      process.execPath,
-      [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'resolve', '--platform', 'android', '--json'],
-      { cwd: scratch, env: bareEnv(), encoding: 'utf8', timeout: 60_000 },
-    );
-    expect(run.status).toBe(0);
-    const linked = JSON.parse(run.stdout) as { coreFeatures: string[]; modules: { packageName: string }[] };
-    const names = linked.modules.map((module) => module.packageName);
-    expect(names).toEqual(expect.arrayContaining(['expo-notifications', 'expo-router', 'expo-file-system']));
-    expect(names).not.toContain('expo-device');
-    expect(names).not.toContain('@expo/ui');
-    expect(linked.coreFeatures).not.toContain('compose');
-  });
+  it(
+    'links no native module that the app does not use, and no Compose',
+    async () => {
+      const run = await node(
+        [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'resolve', '--platform', 'android', '--json'],
+        scratch,
+      );
+      expect(run.status).toBe(0);
+      const linked = JSON.parse(run.stdout) as { coreFeatures: string[]; modules: { packageName: string }[] };
+      const names = linked.modules.map((module) => module.packageName);
+      expect(names).toEqual(expect.arrayContaining(['expo-notifications', 'expo-router', 'expo-file-system']));
+      expect(names).not.toContain('expo-device');
+      expect(names).not.toContain('@expo/ui');
+      expect(linked.coreFeatures).not.toContain('compose');
+    },
+    BUILD_STEP_MS,
+  );
 
   it('is signed with the upload key given as a setting, never with the debug key', () => {
     const gradle = read('app/build.gradle');
@@ -165,7 +219,7 @@ describe('the release build', () => {
     expect(gradle).toContain("keyPassword findProperty('ULMARO_UPLOAD_KEY_PASSWORD')");
   });
 
-  it('gives React Native an HTTP client that never sends a request again by itself nor follows a redirect', () => {
+  it('gives React Native HTTP clients that never send a request again by themselves, follow no redirect and cache nothing on disk', () => {
     const [mainApplication] = fs
       .readdirSync(path.join(scratch, 'android/app/src/main/java'), { recursive: true, encoding: 'utf8' })
       .filter((file) => file.endsWith('MainApplication.kt'));
@@ -175,8 +229,17 @@ describe('the release build', () => {
     // Given before React Native starts, so that its networking module is built by the factory.
     expect(onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory(')).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
     expect(onCreate).toMatch(
-      /setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\s*\.retryOnConnectionFailure\(false\)\s*\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.build\(\)\s*\}\)/,
+      /setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(\)\s*\.retryOnConnectionFailure\(false\)\s*\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.build\(\)\s*\}\)/,
     );
+    // The builder without a context is React Native's own, with its cookie jar (the web
+    // view's cookies, for the portal's files) and without the disk cache of the other one.
+    const provider = fs.readFileSync(
+      path.join(ROOT, 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/network/OkHttpClientProvider.kt'),
+      'utf8',
+    );
+    const builder = provider.slice(provider.indexOf('public fun createClientBuilder(): OkHttpClient.Builder'));
+    expect(builder.slice(0, builder.indexOf('return client'))).toContain('.cookieJar(ReactCookieJarContainer())');
+    expect(builder.slice(0, builder.indexOf('return client'))).not.toContain('cache');
   });
 
   it('runs Hermes V1', () => {
@@ -214,12 +277,12 @@ describe('the release bundle', () => {
   let out: string;
   const resources = () => filesUnder(path.join(out, 'res'));
 
-  beforeAll(() => {
+  beforeAll(async () => {
     out = fs.mkdtempSync(path.join(os.tmpdir(), 'android-embed-'));
     fs.mkdirSync(path.join(out, 'res'));
     fs.mkdirSync(path.join(out, 'metro'));
     // The bundling step of `gradlew bundleRelease`, with a bundler cache of its own.
-    const run = expo(
+    const run = await expo(
       [
         'export:embed',
         '--platform',
@@ -236,8 +299,10 @@ describe('the release bundle', () => {
       ROOT,
       { NODE_ENV: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://anganwadi.example.in', TMPDIR: path.join(out, 'metro') },
     );
-    if (run.status !== 0) throw new Error(`export:embed failed:\n${run.stdout}\n${run.stderr}`);
-  }, 180_000);
+    if (run.status !== 0 || !fs.existsSync(path.join(out, 'index.android.bundle'))) {
+      throw new Error(`export:embed failed (${run.status}):\n${run.output}`);
+    }
+  }, BUILD_STEP_MS);
 
   afterAll(() => {
     if (out) fs.rmSync(out, { recursive: true, force: true });
@@ -257,6 +322,12 @@ describe('the release bundle', () => {
     expect(fs.readFileSync(path.join(out, 'index.android.bundle'), 'utf8')).not.toContain('ExpoUI');
   });
 
+  it("embeds the app's own images and fonts only, none of expo-router's own screens and bars", () => {
+    const embedded = resources().map((file) => path.basename(file));
+    expect(embedded.filter((name) => !/^assets_(images|fonts)_/.test(name) && name !== 'keep.xml')).toEqual([]);
+    expect(embedded).toEqual(expect.arrayContaining(['assets_images_icon.png', 'assets_fonts_icons_fontawesome5solid.ttf']));
+  });
+
   it('keeps every asset it embeds from resource shrinking', () => {
     const kept =
       fs
@@ -274,25 +345,25 @@ describe('the release bundle', () => {
 describe('the images', () => {
   const image = (name: string) => readPng(path.join(ROOT, 'assets/images', name));
 
-  it('are all drawn by scripts/draw-images.ts, as they stand', () => {
-    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'images-'));
-    try {
-      const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts/draw-images.ts'), out], {
-        cwd: ROOT,
-        encoding: 'utf8',
-        timeout: 60_000,
-      });
-      expect(run.stderr).toBe('');
-      const drawn = fs.readdirSync(out).sort();
-      expect(fs.readdirSync(path.join(ROOT, 'assets/images')).sort()).toEqual(drawn);
-      for (const name of drawn) {
-        const [file, png] = [image(name), readPng(path.join(out, name))];
-        expect([name, file.width, file.height, file.data.equals(png.data)]).toEqual([name, png.width, png.height, true]);
+  it(
+    'are all drawn by scripts/draw-images.ts, as they stand',
+    async () => {
+      const out = fs.mkdtempSync(path.join(os.tmpdir(), 'images-'));
+      try {
+        const run = await node(['--import', 'tsx', path.join(ROOT, 'scripts/draw-images.ts'), out], ROOT);
+        expect(run.stderr).toBe('');
+        const drawn = fs.readdirSync(out).sort();
+        expect(fs.readdirSync(path.join(ROOT, 'assets/images')).sort()).toEqual(drawn);
+        for (const name of drawn) {
+          const [file, png] = [image(name), readPng(path.join(out, name))];
+          expect([name, file.width, file.height, file.data.equals(png.data)]).toEqual([name, png.width, png.height, true]);
+        }
+      } finally {
+        fs.rmSync(out, { recursive: true, force: true });
       }
-    } finally {
-      fs.rmSync(out, { recursive: true, force: true });
-    }
-  });
+    },
+    BUILD_STEP_MS,
+  );
 
   it('give the launcher an adaptive icon with a monochrome layer for themed icons', () => {
     const adaptive = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
@@ -333,15 +404,70 @@ describe('the images', () => {
 });
 
 describe('an export', () => {
-  it('stops without EXPO_PUBLIC_SERVICE_URL, naming it', () => {
-    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'export-unset-'));
+  it(
+    'stops without EXPO_PUBLIC_SERVICE_URL, naming it',
+    async () => {
+      const out = fs.mkdtempSync(path.join(os.tmpdir(), 'export-unset-'));
+      try {
+        const run = await expo(['export', '--platform', 'web', '--output-dir', out], ROOT);
+        expect(run.status).not.toBe(0);
+        expect(run.output).toContain('EXPO_PUBLIC_SERVICE_URL is not set');
+        expect(fs.readdirSync(out)).toEqual([]);
+      } finally {
+        fs.rmSync(out, { recursive: true, force: true });
+      }
+    },
+    BUILD_STEP_MS,
+  );
+});
+
+describe('the app config a release build embeds', () => {
+  let embedded: Record<string, unknown>;
+
+  beforeAll(async () => {
+    // What `gradlew` runs before a build (expo-constants' createExpoConfig): the public config,
+    // which the app reads as Constants.expoConfig.
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'app-config-'));
     try {
-      const run = expo(['export', '--platform', 'web', '--output-dir', out], ROOT);
-      expect(run.status).not.toBe(0);
-      expect(run.stdout + run.stderr).toContain('EXPO_PUBLIC_SERVICE_URL is not set');
-      expect(fs.readdirSync(out)).toEqual([]);
+      const run = await node(
+        [path.join(path.dirname(require.resolve('expo-constants/package.json')), 'scripts/getAppConfig.js'), ROOT, out],
+        ROOT,
+      );
+      if (run.status !== 0) throw new Error(`getAppConfig failed:\n${run.output}`);
+      embedded = JSON.parse(fs.readFileSync(path.join(out, 'app.config'), 'utf8')) as Record<string, unknown>;
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }
-  }, 120_000);
+  }, BUILD_STEP_MS);
+
+  /** The address the router starts from, as a release build makes it from `config` (no development mode). */
+  function rootUrl(config: Record<string, unknown>): string {
+    let url = '';
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: config, executionEnvironment: 'bare' },
+        ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+      }));
+      const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+      (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+      try {
+        url = (require('expo-router/build/link/linking') as { getRootURL: () => string }).getRootURL();
+      } finally {
+        (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+      }
+    });
+    return url;
+  }
+
+  it("lets the router make its addresses in the app's scheme, which a release refuses to make without one", () => {
+    expect(embedded.scheme).toBe(ANDROID_PACKAGE);
+    expect(rootUrl(embedded)).toBe(`${ANDROID_PACKAGE}:///`);
+    const { scheme: _scheme, ...withoutScheme } = embedded;
+    expect(() => rootUrl(withoutScheme)).toThrow('Cannot make a deep link into a standalone app with no custom scheme defined');
+  });
+
+  it("leaves the router's list of every route out", () => {
+    expect(embedded.extra).toMatchObject({ router: { root: './screens', sitemap: false } });
+  });
 });

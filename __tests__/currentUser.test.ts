@@ -21,11 +21,12 @@ const cases: [ScreenVariant, Record<string, string>, [string, string] | null, { 
   ['change_password', {}, ['5', 'worker'], { userId: '', userType: '' }],
   ['change_password', { user_id: '5', user_type: 'aw_worker' }, ['5', 'worker'], { userId: '5', userType: 'aw_worker' }],
   ['webview', { url: `${AUTO_LOGIN}5&next=/cdpo/` }, [' 5', 'cdpo'], { userId: '', userType: '' }],
+  // A login that named no type: the portal at "/", and the screens of the drawer.
+  ['webview', { url: `${AUTO_LOGIN}1&next=/`, title: '' }, ['1', ''], { userId: '', userType: '' }],
+  ['ind_settings', { user_id: '1' }, ['1', ''], { userId: '1', userType: '' }],
   // Nobody signed in: no screen opens, whatever its rule for a missing id.
   ['dashboard', { user_id: '1', user_type: 'worker' }, null, null],
   ['dashboard', {}, ['', 'worker'], null],
-  ['attendance', { user_id: '1' }, ['1', ''], null],
-  ['ind_settings', { user_id: '1' }, ['1', ''], null],
   ['notifications', {}, null, null],
   ['change_password', { user_id: '1' }, null, null],
   ['ind_reports', {}, null, null],

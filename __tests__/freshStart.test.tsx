@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
@@ -9,6 +10,7 @@ import {
   captureAppState,
   captureBackKey,
   fakeService,
+  pressLogout,
   renderApp,
   screen,
   settle,
@@ -43,6 +45,8 @@ function service(latest: () => string = () => '1.0.0') {
       filled = false;
       return reply;
     },
+    // The portal's own sign-out, which the sign-out sends.
+    '/app-logout/': { text: '' },
   });
   return fake;
 }
@@ -101,6 +105,34 @@ describe('coming back to the app', () => {
     expect(alerts.shown().map((shown) => shown.title)).toEqual(['નવું અપડેટ ઉપલબ્ધ છે! 🚀', 'નવું અપડેટ ઉપલબ્ધ છે! 🚀']);
     expect(view.getPathname()).toBe('/');
     expect(screen.queryByTestId('drawer-row-/dashboard')).toBeNull();
+  });
+
+  it.each([
+    ['"ના" keeps the worker signed in: the start-up resumes the session', 'ના', '/dashboard', ['7', 'worker']],
+    ['"હા" signs the worker out: the form shows', 'હા', '/', [null, null]],
+  ])('an alert on screen is answered first, its button working: %s', async (_name, answer, path, stored) => {
+    const setAppState = appStates();
+    const alerts = captureAlerts();
+    const fake = service();
+    await storeSession('7', 'worker');
+    const view = await renderApp('/');
+    await pressLogout();
+    expect(alerts.last()?.title).toBe('બહાર નીકળો');
+
+    await setAppState('background');
+    await advance(FRESH_START_AFTER_MS);
+    await setAppState('active');
+    // The dialog is handed to the phone again, live, and its screen stays behind it.
+    expect(alerts.shown().map((shown) => shown.title)).toEqual(['બહાર નીકળો', 'બહાર નીકળો']);
+    expect(view.getPathname()).toBe('/dashboard');
+    expect(fake.to(VERSION)).toHaveLength(1);
+
+    await alerts.press(answer);
+    await settle();
+    expect(fake.to(VERSION)).toHaveLength(2);
+    expect(view.getPathname()).toBe(path);
+    expect([await AsyncStorage.getItem('user_id'), await AsyncStorage.getItem('user_type')]).toEqual(stored);
+    expect(alerts.shown()).toHaveLength(2);
   });
 
   it('keeps nothing typed before: the login form is empty again', async () => {

@@ -9,6 +9,7 @@ import {
   advance,
   captureAlerts,
   fakeService,
+  killAndRestart,
   LONG_TEXT,
   LONG_TEXT_IN_MESSAGE,
   neverAnswered,
@@ -32,6 +33,11 @@ async function signIn(mobile: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-password'), password);
   fireEvent.press(screen.getByTestId('login-submit'));
   await settle();
+}
+
+/** The two keys of the session as the store holds them, null for a missing one. */
+async function storedSession() {
+  return Promise.all(['user_id', 'user_type'].map(async (key) => [key, await AsyncStorage.getItem(key)]));
 }
 
 describe('start-up check', () => {
@@ -220,13 +226,48 @@ describe('resuming a stored session', () => {
     expect(view.getSearchParams()).toEqual(params);
   });
 
-  it.each([
-    ['an empty type', '12', ''],
-    ['an empty id', '', 'worker'],
-  ])('%s shows the form', async (_name, id, type) => {
+  it.each<[string, [string, string][], [string, string][]]>([
+    // A login that named no type: signed out from the next start on, nothing of it reachable.
+    [
+      'an empty type',
+      [
+        ['user_id', '12'],
+        ['user_type', ''],
+      ],
+      [],
+    ],
+    [
+      'an empty id',
+      [
+        ['user_id', ''],
+        ['user_type', 'worker'],
+      ],
+      [
+        ['user_id', ''],
+        ['user_type', 'worker'],
+      ],
+    ],
+    // No login wrote a type beside the id: no session.
+    ['an id without a type', [['user_id', '12']], [['user_id', '12']]],
+  ])('%s shows the form', async (_name, stored, kept) => {
     fakeService({ '/api/v2/app-version/': upToDate });
-    await storeSession(id, type);
+    for (const [key, value] of stored) await AsyncStorage.setItem(key, value);
     const view = await renderApp('/');
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+    expect(await storedSession()).toEqual(['user_id', 'user_type'].map((key) => [key, kept.find(([name]) => name === key)?.[1] ?? null]));
+  });
+
+  it.each([
+    ['an empty type', ''],
+    ['no type', null],
+  ])('with a stored id and %s the drawer leads to no screen of that user', async (_name, type) => {
+    fakeService({ '/api/v2/app-version/': upToDate, '/api/v2/get-profile/': { json: { status: 'success', name: 'x' } } });
+    await AsyncStorage.setItem('user_id', '12');
+    if (type !== null) await AsyncStorage.setItem('user_type', type);
+    const view = await renderApp('/');
+    fireEvent.press(screen.getByTestId('drawer-row-/profile'));
+    await settle();
     expect(view.getPathname()).toBe('/');
     expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
   });
@@ -371,21 +412,45 @@ describe('handleLogin', () => {
 
   const ODD = ODD_VALUES.filter(({ name }) => name !== 'a number' && name !== 'null');
 
+  it.each<[string, Record<string, unknown>]>([
+    ['no user_type', { message: 'Login successful' }],
+    ['a null user_type', { user_type: null }],
+    ['an empty user_type', { user_type: '' }],
+    ...ODD.map(({ name, value }): [string, Record<string, unknown>] => [`a user_type of ${name}`, { user_type: value }]),
+  ])(
+    'a success reply with %s stores the empty type and opens the portal at "/" under the default title; the next start shows the form',
+    async (_name, fields) => {
+      fakeService({
+        '/api/v2/app-version/': upToDate,
+        '/api/v2/login/': { json: { status: 'success', user_id: 5, ...fields } },
+      });
+      const view = await renderApp('/');
+      await signIn('9000000001', 'secret');
+      expect(await storedSession()).toEqual([
+        ['user_id', '5'],
+        ['user_type', ''],
+      ]);
+      expect(view.getPathname()).toBe('/webview');
+      expect(view.getSearchParams()).toEqual({ url: 'http://127.0.0.1:8000/app-auto-login/?user_id=5&next=/', title: '' });
+      expect(screen.getByTestId('app-bar-title')).toHaveTextContent('રિપોર્ટ જુઓ');
+      expect(screen.getByTestId('native-webview').props.source).toEqual({
+        uri: 'http://127.0.0.1:8000/app-auto-login/?user_id=5&next=/',
+      });
+
+      await killAndRestart(view, '/');
+      expect(view.getPathname()).toBe('/');
+      expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    },
+  );
+
   it.each<[string, Record<string, unknown>, string]>([
     ['no user_id', { user_type: 'worker' }, 'માહિતી ખોટી છે.'],
     ['a null user_id', { user_id: null, user_type: 'worker', message: 'Login successful' }, 'માહિતી ખોટી છે.'],
     ['an empty user_id', { user_id: '', user_type: 'worker' }, 'માહિતી ખોટી છે.'],
-    ['no user_type', { user_id: 5, message: 'Login successful' }, 'માહિતી ખોટી છે.'],
-    ['a null user_type', { user_id: 5, user_type: null }, 'માહિતી ખોટી છે.'],
-    ['an empty user_type', { user_id: 5, user_type: '' }, 'માહિતી ખોટી છે.'],
     ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [
       `a user_id of ${name}`,
       { user_id: value, user_type: 'worker' },
-      'માહિતી ખોટી છે.',
-    ]),
-    ...ODD.map(({ name, value }): [string, Record<string, unknown>, string] => [
-      `a user_type of ${name}`,
-      { user_id: 4, user_type: value },
       'માહિતી ખોટી છે.',
     ]),
   ])('a success reply with %s is a refused login: nothing stored, the form stays', async (_name, fields, message) => {

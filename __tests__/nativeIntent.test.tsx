@@ -9,8 +9,8 @@ jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: () => n
 
 describe('addresses from other apps', () => {
   it.each([
-    ['an address of the app', 'ulmarobilling://dashboard?user_id=1&user_type=worker', true],
-    ['a web view address', 'ulmarobilling:///webview?url=https://127.0.0.1:8000/app-auto-login/?user_id=4', true],
+    ['an address of the app', 'in.ulmaro.billing://dashboard?user_id=1&user_type=worker', true],
+    ['a web view address', 'in.ulmaro.billing:///webview?url=https://127.0.0.1:8000/app-auto-login/?user_id=4', true],
     ['a bare path', '/change_password?user_id=1', false],
     ['a web address', 'https://service.example.in/attendance?user_id=2', false],
     ['the login route itself', '/', true],

@@ -1,8 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, useNavigationContainerRef } from 'expo-router';
 import { fireEvent } from 'expo-router/testing-library';
 import { Linking, Platform } from 'react-native';
 
-import { act, renderApp, screen, settle, storeSession } from './support';
+import { act, captureAlerts, fakeService, pressLogout, renderApp, screen, settle, storeSession } from './support';
 import { injectedScripts } from './support/webViewStandIn';
 
 const SERVICE = 'http://127.0.0.1:8000';
@@ -181,17 +182,19 @@ describe('AppWebView', () => {
     expect(page().props.source).toEqual({ uri: `${SERVICE}/second/` });
   });
 
-  it.each([
-    ['the phone', 'android', false],
-    ['the web build', 'web', true],
-  ])('on %s (%s) the bar has the menu button that opens the drawer: %p', async (_name, os, shown) => {
+  it.each([['android'], ['web']])("on %s the bar's menu button opens the drawer, whose logout signs the portal user out", async (os) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    await renderApp('/webview?url=%2Fsupervisor%2F');
-    expect(screen.queryByTestId('webview-menu') !== null).toBe(shown);
-    if (!shown) return;
+    const alerts = captureAlerts();
+    fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '1.0.0' } }, '/app-logout/': { text: '' } });
+    const view = await renderApp('/webview?url=%2Fsupervisor%2F&title=supervisor');
     fireEvent.press(screen.getByTestId('webview-menu'));
     await settle();
     const drawer = useNavigationContainerRef().getRootState().routes[0].state;
     expect(drawer?.history).toContainEqual(expect.objectContaining({ type: 'drawer', status: 'open' }));
+    await pressLogout();
+    await alerts.press('હા');
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });

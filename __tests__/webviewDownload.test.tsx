@@ -3,65 +3,14 @@ import * as Sharing from 'expo-sharing';
 
 import { MAX_DOCUMENT_BYTES, MAX_DOWNLOAD_MESSAGE_CHARS } from '@/platform/documents';
 
-import { act, captureAlerts, renderApp, screen, settle, ONLY_OK } from './support';
+import { fireEvent } from 'expo-router/testing-library';
 
-// The documents directory as an in-memory disk, keyed by the path the phone would write
-// to. File names are joined into addresses by expo-file-system's own path code, so a name
-// that would escape the directory once the address is decoded shows up here.
-const DOCS = '/data/user/0/app/files';
-const mockDisk = new Map<string, string>();
-/** What each write handed to the file system: the content, its encoding, and whether the script waited for it. */
-const mockWrites: { content: unknown; encoding?: string; waited: boolean }[] = [];
+import { act, captureAlerts, deferred, fakeService, killAndRestart, pressLogout, renderApp, screen, settle, ONLY_OK } from './support';
+import { CACHE, disk, placeFile, savedPaths, writes } from './support/memoryFiles';
 
-jest.mock('expo-file-system', () => {
-  const { PathUtilities } = jest.requireActual('../node_modules/expo-file-system/src/pathUtilities');
-  const pathOf = (uri: string) => decodeURIComponent(new URL(uri).pathname);
-  class Directory {
-    uri: string;
-    constructor(address: string) {
-      this.uri = address;
-    }
-  }
-  class File {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = PathUtilities.join(...parts);
-    }
-    get exists() {
-      return mockDisk.has(pathOf(this.uri));
-    }
-    create(options?: { overwrite?: boolean }) {
-      if (this.exists && !options?.overwrite) throw new Error('file exists');
-      mockDisk.set(pathOf(this.uri), '');
-    }
-    write(content: string | Uint8Array, options?: { encoding?: string }) {
-      if (!this.exists) throw new Error('no such file');
-      mockWrites.push({ content, encoding: options?.encoding, waited: true });
-      const text =
-        typeof content !== 'string'
-          ? String.fromCharCode(...content)
-          : options?.encoding === 'base64'
-            ? Buffer.from(content, 'base64').toString('latin1')
-            : content;
-      mockDisk.set(pathOf(this.uri), text);
-    }
-  }
-  class Paths extends PathUtilities {
-    static get document() {
-      return new Directory('file:///data/user/0/app/files/');
-    }
-  }
-  return { Directory, File, Paths };
-});
-
-// The legacy writer decodes and writes on the module's own thread: the script does not wait.
-jest.mock('expo-file-system/legacy', () => ({
-  EncodingType: { Base64: 'base64' },
-  writeAsStringAsync: jest.fn(async (uri: string, content: string, options?: { encoding?: string }) => {
-    mockWrites.push({ content, encoding: options?.encoding, waited: false });
-    mockDisk.set(decodeURIComponent(new URL(uri).pathname), Buffer.from(content, 'base64').toString('latin1'));
-  }),
-}));
+// The files handed over are written into the reports folder of the app's cache (the disk of
+// the screen tests, support/memoryFiles.ts).
+const REPORTS = `${CACHE}/reports`;
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
@@ -78,8 +27,8 @@ type Log = jest.SpyInstance;
 async function openPage() {
   const log: Log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const alerts = captureAlerts();
-  await renderApp('/webview?reportPath=/monthly-report/&userId=1&title=x');
-  return { log, alerts };
+  const view = await renderApp('/webview?reportPath=/monthly-report/&userId=1&title=x');
+  return { log, alerts, view };
 }
 
 async function post(data: unknown, url = SERVICE_PAGE) {
@@ -95,8 +44,6 @@ function downloadLines(log: Log): string[] {
 }
 
 beforeEach(() => {
-  mockDisk.clear();
-  mockWrites.length = 0;
   jest.mocked(Sharing.isAvailableAsync).mockClear().mockResolvedValue(true);
   jest.mocked(Sharing.shareAsync).mockClear().mockResolvedValue(undefined);
   jest.mocked(nativeFetch).mockReset();
@@ -112,11 +59,11 @@ describe('AppWebView downloads', () => {
     ['a data URL of another type', `data:Application/VND.ms-excel;base64,${HELLO}`, { mimeType: 'application/vnd.ms-excel' }],
     ['bare Base64: the whole value, the type left to the name', HELLO, undefined],
     ['Base64 with line breaks and no padding', 'aGVs\nbG8', undefined],
-  ])('writes %s into the documents directory and shares it', async (_name, base64Data, shareOptions) => {
+  ])('writes %s into the reports folder and shares it', async (_name, base64Data, shareOptions) => {
     const { log, alerts } = await openPage();
     await post(download({ base64Data, fileName: 'monthly.pdf' }));
-    expect([...mockDisk]).toEqual([[`${DOCS}/monthly.pdf`, 'hello']]);
-    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///data/user/0/app/files/monthly.pdf', shareOptions);
+    expect([...disk]).toEqual([[`${REPORTS}/monthly.pdf`, 'hello']]);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(`file://${REPORTS}/monthly.pdf`, shareOptions);
     expect(downloadLines(log)).toEqual([]);
     expect(alerts.shown()).toEqual([]);
   });
@@ -130,7 +77,7 @@ describe('AppWebView downloads', () => {
   ])('hands %s to the module to decode and write without waiting', async (_name, base64Data, written) => {
     await openPage();
     await post(download({ base64Data }));
-    expect(mockWrites).toEqual([{ content: written, encoding: 'base64', waited: false }]);
+    expect(writes).toEqual([{ content: written, encoding: 'base64', waited: false }]);
   });
 
   it.each([
@@ -147,8 +94,8 @@ describe('AppWebView downloads', () => {
   ])('reads the content of a message with %s', async (_name, text) => {
     await openPage();
     await post(text);
-    expect([...mockDisk.keys()]).toEqual([`${DOCS}/r.pdf`]);
-    expect(mockWrites.map(({ content }) => content)).toEqual([expect.stringMatching(/^aGVsbG8/)]);
+    expect([...disk.keys()]).toEqual([`${REPORTS}/r.pdf`]);
+    expect(writes.map(({ content }) => content)).toEqual([expect.stringMatching(/^aGVsbG8/)]);
   });
 
   it('refuses a message over the limit before reading it: the worker is told, nothing is written', async () => {
@@ -157,7 +104,7 @@ describe('AppWebView downloads', () => {
     const parse = jest.spyOn(JSON, 'parse');
     await post(JSON.stringify(download({ base64Data: content })));
     expect(parse).not.toHaveBeenCalledWith(expect.stringContaining(content.slice(0, 1000)));
-    expect(mockWrites).toEqual([]);
+    expect(writes).toEqual([]);
     expect(alerts.shown()).toEqual([
       {
         title: 'ભૂલ',
@@ -171,7 +118,7 @@ describe('AppWebView downloads', () => {
     // Just within the limit, the same file goes through.
     const within = JSON.stringify(download({ base64Data: '' }));
     await post(JSON.stringify(download({ base64Data: 'A'.repeat(MAX_DOWNLOAD_MESSAGE_CHARS - within.length) })));
-    expect(mockWrites).toHaveLength(1);
+    expect(writes).toHaveLength(1);
   });
 
   it.each([
@@ -182,10 +129,10 @@ describe('AppWebView downloads', () => {
     ['..%2f..%2fx', '..%2f..%2fx'],
     ['reports/2026/મે માસ #1?.pdf', 'મે માસ #1?.pdf'],
     ['a\\..\\x', 'a\\..\\x'],
-  ])('writes %p as %p, directly in the documents directory', async (fileName, written) => {
+  ])('writes %p as %p, directly in the reports folder', async (fileName, written) => {
     await openPage();
     await post(download({ fileName }));
-    expect([...mockDisk.keys()]).toEqual([`${DOCS}/${written}`]);
+    expect([...disk.keys()]).toEqual([`${REPORTS}/${written}`]);
   });
 
   it.each([
@@ -199,7 +146,7 @@ describe('AppWebView downloads', () => {
   ])('refuses %s: nothing written, the failure logged', async (_name, fileName) => {
     const { log, alerts } = await openPage();
     await post(download({ fileName }));
-    expect(mockDisk.size).toBe(0);
+    expect(disk.size).toBe(0);
     expect(downloadLines(log)).toHaveLength(1);
     expect(alerts.shown()).toEqual([]);
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
@@ -214,7 +161,7 @@ describe('AppWebView downloads', () => {
   ])('logs %s and writes nothing', async (_name, message) => {
     const { log, alerts } = await openPage();
     await post(message);
-    expect(mockDisk.size).toBe(0);
+    expect(disk.size).toBe(0);
     expect(downloadLines(log)).toEqual([expect.stringMatching(/^Download Error: \S/)]);
     expect(alerts.shown()).toEqual([]);
   });
@@ -226,7 +173,7 @@ describe('AppWebView downloads', () => {
   ])('ignores a message with %s and logs nothing', async (_name, message) => {
     const { log } = await openPage();
     await post(message);
-    expect(mockDisk.size).toBe(0);
+    expect(disk.size).toBe(0);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -234,7 +181,7 @@ describe('AppWebView downloads', () => {
     await openPage();
     await post(download({ base64Data: HELLO }));
     await post(download({ base64Data: 'd29ybGQ=' }));
-    expect([...mockDisk]).toEqual([[`${DOCS}/r.pdf`, 'world']]);
+    expect([...disk]).toEqual([[`${REPORTS}/r.pdf`, 'world']]);
     expect(Sharing.shareAsync).toHaveBeenCalledTimes(2);
   });
 
@@ -242,7 +189,7 @@ describe('AppWebView downloads', () => {
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false);
     const { alerts, log } = await openPage();
     await post(download({}));
-    expect(mockDisk.has(`${DOCS}/r.pdf`)).toBe(true);
+    expect(disk.has(`${REPORTS}/r.pdf`)).toBe(true);
     expect(alerts.shown()).toEqual([
       { title: 'ભૂલ', message: 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.', buttons: ONLY_OK, options: { cancelable: true } },
     ]);
@@ -254,7 +201,7 @@ describe('AppWebView downloads', () => {
     jest.mocked(Sharing.shareAsync).mockRejectedValue(new Error('no activity'));
     const { log, alerts } = await openPage();
     await post(download({}));
-    expect(mockDisk.has(`${DOCS}/r.pdf`)).toBe(true);
+    expect(disk.has(`${REPORTS}/r.pdf`)).toBe(true);
     expect(downloadLines(log)).toEqual(['Download Error: Error: no activity']);
     expect(alerts.shown()).toEqual([]);
   });
@@ -268,7 +215,7 @@ describe('AppWebView downloads', () => {
   ])('drops a download from %s and logs it', async (_name, url) => {
     const { log, alerts } = await openPage();
     await post(download({}), url);
-    expect(mockDisk.size).toBe(0);
+    expect(disk.size).toBe(0);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^WebView message ignored: /));
     expect(alerts.shown()).toEqual([]);
   });
@@ -276,7 +223,7 @@ describe('AppWebView downloads', () => {
   it('takes a download from any page of the service', async () => {
     await openPage();
     await post(download({ fileName: 'a.pdf' }), 'HTTP://127.0.0.1:8000/bill/fruit/?month=5');
-    expect([...mockDisk.keys()]).toEqual([`${DOCS}/a.pdf`]);
+    expect([...disk.keys()]).toEqual([`${REPORTS}/a.pdf`]);
   });
 });
 
@@ -316,8 +263,8 @@ describe('AppWebView file links', () => {
     fileReply({ headers: { 'Content-Type': 'application/pdf; charset=binary', 'Content-Length': '5' } });
     await follow();
     expect(nativeFetch).toHaveBeenCalledWith(FILE, { credentials: 'include' });
-    expect([...mockDisk]).toEqual([[`${DOCS}/bill.pdf`, 'hello']]);
-    expect(Sharing.shareAsync).toHaveBeenCalledWith(`file://${DOCS}/bill.pdf`, { mimeType: 'application/pdf' });
+    expect([...disk]).toEqual([[`${REPORTS}/bill.pdf`, 'hello']]);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(`file://${REPORTS}/bill.pdf`, { mimeType: 'application/pdf' });
     expect(downloadLines(log)).toEqual([]);
     expect(alerts.shown()).toEqual([]);
   });
@@ -338,7 +285,7 @@ describe('AppWebView file links', () => {
     await openPage();
     fileReply({ headers });
     await post({ type: 'fileLink', url, fileName });
-    expect([...mockDisk.keys()]).toEqual([`${DOCS}/${written}`]);
+    expect([...disk.keys()]).toEqual([`${REPORTS}/${written}`]);
   });
 
   it('the page script hands the app the links a page marks for download, and no other', async () => {
@@ -400,7 +347,7 @@ describe('AppWebView file links', () => {
     const { log, alerts } = await openPage();
     await follow();
     expect(nativeFetch).not.toHaveBeenCalled();
-    expect(mockDisk.size).toBe(0);
+    expect(disk.size).toBe(0);
     expect(alerts.shown().map(({ title, message }) => [title, message])).toEqual([['ભૂલ', 'આ ફાઈલ સેવાની બહારની છે, તેથી એપમાં ખૂલશે નહીં.']]);
     expect(downloadLines(log)).toHaveLength(1);
   });
@@ -413,7 +360,7 @@ describe('AppWebView file links', () => {
     const { arrayBuffer } = fileReply(reply);
     await navigate(FILE);
     expect(arrayBuffer).toHaveBeenCalledTimes(read ? 1 : 0);
-    expect(mockDisk.size).toBe(0);
+    expect(disk.size).toBe(0);
     expect(alerts.last()).toMatchObject({ title: 'ભૂલ', message: 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી.' });
   });
 
@@ -421,8 +368,71 @@ describe('AppWebView file links', () => {
     const { log, alerts } = await openPage();
     fileReply({ status: 404 });
     await navigate(FILE);
-    expect(mockDisk.size).toBe(0);
+    expect(disk.size).toBe(0);
     expect(downloadLines(log)).toEqual(["Download Error: Error: the file's address answered 404"]);
     expect(alerts.shown()).toEqual([]);
+  });
+});
+
+describe('the report files', () => {
+  // The login's start-up check after the sign-out or the restart, and the portal's own sign-out.
+  beforeEach(() => {
+    fakeService({ '/api/v2/app-version/': { json: { status: 'success', latest_version: '1.0.0' } }, '/app-logout/': { text: '' } });
+  });
+
+  /** A file of each kind handed over (a page's own and a linked one), beside an HTTP disk cache (of an earlier build). */
+  async function handOverTwoFiles() {
+    const opened = await openPage();
+    placeFile(`${CACHE}/http-cache/journal`, 'cached replies');
+    await post(download({ fileName: 'register.pdf' }));
+    fileReply();
+    await navigate(FILE);
+    expect(savedPaths()).toEqual([
+      `${CACHE}/http-cache`,
+      `${CACHE}/http-cache/journal`,
+      REPORTS,
+      `${REPORTS}/bill.pdf`,
+      `${REPORTS}/register.pdf`,
+    ]);
+    return opened;
+  }
+
+  async function signOutFromTheBar(alerts: ReturnType<typeof captureAlerts>) {
+    fireEvent.press(screen.getByTestId('webview-menu'));
+    await settle();
+    await pressLogout();
+    await alerts.press('હા');
+    await settle();
+  }
+
+  it('are gone after the sign-out, with an HTTP disk cache', async () => {
+    const { alerts } = await handOverTwoFiles();
+    await signOutFromTheBar(alerts);
+    expect(screen.getByText('પોર્ટલ લોગીન')).toBeOnTheScreen();
+    expect(savedPaths()).toEqual([]);
+  });
+
+  it('left by a kill before the sign-out are gone at the next start', async () => {
+    const { view } = await handOverTwoFiles();
+    await killAndRestart(view, '/');
+    expect(savedPaths()).toEqual([]);
+  });
+
+  it('are never written for a file whose reply comes after the sign-out, and nothing is offered', async () => {
+    const { alerts, log } = await openPage();
+    const reply = deferred<void>();
+    fileReply();
+    const answered = jest.mocked(nativeFetch).getMockImplementation();
+    jest.mocked(nativeFetch).mockImplementation(async (...args) => {
+      await reply.promise;
+      return answered!(...args);
+    });
+    await navigate(FILE);
+    await signOutFromTheBar(alerts);
+    reply.resolve();
+    await settle();
+    expect(savedPaths()).toEqual([]);
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(downloadLines(log)).toEqual([]);
   });
 });

@@ -29,9 +29,10 @@ function mockDecode(content: string) {
 jest.mock('expo-file-system', () => {
   class Directory {
     uri: string;
-    constructor(address: string) {
-      this.uri = address;
+    constructor(parent: string | { uri: string }, name = '') {
+      this.uri = typeof parent === 'string' ? parent : `${parent.uri}${encodeURIComponent(name)}/`;
     }
+    create() {}
   }
   class File {
     uri: string;
@@ -45,8 +46,8 @@ jest.mock('expo-file-system', () => {
     }
   }
   const Paths = {
-    get document() {
-      return new Directory('file:///data/user/0/app/files/');
+    get cache() {
+      return new Directory('file:///data/user/0/app/cache/');
     },
     dirname: (file: { uri: string }) => file.uri.slice(0, file.uri.lastIndexOf('/') + 1),
   };

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppState, BackHandler } from 'react-native';
 
-import { clearAlerts } from '@/platform/alert';
+import { afterShownAlert, clearAlerts } from '@/platform/alert';
 import { replaceRoute, type DrawerDispatch } from '@/session/navigation';
 
 /**
@@ -26,10 +26,20 @@ export function leaveApp(): void {
  * Coming back to the foreground after `leaveApp`, or after FRESH_START_AFTER_MS or more in
  * the background, starts the app afresh from the login route: every kept screen and every
  * alert is dropped, and the login's start-up check (version, stored session) runs again.
+ * An alert that is on screen is answered first, on its own screen, and its button does what
+ * it says; the fresh start follows the answer.
  */
 export function useFreshStartOnReturn(navigation: DrawerDispatch): void {
   const inBackgroundSince = useRef<number | undefined>(undefined);
   useEffect(() => {
+    // A fresh start that waits for an alert's answer; later returns meanwhile add none.
+    let waiting = false;
+    let giveUpWaiting: () => void = () => undefined;
+    const startAfresh = () => {
+      waiting = false;
+      clearAlerts();
+      replaceRoute(navigation, { pathname: '/' }, { forgetScreens: true });
+    };
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'background') {
         inBackgroundSince.current ??= Date.now();
@@ -41,10 +51,13 @@ export function useFreshStartOnReturn(navigation: DrawerDispatch): void {
       const freshStart = leftByTheUser || longAway;
       leftByTheUser = false;
       inBackgroundSince.current = undefined;
-      if (!freshStart) return;
-      clearAlerts();
-      replaceRoute(navigation, { pathname: '/' }, { forgetScreens: true });
+      if (!freshStart || waiting) return;
+      waiting = true;
+      giveUpWaiting = afterShownAlert(startAfresh);
     });
-    return () => subscription.remove();
+    return () => {
+      subscription.remove();
+      giveUpWaiting();
+    };
   }, [navigation]);
 }

@@ -32,7 +32,8 @@ class EarlyStartupCheck {
     const reads = { version: requestAppVersion(), user: readStoredSession() };
     this.reads = reads;
     void Promise.all([reads.version, reads.user]).then(([version, user]) => {
-      // A stored session leads to its home, not to the form: the checking view stays until then.
+      // A stored session leads to its home, or is ended before the form shows (screens/index.tsx):
+      // the checking view stays until then.
       this.settledOnForm = !namesAnotherVersion(version) && user === null;
     });
   }

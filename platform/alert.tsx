@@ -3,7 +3,7 @@ import { Alert, AppState } from 'react-native';
 
 import { closeAlert, currentAlert, enqueueAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
 
-export { clearAlerts, type AlertButton, type AlertOptions } from './alertQueue';
+export { afterShownAlert, clearAlerts, type AlertButton, type AlertOptions } from './alertQueue';
 
 /** Shows a modal alert once those before it are answered; with no buttons it has one "OK" that only closes it. */
 export const showAlert = enqueueAlert;

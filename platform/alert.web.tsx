@@ -8,7 +8,7 @@ import { colors, TOUCH_TARGET } from '@/components/theme';
 
 import { closeAlert, currentAlert, enqueueAlert, subscribeAlerts } from './alertQueue';
 
-export { clearAlerts, type AlertButton, type AlertOptions } from './alertQueue';
+export { afterShownAlert, clearAlerts, type AlertButton, type AlertOptions } from './alertQueue';
 
 // react-native-web's Alert shows nothing, so the web build draws its own modal dialog for the
 // alert at the head of the shared queue; the others wait their turn.

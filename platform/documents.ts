@@ -33,7 +33,7 @@ function utf8Length(text: string): number {
 
 /**
  * The name a file is written under: the last path component of `fileName` only, so the file
- * always lands directly in the documents directory.
+ * always lands directly in the app's folder of report files.
  */
 export function documentFileName(fileName: unknown): string {
   if (typeof fileName !== 'string') throw new Error('fileName is missing');

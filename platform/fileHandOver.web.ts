@@ -35,6 +35,9 @@ export async function writeDocument(fileName: string, base64: string, type?: str
   return { name: fileName, uri, content, mimeType: content.type, inDownloads: true };
 }
 
+/** The browser's downloads are the browser's: the app keeps no files of its own there. */
+export async function removeReportFiles(): Promise<void> {}
+
 /** A file link of a page in the frame is the browser's to download; the app fetches none itself. */
 export async function downloadDocument(url: string): Promise<SavedDocument> {
   throw new Error(`the browser downloads ${url} itself`);

@@ -18,6 +18,7 @@ import { useSignOutFromOtherTabs } from '@/hooks/useSignOutFromOtherTabs';
 import { useUpdateHold } from '@/hooks/updateHold';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { logDiagnostic } from '@/platform/diagnosticLog';
+import { removeReportFiles } from '@/platform/fileHandOver';
 import { SERVICE_URL_ERROR } from '@/service/config';
 import { NO, YES } from '@/service/texts';
 import { replaceRoute } from '@/session/navigation';
@@ -203,6 +204,10 @@ export default function RootLayout() {
   const reduceMotion = useReduceMotion();
   // The saves that wait go by themselves while the app runs.
   useEffect(() => (SERVICE_URL_ERROR ? undefined : startSendingByItself()), []);
+  // Report files of a worker whose app was killed before the sign-out go at the next start.
+  useEffect(() => {
+    removeReportFiles().catch(() => undefined);
+  }, []);
   if (SERVICE_URL_ERROR) {
     return (
       <View style={styles.configError}>
@@ -216,8 +221,9 @@ export default function RootLayout() {
         <Drawer
           backBehavior="history"
           drawerContent={(props) => <CustomDrawerContent {...props} />}
-          // The edge swipe opens the drawer on every screen of the phone, the portal's web view
-          // included; the web build has none and shows a menu button instead.
+          // The edge swipe opens the drawer on every screen of the phone (where the system's Back
+          // gesture may take it); the web build has none. The dashboard and the web view also
+          // have a menu button, and every other screen's back arrow leads to one of them.
           screenOptions={{
             headerShown: false,
             // Held for an update, the drawer does not open at all.

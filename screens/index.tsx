@@ -22,7 +22,7 @@ import { type Reply } from '@/service/request';
 import { ERROR_TITLE, SERVER_ERROR_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace, type Replace } from '@/session/navigation';
 import { isFieldWorker, portalPath } from '@/session/roles';
-import { readStoredSession, writeSession, type CurrentUser } from '@/session/store';
+import { clearSession, readStoredSession, writeSession, type CurrentUser } from '@/session/store';
 
 const RECHECK_DELAY_MS = 1500;
 const LOGIN_FAILED = 'લૉગિન નિષ્ફળ';
@@ -89,15 +89,20 @@ async function checkAppUpdate(run: StartupRun, reads?: StartupReads) {
 }
 
 /**
- * Resumes a stored session; a missing or empty value, or a failed read, shows the form. A
- * resumed session leaves the checking view on until its screen replaces this one, so the
- * form is never drawn for a signed-in user.
+ * Resumes a stored session; a missing value, or a failed read, shows the form. A session
+ * whose login named no user type is not resumed: it is ended, as a sign-out ends it (the
+ * store emptied), and the form shows. A resumed session leaves the checking view on until
+ * its screen replaces this one, so the form is never drawn for a signed-in user.
  */
 async function checkAlreadyLoggedIn(run: StartupRun, storedUser?: Promise<CurrentUser | null>) {
   const user = await run.work.guard(storedUser ?? readStoredSession());
   if (!run.isLatest()) return;
-  if (user) routeByRole(run.replace, user.userId, user.userType);
-  else run.showForm();
+  if (user && user.userType !== '') {
+    routeByRole(run.replace, user.userId, user.userType);
+    return;
+  }
+  if (user) await run.work.guard(clearSession().catch(() => undefined));
+  if (run.isLatest()) run.showForm();
 }
 
 export default function LoginScreen() {
@@ -146,7 +151,7 @@ export default function LoginScreen() {
           return;
         }
         const session = sessionOf(outcome.reply);
-        // A "success" that names nobody usable is refused, whatever its own message says.
+        // A "success" that names no usable user id is refused, whatever its own message says.
         if (!session) {
           showAlert(LOGIN_FAILED, DETAILS_WRONG);
           return;
@@ -257,14 +262,14 @@ export default function LoginScreen() {
 
 /**
  * The session a successful login reply gives: `user_id` and `user_type` as texts (a number
- * becomes its digits, the type is lower-cased). A reply without a usable id or type gives no
- * session that could be resumed or open a screen: null, a refused login.
+ * becomes its digits, the type is lower-cased). A reply without a usable type gives the empty
+ * type: a portal user this time, at the portal's "/", signed out at the next start. A reply
+ * without a usable id gives no session: null, a refused login.
  */
 function sessionOf(reply: Reply): { userId: string; userType: string } | null {
   const userId = formText(reply.user_id);
-  const userType = formText(reply.user_type);
-  if (userId === '' || userType === '') return null;
-  return { userId, userType: userType.toLowerCase() };
+  if (userId === '') return null;
+  return { userId, userType: formText(reply.user_type).toLowerCase() };
 }
 
 function showConnectionError(detail: string) {

@@ -1,7 +1,7 @@
 import { FontAwesome5 } from '@/components/icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
@@ -46,7 +46,7 @@ function handOverFailed(error: unknown) {
   logDiagnostic(`Download Error: ${String(error)}`);
 }
 
-/** Offers a written file to the share sheet; the file stays in the documents directory. */
+/** Offers a written file to the share sheet; the file stays until the sign-out (platform/fileHandOver.ts). */
 async function offer(saved: SavedDocument) {
   if (await sharingAvailable(saved)) {
     await shareDocument(saved);
@@ -200,8 +200,9 @@ export default function AppWebView() {
         onBack={() => {
           if (router.canGoBack()) router.back();
         }}
-        // The web build has no edge swipe: without this a portal user could not reach the sign-out.
-        action={Platform.OS === 'web' ? <MenuButton testID="webview-menu" /> : undefined}
+        // A portal user's only way to the drawer and its sign-out: the web build has no edge
+        // swipe, and on the phone the system's Back gesture takes the screen's edge.
+        action={<MenuButton testID="webview-menu" />}
       />
       {/* A portal page's fields stay above the keyboard, and its foot above the navigation bar. */}
       <KeyboardFrame spaceBelow={bottom}>

@@ -1,4 +1,5 @@
 import { clearAlerts } from '@/platform/alert';
+import { removeReportFiles } from '@/platform/fileHandOver';
 import { endPushRegistration } from '@/platform/notifications';
 import { endPortalSignIn } from '@/service/portal';
 
@@ -9,22 +10,24 @@ import { clearSession } from './store';
  * Signs the user out. First the whole store is cleared; when that fails the sign-out stops
  * there and rejects, and the user stays signed in. Then the session's epoch ends (whatever
  * the user's screens still wait for is dropped when it comes), every alert raised for them
- * goes, and the phone's push registration and the portal's own sign-in end (both best
- * effort, not waited for; their failures are not even logged, as the store stays empty
- * after a sign-out). The caller then drops the screens and shows the login.
+ * goes, the report files they were handed are removed, and the phone's push registration
+ * and the portal's own sign-in end (all best effort, not waited for; their failures are not
+ * even logged, as the store stays empty after a sign-out). The caller then drops the
+ * screens and shows the login.
  */
 export async function signOut(): Promise<void> {
   await clearSession();
   endSessionEpoch();
   clearAlerts();
+  bestEffort(removeReportFiles);
   bestEffort(endPushRegistration);
   bestEffort(endPortalSignIn);
 }
 
 /**
  * Starts a step of the sign-out that cannot be done over: its failure, however it comes,
- * changes nothing (the next sign-in registers the phone afresh; a portal session left on
- * the service runs out by itself).
+ * changes nothing (files left go at the next start; the next sign-in registers the phone
+ * afresh; a portal session left on the service runs out by itself).
  */
 function bestEffort(step: () => Promise<void>): void {
   try {

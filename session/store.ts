@@ -21,14 +21,15 @@ export function readUserType(): Promise<string | null> {
 export type CurrentUser = { userId: string; userType: string };
 
 /**
- * The stored session: both values present and not empty. Null otherwise, and when the store
- * cannot be read: then nobody counts as signed in.
+ * The stored session: an id that is not empty, with the type a login wrote beside it, which
+ * is empty when the service named none. Null otherwise (no id, or no type written), and when
+ * the store cannot be read: then nobody counts as signed in.
  */
 export async function readStoredSession(): Promise<CurrentUser | null> {
   try {
     const userId = await readUserId();
     const userType = await readUserType();
-    return userId && userType ? { userId, userType } : null;
+    return userId && userType !== null ? { userId, userType } : null;
   } catch {
     return null;
   }

@@ -4,6 +4,8 @@ import { Alert, AppState, BackHandler, type AppStateStatus } from 'react-native'
 
 import { clearAlerts } from '@/platform/alertQueue';
 
+import { resetDisk } from './memoryFiles';
+
 // Shared helpers for screen tests: the real route tree, a fake service behind fetch,
 // the phone's alerts captured, and the session store prefilled.
 
@@ -114,14 +116,14 @@ export function captureAlerts() {
     spy,
     shown,
     last: () => shown().at(-1),
-    /** Presses a button of the last alert, as the phone would. */
+    /** Presses a button of the last alert, as the phone would: it reports every press, a cancel-style button's too. */
     press: async (text: string) => {
       const button = shown()
         .at(-1)
         ?.buttons?.find((candidate) => candidate.text === text);
       if (!button) throw new Error(`No alert button "${text}"`);
       await act(async () => {
-        if (button.style !== 'cancel') await button.onPress?.();
+        await button.onPress?.();
       });
     },
   };
@@ -198,7 +200,8 @@ export async function renderApp(url = '/', { signedIn = true }: { signedIn?: boo
 
 /**
  * The phone kills the app: it stops at once, no screen is told that it is left, and the
- * store keeps what was written. Then the app starts again at `url`, as the next start would.
+ * store and the files keep what was written. Then the app starts again at `url`, as the next
+ * start would.
  */
 export async function killAndRestart(view: ReturnType<typeof renderRouter>, url: string) {
   await settle();
@@ -234,6 +237,7 @@ export async function advance(ms: number) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  resetDisk();
   // Alerts left unanswered by an earlier test would hold up this one's.
   clearAlerts();
 });
