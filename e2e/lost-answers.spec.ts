@@ -64,9 +64,9 @@ test('an attendance save whose answer is lost, pressed twice: one record and the
   await expect(page.getByTestId('waiting-entry-0')).toContainText('કુમાર 12, કન્યા 8');
   await keepScreenshot(page, 'attendance-waiting');
 
-  // The second press looks first: the day is there, so nothing more is sent.
+  // The second press looks first: the day is there with these counts, so it was booked and nothing more is sent.
   await page.getByTestId('attendance-save').click();
-  await expectAlert(page, 'ભૂલ ⚠️', 'તમે 23-12-2026 તારીખની હાજરી પહેલેથી જ ભરી દીધી છે!');
+  await expectAlert(page, 'સફળતા 🎉', 'આ એન્ટ્રી પહેલેથી જ સેવ થઈ ગઈ હતી.');
   await expect(page.getByTestId('waiting-entries')).toHaveCount(0);
   await expect(page.getByTestId('attendance-row-0')).toContainText('2026-12-23');
 
@@ -136,11 +136,18 @@ test('a bill item added whose answer is lost is one item', async ({ page, devser
   expect(await count()).toBe(1);
 });
 
-test('with the backend stopped a stock entry waits, outlives a reload, and is booked once when it is back; the sign-out leaves nothing', async ({
+test('with the backend stopped a stock entry waits, outlives a reload, and is booked once by itself when it is back; the sign-out leaves nothing', async ({
   page,
   devserver,
 }) => {
-  const before = await openStock(page, devserver);
+  // The page's clock runs from the pinned day, and jumps past the time a lost save takes to settle.
+  await devserver.setToday(TODAY);
+  await page.clock.install({ time: new Date(`${TODAY}T10:00:00`) });
+  await signIn(page, DEMO.indWorker);
+  await expect(page).toHaveURL(/\/dashboard\?/);
+  await page.goto('/stock?user_id=3&user_type=ind_worker');
+  await expect(page.getByTestId('stock-entry-form')).toBeVisible();
+  const before = (await stockOf(devserver.post)).history.length;
   await page.getByTestId('stock-entry-type').selectOption('receipt');
   await page.getByTestId('stock-qty-rice').fill('6');
 
@@ -158,11 +165,13 @@ test('with the backend stopped a stock entry waits, outlives a reload, and is bo
 
   await backendBack();
   await page.getByTestId('app-bar-back').click();
-  await expect(page.getByTestId('waiting-line-stock')).toContainText('1 એન્ટ્રી મોકલવાની બાકી');
+  await expect(page.getByTestId('waiting-line-stock')).toContainText('1 એન્ટ્રી સેવ થવાની બાકી છે');
   await keepScreenshot(page, 'dashboard-waiting-line');
   await page.getByTestId('waiting-line-stock').click();
+  // Pressed at once, it was sent a moment ago and may still be on its way: the app says it waits.
   await page.getByTestId('waiting-resend-0').click();
-  await expectAlert(page, 'સફળતા 🎉', 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!');
+  await expectAlert(page, 'રાહ જુઓ ⏳', 'થોડી વારમાં એપ તેને તપાસીને આપમેળે સેવ કરશે.');
+  await page.clock.fastForward(62_000);
   await expect(page.getByTestId('waiting-entries')).toHaveCount(0);
   expect((await stockOf(devserver.post)).history).toHaveLength(before + 1);
 
@@ -184,10 +193,11 @@ test('with the backend stopped a stock entry waits, outlives a reload, and is bo
     .toEqual([expect.stringMatching(/^anganwadi:3:draft:stock$/), expect.stringMatching(/^anganwadi:3:waiting:stock:/)]);
   // The app is closed there and started again on the dashboard: both are still on the phone.
   await page.goto('/dashboard?user_id=3&user_type=ind_worker');
-  await expect(page.getByTestId('waiting-line-stock')).toContainText('1 એન્ટ્રી મોકલવાની બાકી');
+  await expect(page.getByTestId('waiting-line-stock')).toContainText('1 એન્ટ્રી સેવ થવાની બાકી છે');
   await page.getByTestId('dashboard-menu').click();
   await page.getByTestId('drawer-logout').click();
-  await expect(page.getByTestId('alert-dialog')).toContainText('મોકલવાની બાકી 1 એન્ટ્રી ભૂંસાઈ જશે.');
+  await expect(page.getByTestId('alert-dialog')).toContainText('સેવ થવાની બાકી 1 એન્ટ્રી ભૂંસાઈ જશે.');
+  await expect(page.getByTestId('alert-dialog')).toContainText('અધૂરાં ભરેલાં 1 ફોર્મ ભૂંસાઈ જશે.');
   await page.waitForTimeout(500);
   await keepScreenshot(page, 'logout-waiting');
   await answerAlert(page, 'હા');
@@ -226,34 +236,33 @@ for (const scale of [1, 2]) {
           faults.push(...audit.lowContrast.map((fault) => `${name}: "${fault.text}" ${fault.foreground} on ${fault.background}`));
       }
     };
-    /** Types into a form, loses the save's answer, and opens the screen afresh as after a kill. */
-    const loseAndReload = async (path: string, save: string, fill: () => Promise<void>) => {
+    /**
+     * Types into a form, saves while the backend is stopped, and opens the screen afresh as after
+     * a kill once it is back: the entry waits (it was sent a moment ago, so it is not sent again
+     * yet), and the form's draft comes back.
+     */
+    const loseAndReload = async (path: string, fill: () => Promise<void>) => {
       await page.goto(path);
       await fill();
-      await devserver.post('/__dev/lose-next-answer', { path: save });
-      await page
-        .getByTestId(path.startsWith('/profile') ? 'profile-save' : path.startsWith('/stock') ? 'stock-save' : 'attendance-save')
-        .click();
+      await devserver.post('/__dev/stop', { ms: 1500 });
+      await page.getByTestId(path.startsWith('/stock') ? 'stock-save' : 'attendance-save').click();
       await answerAlert(page, 'OK');
+      await backendBack();
       await page.reload();
       await expect(page.getByTestId('waiting-entry-0')).toBeVisible();
     };
 
-    await loseAndReload('/stock?user_id=3&user_type=ind_worker', '/api/v2/save-ind-stock/', async () => {
+    await loseAndReload('/stock?user_id=3&user_type=ind_worker', async () => {
       await page.getByTestId('stock-entry-type').selectOption('receipt');
       await page.getByTestId('stock-qty-toor_dal').fill('12.500');
     });
     await expect(page.getByTestId('draft-note')).toBeVisible();
     await look('stock');
-    await loseAndReload('/attendance?user_id=3', '/api/v2/save-attendance/', async () => {
+    await loseAndReload('/attendance?user_id=3', async () => {
       await page.getByTestId('attendance-boys').fill('15');
       await page.getByTestId('attendance-girls').fill('14');
     });
     await look('attendance');
-    await loseAndReload('/profile?user_id=3&user_type=ind_worker', '/api/v2/update-profile/', async () => {
-      await page.getByTestId('profile-name').fill('રીનાબેન દિનેશભાઈ પરમાર');
-    });
-    await look('profile');
     await page.goto('/ind_settings?user_id=3&user_type=ind_worker');
     await page.getByTestId('bill-add').click();
     await page.getByTestId('bill-name').fill('ફણસી');
@@ -261,7 +270,7 @@ for (const scale of [1, 2]) {
     await expect(page.getByTestId('bill-sheet').getByTestId('draft-note')).toBeVisible();
     await look('bill-item-sheet');
     await page.goto('/dashboard?user_id=3&user_type=ind_worker');
-    await expect(page.getByTestId('waiting-line-profile')).toBeVisible();
+    await expect(page.getByTestId('waiting-line-attendance')).toBeVisible();
     await look('dashboard', false);
     expect(faults).toEqual([]);
   });
