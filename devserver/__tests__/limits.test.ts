@@ -37,6 +37,16 @@ function send(server: TestServer, from: string, path: string, body?: string) {
   });
 }
 
+/** The first answer of `ask` that is neither a 503 nor a closed connection, asked again for up to five seconds (the server learns of a closed socket a little later). */
+async function once<T extends { status: number } | { error: string }>(ask: () => Promise<T>): Promise<T> {
+  const until = performance.now() + 5000;
+  for (;;) {
+    const answer = await ask();
+    if (('status' in answer && answer.status !== 503) || performance.now() > until) return answer;
+    await sleep(50);
+  }
+}
+
 const LARGE_HEAD = (length: number) =>
   `POST /api/v2/login/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n{"username": "`;
 
@@ -60,8 +70,7 @@ describe('what the server holds at once', () => {
       const closed = await stalled(server, '');
       await new Promise((resolve) => closed.once('close', resolve));
       for (const socket of idle.splice(-4)) socket.destroy();
-      await sleep(50);
-      const answer = await send(server, '127.0.0.1', '/api/v2/app-version/');
+      const answer = await once(() => send(server, '127.0.0.1', '/api/v2/app-version/'));
       assert.ok('status' in answer && answer.status === 200, JSON.stringify(answer));
     } finally {
       for (const socket of idle) socket.destroy();
@@ -81,8 +90,7 @@ describe('what the server holds at once', () => {
 
       // A stalled body that comes whole frees its place.
       bodies[0].end(`${'9'.repeat(100_000 - 14 - 2)}"}`);
-      await sleep(100);
-      const next = await send(server, '127.0.8.3', '/api/v2/login/', large);
+      const next = await once(() => send(server, '127.0.8.3', '/api/v2/login/', large));
       assert.ok('status' in next && next.status === 400, JSON.stringify(next));
     } finally {
       for (const socket of bodies) socket.destroy();
