@@ -1,18 +1,21 @@
 // Builds the development backend: API for the app and the small web portal.
-import http from 'node:http';
-import type { Socket } from 'node:net';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { today } from './clock';
 import { loadConfig, type DevServerConfig } from './config';
+import { limitConnections } from './connectionLimits';
 import { openDatabase, resetDatabase, type DB } from './db';
 import { FEATURES } from './features';
 import { API_HEADERS, ApiRefusal, apiError, MESSAGES } from './features/api';
+import { PasswordCheckQueue } from './features/passwordQueue';
 import { PasswordThrottle } from './features/passwordThrottle';
 import { sessionLifetimeMs } from './features/portal';
-import { closeSaveConnections, LostAnswer } from './features/saveConnections';
-import { RecentSignIns } from './features/signIns';
+import { closeConnections, LostAnswer } from './features/saveConnections';
+import { KNOWN_ADDRESS_DAYS, RecentSignIns } from './features/signIns';
 import type { Feature, FeatureContext, RuntimeSettings } from './features/types';
+import { answerClientError, answerProtocolRefusals } from './protocol';
+import { reportRefusedOrigins } from './refusedOrigins';
 
 export interface BuildServerOptions extends Partial<DevServerConfig> {
   /** An already open database; the caller closes it. Otherwise `dbFile` is opened and closed with the server. */
@@ -21,6 +24,8 @@ export interface BuildServerOptions extends Partial<DevServerConfig> {
   logger?: boolean;
   /** Features to set up; all of them unless given. */
   features?: readonly Feature[];
+  /** Where the lines for the terminal go (a refused origin); console.warn unless given. */
+  print?: (line: string) => void;
 }
 
 export interface DevServer extends FastifyInstance {
@@ -42,30 +47,37 @@ const PARSER_MESSAGES: Readonly<Record<string, string>> = {
 };
 
 export function buildServer(options: BuildServerOptions = {}): DevServer {
-  const { db: givenDb, logger = false, features = FEATURES, ...overrides } = options;
+  const { db: givenDb, logger = false, features = FEATURES, print = console.warn, ...overrides } = options;
   const config: DevServerConfig = { ...loadConfig(), ...definedOnly(overrides) };
-  const dbOptions = { demoPassword: config.demoPassword, features };
-  const db = givenDb ?? openDatabase(config.dbFile, dbOptions);
-
   const settings: RuntimeSettings = { latestVersion: config.latestVersion, updateLink: config.updateLink, today: null };
+  const dbOptions = () => ({ demoPassword: config.demoPassword, features, today: today(settings) });
+  const db = givenDb ?? openDatabase(config.dbFile, dbOptions());
+
   const passwordThrottle = new PasswordThrottle();
   const signIns = new RecentSignIns(sessionLifetimeMs(config));
+  const knownAddresses = new RecentSignIns(KNOWN_ADDRESS_DAYS * 24 * 3_600_000);
   const lostAnswer = new LostAnswer();
   const ctx: FeatureContext = {
     db,
     config,
     settings,
     passwordThrottle,
+    passwordChecks: new PasswordCheckQueue(),
     signIns,
+    knownAddresses,
     lostAnswer,
-    reset() {
-      resetDatabase(db, dbOptions);
+    reset(day = null) {
       settings.latestVersion = config.latestVersion;
       settings.updateLink = config.updateLink;
-      settings.today = null;
       passwordThrottle.clear();
       signIns.clear();
+      knownAddresses.clear();
       lostAnswer.clear();
+      ctx.pinToday(day);
+    },
+    pinToday(day) {
+      settings.today = day;
+      resetDatabase(db, dbOptions());
     },
   };
 
@@ -80,6 +92,8 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
       headersTimeout: config.headersTimeoutMs,
       // How often Node looks for requests past their time; its own default is 30 s.
       connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+      // Node's own refusal is an empty 400: the hook below answers in the API's words.
+      requireHostHeader: false,
     },
     // A URL the router cannot read (GET /%): the API's own answer, not fastify's English one.
     // No route's hooks run for it, so its headers are set here.
@@ -94,6 +108,12 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
   app.decorate('devContext', ctx);
   // Every request body is JSON; anything else is refused with a message that says so.
   app.removeContentTypeParser('text/plain');
+  answerProtocolRefusals(app.server);
+  limitConnections(app, config);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) return apiError(reply, 400, MESSAGES.missingHost);
+  });
+  reportRefusedOrigins(app, config.webOrigins, print);
 
   app.register(cors, {
     origin: config.webOrigins,
@@ -113,7 +133,7 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
     }
     return payload;
   });
-  closeSaveConnections(app, lostAnswer);
+  closeConnections(app, lostAnswer, config.keepAlive);
 
   app.setErrorHandler((error: FastifyError | ApiRefusal, request, reply) => {
     if (error instanceof ApiRefusal) return apiError(reply, error.httpStatus, error.message);
@@ -132,32 +152,6 @@ export function buildServer(options: BuildServerOptions = {}): DevServer {
 
   if (!givenDb) app.addHook('onClose', async () => db.close());
   return app as unknown as DevServer;
-}
-
-/** Answers, in the API's own JSON, a request that Node could not read as HTTP (or that came too slowly), and closes its socket. */
-function answerClientError(error: Error & { code?: string }, socket: Socket): void {
-  // A connection reset leaves nobody to answer.
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, MESSAGES.requestTimeout]
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, MESSAGES.headersTooLarge]
-        : [400, MESSAGES.badFraming];
-  const body = JSON.stringify({ status: 'error', message });
-  const headers = {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    ...API_HEADERS,
-    Connection: 'close',
-  };
-  if (socket.writable) {
-    const head = Object.entries(headers)
-      .map(([name, value]) => `${name}: ${value}\r\n`)
-      .join('');
-    socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head}\r\n${body}`);
-  }
-  socket.destroy(error);
 }
 
 function definedOnly<T extends object>(values: T): Partial<T> {

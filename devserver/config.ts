@@ -45,6 +45,12 @@ export interface DevServerConfig {
   requestTimeoutMs: number;
   /** How long a client may take to send a request's headers, in ms. */
   headersTimeoutMs: number;
+  /** Connections open at once; one more is answered 503 (connectionLimits.ts). */
+  maxConnections: number;
+  /** Request bodies over 16 KiB arriving at once; one more is answered 503. */
+  maxBodies: number;
+  /** Keeps connections open between answers instead of closing each (saveConnections.ts). */
+  keepAlive: boolean;
 }
 
 /**
@@ -130,6 +136,9 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     portalSessionHours: parseHours(env.DEVSERVER_PORTAL_SESSION_HOURS, 12),
     ...pdfSettings(env),
     ...timeouts(env),
+    maxConnections: parseWhole(env, 'DEVSERVER_MAX_CONNECTIONS', 1000, 1),
+    maxBodies: parseWhole(env, 'DEVSERVER_MAX_BODIES', 32, 1),
+    keepAlive: env.DEVSERVER_KEEP_ALIVE === '1',
   };
 }
 

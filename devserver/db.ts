@@ -1,8 +1,9 @@
 // SQLite storage for the development backend: schema, demo accounts and reset.
 import Database from 'better-sqlite3';
+import { isoDay } from './clock';
 import { ensureParentDir, StartUpError } from './config';
 import { FEATURES } from './features';
-import { LIMITS, sqlDate, sqlText } from './features/bounds';
+import { LIMITS, sqlDate, sqlText, TEXT_BOUNDS } from './features/bounds';
 import type { Feature } from './features/types';
 import { hashPasswordSync } from './passwords';
 
@@ -97,7 +98,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
  * file or of a feature changes: CREATE TABLE IF NOT EXISTS leaves an existing table as it
  * was, so a file made before the change must be rebuilt (`npm run demo:reset`).
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const RESET_HINT = 'Run "npm run demo:reset" to rebuild it with the demo data (what it holds now is replaced).';
 
@@ -133,9 +134,9 @@ export class UnusableDatabaseError extends StartUpError {
 const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
-  username TEXT NOT NULL UNIQUE ${sqlText('username', 1, LIMITS.name)},
-  name TEXT NOT NULL ${sqlText('name', 1, LIMITS.name)},
-  email TEXT NOT NULL DEFAULT '' ${sqlText('email', 0, LIMITS.email)},
+  username TEXT NOT NULL UNIQUE ${sqlText('username', 1, TEXT_BOUNDS.username)},
+  name TEXT NOT NULL ${sqlText('name', 1, TEXT_BOUNDS.name)},
+  email TEXT NOT NULL DEFAULT '' ${sqlText('email', 0, TEXT_BOUNDS.email)},
   user_type TEXT NOT NULL,
   centre_name TEXT NOT NULL DEFAULT '',
   password_hash TEXT NOT NULL
@@ -157,6 +158,8 @@ export interface OpenDatabaseOptions {
   demoPassword?: string;
   /** Feature modules whose tables and demo rows are set up; all of them unless given. */
   features?: readonly Feature[];
+  /** The day ('YYYY-MM-DD') the demo data is dated from; the machine's today unless given. */
+  today?: string;
 }
 
 function createSchema(db: DB, features: readonly Feature[]): void {
@@ -167,18 +170,23 @@ function createSchema(db: DB, features: readonly Feature[]): void {
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
-function seed(db: DB, features: readonly Feature[], demoPassword: string): void {
+/** The demo accounts' hashes of each demo password, worked out once a process: scrypt is the slow part of a seed. */
+const demoHashes = new Map<string, string[]>();
+
+function seed(db: DB, features: readonly Feature[], options: OpenDatabaseOptions): void {
+  const password = options.demoPassword ?? 'demo1234';
   const insert = db.prepare(
     `INSERT INTO users (id, username, name, email, user_type, centre_name, password_hash)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  // Hash outside the transaction: scrypt is the slow part.
-  const hashes = DEMO_USERS.map(() => hashPasswordSync(demoPassword));
+  const hashes = demoHashes.get(password) ?? DEMO_USERS.map(() => hashPasswordSync(password));
+  demoHashes.set(password, hashes);
+  const today = options.today ?? isoDay(new Date());
   db.transaction(() => {
     DEMO_USERS.forEach((u, i) => {
       insert.run(u.id, u.username, u.name, u.email, u.userType, u.centreName, hashes[i]);
     });
-    for (const feature of features) feature.seed?.(db, DEMO_USERS);
+    for (const feature of features) feature.seed?.(db, DEMO_USERS, today);
   })();
 }
 
@@ -218,7 +226,7 @@ export function openDatabase(file: string, options: OpenDatabaseOptions = {}): D
     throw version > SCHEMA_VERSION ? UnusableDatabaseError.newerSchema(file, version) : UnusableDatabaseError.earlierSchema(file);
   }
   createSchema(db, features);
-  if (isEmpty(db)) seed(db, features, options.demoPassword ?? 'demo1234');
+  if (isEmpty(db)) seed(db, features, options);
   return db;
 }
 
@@ -236,7 +244,7 @@ export function resetDatabase(db: DB, options: OpenDatabaseOptions = {}): void {
     db.pragma('foreign_keys = ON');
   }
   createSchema(db, features);
-  seed(db, features, options.demoPassword ?? 'demo1234');
+  seed(db, features, options);
 }
 
 /** Puts a database file back to the seeded demo data, whichever schema made it. */

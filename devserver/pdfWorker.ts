@@ -1,34 +1,72 @@
-// A thread of the report PDF pool (pdfPool.ts): builds the documents it is handed one after
-// another and hands their bytes back. Each build comes in a lane whose shared abandon flag the
-// pool raises when the build's client has gone; the build then stops at its next row, or
-// before its first when it has not begun.
-import { parentPort, workerData } from 'node:worker_threads';
-import { BuildAbandoned, buildReportPdf, type ReportDocument } from './reportPdf';
+// A process of the report PDF pool (pdfPool.ts): lowers its own priority, then builds the
+// documents it is handed one after another and hands their bytes back. A build that the pool
+// asks it to skip before it has begun is answered as abandoned; one under way is stopped by
+// the pool ending the process.
+import fs from 'node:fs';
+import os from 'node:os';
+import { PDF_NICENESS } from './pdfPool';
+import { buildReportPdf, type ReportDocument } from './reportPdf';
 
-export type WorkerTask = { lane: number; report: ReportDocument };
-export type WorkerReply = { lane: number } & ({ pdf: Uint8Array } | { abandoned: true } | { error: string });
+export type WorkerTask = { id: number; report: ReportDocument } | { skip: number };
+export type WorkerReply = { id: number } & ({ pdf: Uint8Array } | { abandoned: true } | { error: string });
 
-const abandon = new Int32Array(workerData.abandon as SharedArrayBuffer);
-const port = parentPort;
-if (!port) throw new Error('pdfWorker.ts runs as a worker thread of the PDF pool');
+/**
+ * Lowers the priority of this process, every thread of it. On Linux a niceness belongs to a
+ * thread, and a thread started later takes its starter's: the threads Node has started
+ * already (V8's, the signal thread) are lowered one by one.
+ */
+function lowerPriority(): void {
+  os.setPriority(PDF_NICENESS);
+  let threads: string[] = [];
+  try {
+    threads = fs.readdirSync('/proc/self/task');
+  } catch {
+    // Not Linux: the process's niceness is every thread's.
+  }
+  for (const thread of threads) {
+    try {
+      os.setPriority(Number(thread), PDF_NICENESS);
+    } catch {
+      // A thread that has ended meanwhile.
+    }
+  }
+}
 
-// One build at a time: a task that comes while one is under way waits for it.
-let built = Promise.resolve();
+if (!process.send) throw new Error('pdfWorker.ts runs as a child process of the PDF pool');
+lowerPriority();
+const send = process.send.bind(process);
 
-port.on('message', ({ lane, report }: WorkerTask) => {
-  built = built.then(() =>
-    buildReportPdf(report, () => Atomics.load(abandon, lane) === 1).then(
-      (pdf) => {
-        // A copy of its own, so that handing its memory over detaches nothing else.
-        const bytes = new Uint8Array(pdf);
-        port.postMessage({ lane, pdf: bytes } satisfies WorkerReply, [bytes.buffer]);
-      },
-      (error: unknown) => {
-        port.postMessage({
-          lane,
-          ...(error instanceof BuildAbandoned ? { abandoned: true as const } : { error: String(error) }),
-        } satisfies WorkerReply);
-      },
-    ),
-  );
+const tasks: { id: number; report: ReportDocument }[] = [];
+const skipped = new Set<number>();
+let building = false;
+
+/** The next build, after whatever messages have come meanwhile (a skip among them). */
+function buildNext(): void {
+  if (building) return;
+  const task = tasks.shift();
+  if (!task) return;
+  if (skipped.delete(task.id)) {
+    send({ id: task.id, abandoned: true } satisfies WorkerReply);
+    setImmediate(buildNext);
+    return;
+  }
+  building = true;
+  buildReportPdf(task.report)
+    .then(
+      (pdf) => send({ id: task.id, pdf: new Uint8Array(pdf.buffer, pdf.byteOffset, pdf.byteLength) } satisfies WorkerReply),
+      (error: unknown) => send({ id: task.id, error: String(error) } satisfies WorkerReply),
+    )
+    .finally(() => {
+      skipped.delete(task.id);
+      building = false;
+      setImmediate(buildNext);
+    });
+}
+
+process.on('message', (task: WorkerTask) => {
+  if ('skip' in task) skipped.add(task.skip);
+  else tasks.push(task);
+  setImmediate(buildNext);
 });
+// The server has gone.
+process.on('disconnect', () => process.exit(0));

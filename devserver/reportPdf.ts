@@ -105,22 +105,12 @@ const RUN_WIDTHS = new Map<string, number>();
 const RUN_WIDTHS_KEPT = 50_000;
 const WIDTH_SIZE = 100;
 
-/** Thrown part-way through a build whose `stopped` check says that nobody waits for it any more. */
-export class BuildAbandoned extends Error {}
-
 class Writer {
   private y = MARGIN;
   /** The page's fill colour, so that it is set only when it changes; null on a new page. */
   private fill: string | null = null;
 
-  constructor(
-    private readonly doc: PDFKit.PDFDocument,
-    private readonly stopped: () => boolean,
-  ) {}
-
-  private goOn(): void {
-    if (this.stopped()) throw new BuildAbandoned('report PDF abandoned');
-  }
+  constructor(private readonly doc: PDFKit.PDFDocument) {}
 
   width(text: string, size: number, bold: boolean): number {
     return scriptRuns(text, bold).reduce((sum, run) => sum + this.runWidth(run) * size, 0);
@@ -180,7 +170,6 @@ class Writer {
   }
 
   paragraph(text: string, size: number, bold = false, colour = COLOURS.text): void {
-    this.goOn();
     for (const line of this.wrap(text, CONTENT_WIDTH, size, bold)) {
       this.room(size * LINE_SPACING);
       this.drawLine(line, MARGIN, this.y, size, bold, colour);
@@ -202,7 +191,6 @@ class Writer {
   }
 
   private row(cells: readonly string[], widths: number[], bold: boolean, fill: string | null, onNewPage?: () => void): void {
-    this.goOn();
     const lineHeight = TABLE_SIZE * LINE_SPACING;
     const lines = cells.map((cell, i) => this.wrap(cell, widths[i] - 2 * CELL_PADDING, TABLE_SIZE, bold));
     const height = Math.max(...lines.map((cell) => cell.length)) * lineHeight + 2 * CELL_PADDING;
@@ -236,8 +224,8 @@ class Writer {
   }
 }
 
-/** The report as a PDF file; `stopped` is asked at every row, and a build it stops throws BuildAbandoned. */
-export async function buildReportPdf(report: ReportDocument, stopped: () => boolean = () => false): Promise<Buffer> {
+/** The report as a PDF file. */
+export async function buildReportPdf(report: ReportDocument): Promise<Buffer> {
   const doc = new PDFDocument({
     size: [A4.width, A4.height],
     margin: 0,
@@ -253,7 +241,7 @@ export async function buildReportPdf(report: ReportDocument, stopped: () => bool
     doc.on('error', reject);
   });
 
-  const writer = new Writer(doc, stopped);
+  const writer = new Writer(doc);
   writer.paragraph(report.title, 18, true, COLOURS.title);
   writer.gap(4);
   writer.paragraph(`${report.workerLabel} ${report.workerName} — ${report.centre}`, 11);

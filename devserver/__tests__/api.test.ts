@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { isoDay } from '../clock';
 import { DEMO_PASSWORD, isGujarati, postJson, startServer, WEB_ORIGIN, type TestServer } from './support';
 
 describe('API with dev controls off', () => {
@@ -110,8 +111,33 @@ describe('API with dev controls off', () => {
     }
 
     test('a body of just under 1 MB is read', async () => {
-      const body = JSON.stringify({ username: 'x'.repeat(1024 * 1024 - 100), password: 'p' });
+      const body = JSON.stringify({ username: '9999999999', password: 'p', padding: Array(100_000).fill('x'.repeat(4)) });
+      assert.ok(body.length > 700_000 && body.length < 1024 * 1024);
       const res = await postJson(`${server.url}/api/v2/login/`, body);
+      assert.equal(res.status, 401);
+    });
+  });
+
+  describe('a username or password is measured before it is looked up, counted or hashed', () => {
+    const cases: [string, Record<string, string>, string][] = [
+      ['a username of 101 characters', { username: '9'.repeat(101) }, 'મોબાઈલ નંબરમાં વધુમાં વધુ 100 અક્ષર ચાલે.'],
+      ['a username of 1,000,000 characters', { username: '9'.repeat(1_000_000) }, 'મોબાઈલ નંબરમાં વધુમાં વધુ 100 અક્ષર ચાલે.'],
+      ['a username of 302 bytes', { username: `${'ક'.repeat(98)}😀😀` }, 'મોબાઈલ નંબરમાં વધુમાં વધુ 300 બાઇટ ચાલે (એક ગુજરાતી અક્ષર 3 બાઇટનો).'],
+      ['a username with a lone surrogate', { username: '9000000001\ud800' }, 'મોબાઈલ નંબરમાં તૂટેલો (અધૂરો) અક્ષર છે. તે ફરીથી લખો.'],
+      ['a password of 129 characters', { password: 'p'.repeat(129) }, 'પાસવર્ડમાં વધુમાં વધુ 128 અક્ષર ચાલે.'],
+      ['a password of 388 bytes', { password: '😀'.repeat(97) }, 'પાસવર્ડમાં વધુમાં વધુ 384 બાઇટ ચાલે (એક ગુજરાતી અક્ષર 3 બાઇટનો).'],
+      ['a password with a lone surrogate', { password: 'demo\udc00' }, 'પાસવર્ડમાં તૂટેલો (અધૂરો) અક્ષર છે. તે ફરીથી લખો.'],
+    ];
+    for (const [why, fields, message] of cases) {
+      test(`refuses ${why} with 400`, async () => {
+        const res = await postJson(`${server.url}/api/v2/login/`, { username: '9000000001', password: DEMO_PASSWORD, ...fields });
+        assert.equal(res.status, 400);
+        assert.deepEqual(await res.json(), { status: 'error', message });
+      });
+    }
+
+    test('100 Gujarati letters of username and 128 of password are checked as usual', async () => {
+      const res = await postJson(`${server.url}/api/v2/login/`, { username: 'ક'.repeat(100), password: 'ખ'.repeat(128) });
       assert.equal(res.status, 401);
     });
   });
@@ -163,6 +189,26 @@ describe('API with dev controls off', () => {
       assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
       // Asked once per address for two hours, not before every POST.
       assert.equal(preflight.headers.get('access-control-max-age'), '7200');
+    });
+
+    test('a refused origin is named once in the terminal, with the setting that lets it in', async () => {
+      const lines: string[] = [];
+      const other = await startServer({ print: (line) => lines.push(line) });
+      try {
+        for (const origin of [WEB_ORIGIN, 'http://evil.example', 'http://evil.example', 'http://127.0.0.1:9999', WEB_ORIGIN]) {
+          await fetch(`${other.url}/api/v2/app-version/`, { headers: { Origin: origin } });
+        }
+        // The backend's own pages calling it back.
+        await fetch(`${other.url}/api/v2/app-version/`, { headers: { Origin: other.url } });
+        assert.equal(lines.length, 2, lines.join('\n'));
+        assert.match(
+          lines[0],
+          /^Refused a browser request from http:\/\/evil\.example: it is not in DEVSERVER_WEB_ORIGINS \(http:\/\/127\.0\.0\.1:8081\)/,
+        );
+        assert.match(lines[1], /http:\/\/127\.0\.0\.1:9999.*DEVSERVER_WEB_ORIGINS/);
+      } finally {
+        await other.close();
+      }
     });
 
     test('gives no allow-origin header to other origins', async () => {
@@ -218,7 +264,7 @@ describe('response headers', () => {
   });
 });
 
-describe("a request that cannot be read gets the API's Gujarati JSON and headers, and its socket is closed", () => {
+describe("a request that cannot be read, or that is refused before any route, gets the API's Gujarati JSON and headers, and its socket is closed", () => {
   let server: TestServer;
   before(async () => {
     server = await startServer({ requestTimeoutMs: 600, headersTimeoutMs: 400 });
@@ -272,6 +318,26 @@ describe("a request that cannot be read gets the API's Gujarati JSON and headers
       408,
       'વિનંતી સમયસર પૂરી ન આવી. નેટવર્ક તપાસીને ફરી પ્રયત્ન કરો.',
     ],
+    ['no Host', 'GET /api/v2/app-version/ HTTP/1.1\r\n\r\n', 400, 'વિનંતીમાં Host હેડર નથી: તે કયા સર્વર માટે છે તે લખો.'],
+    [
+      'an Expect the server cannot meet',
+      'POST /api/v2/login/ HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      417,
+      'વિનંતીની Expect માગણી આ સર્વર પૂરી કરી શકતું નથી: Expect વગર મોકલો.',
+    ],
+    ['a CONNECT', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405, 'આ સર્વર CONNECT (પ્રૉક્સી) વિનંતી સ્વીકારતું નથી.'],
+    [
+      'a method HTTP does not know',
+      'BREW /api/v2/app-version/ HTTP/1.1\r\nHost: x\r\n\r\n',
+      400,
+      'વિનંતી HTTP પ્રમાણે બરાબર નથી: તે વાંચી શકાઈ નહીં.',
+    ],
+    [
+      'a body with a length and chunks both',
+      'POST /api/v2/login/ HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+      'વિનંતી HTTP પ્રમાણે બરાબર નથી: તે વાંચી શકાઈ નહીં.',
+    ],
   ];
   for (const [why, text, status, message] of cases) {
     test(why, async () => {
@@ -316,6 +382,32 @@ describe('API with dev controls on', () => {
       assert.equal(res.status, 400, JSON.stringify(body));
     }
     assert.equal((await version()).latest_version, '1.0.0');
+  });
+
+  test('pinning the day seeds the demo data afresh, dated from that day, and keeps the version settings', async () => {
+    await postJson(`${server.url}/__dev/latest-version`, { latest_version: '3.0.0' });
+    const days: [string | null, string][] = [
+      ['2027-03-01', '2027-03'],
+      ['2028-02-29', '2028-02'],
+      [null, isoDay(new Date()).slice(0, 7)],
+    ];
+    for (const [day, month] of days) {
+      assert.equal((await postJson(`${server.url}/__dev/today`, { today: day })).status, 200);
+      const stock = await (await postJson(`${server.url}/api/v2/stock-history/`, { user_id: 1 })).json();
+      const notices = await (await postJson(`${server.url}/api/v2/get-notices/`, { user_id: 1 })).json();
+      const dayFirst = `${month.slice(5)}-${month.slice(0, 4)}`;
+      assert.ok(
+        stock.history.every((movement: { date: string }) => movement.date === `01-${dayFirst}`),
+        JSON.stringify(stock.history),
+      );
+      const pinned = day ?? isoDay(new Date());
+      for (const notice of notices.notices as { date: string }[]) {
+        const iso = notice.date.split('-').reverse().join('-');
+        assert.ok(iso < pinned && iso > '2000', `${notice.date} before ${pinned}`);
+      }
+    }
+    assert.equal((await version()).latest_version, '3.0.0');
+    await postJson(`${server.url}/__dev/reset`, {});
   });
 
   test('reset brings back the demo data', async () => {

@@ -29,8 +29,7 @@ describe('attendance and stock', () => {
   });
   after(() => server.close());
   beforeEach(() => {
-    server.app.devContext.reset();
-    server.app.devContext.settings.today = TODAY;
+    server.app.devContext.reset(TODAY);
   });
 
   describe('reading', () => {
@@ -100,9 +99,11 @@ describe('attendance and stock', () => {
       const movements = (await call('/api/v2/stock-history/', { user_id: 1 })).json.history as Json[];
       const issues = movements.filter((m) => m.type === 'out');
       assert.equal(issues.length, 6);
-      // The seeded opening stock carries the machine's own date, so compare days, not places.
-      const days = movements.map((m) => String(m.date).split('-').reverse().join('-'));
-      assert.deepEqual(days, [...days].sort().reverse(), 'newest first');
+      // The day's issues first, then the opening stock seeded on the first of the month.
+      assert.deepEqual(
+        movements.map((m) => [m.date, m.type]),
+        [...Array(6).fill(['23-12-2026', 'out']), ...Array(6).fill(['01-12-2026', 'in'])],
+      );
       assert.deepEqual(
         { date: issues.find((m) => m.item_key === 'wheat')!.date, kg: issues.find((m) => m.item_key === 'wheat')!.quantity_kg },
         { date: '23-12-2026', kg: 1 },

@@ -32,8 +32,7 @@ describe('bounded values', () => {
   });
   after(() => server.close());
   beforeEach(async () => {
-    server.app.devContext.reset();
-    server.app.devContext.settings.today = TODAY;
+    server.app.devContext.reset(TODAY);
     await call('/api/v2/save-ind-stock/', {
       user_id: '3',
       entry_type: 'receipt',
@@ -130,6 +129,19 @@ describe('bounded values', () => {
       profile({ email: '\u202Asita@example.in' }),
       'ઈમેલ આઈડીમાં લખાણની દિશા બદલતા અદૃશ્ય અક્ષર ચાલે નહિ.',
     ],
+    ['a profile name of 100 lone surrogates', profile({ name: '\ud800'.repeat(100) }), 'નામમાં તૂટેલો (અધૂરો) અક્ષર છે. તે ફરીથી લખો.'],
+    ['an item name with a lone low surrogate', billItem({ name: 'દાડમ\udc00' }), 'વસ્તુના નામમાં તૂટેલો (અધૂરો) અક્ષર છે. તે ફરીથી લખો.'],
+    ['a push token with a lone surrogate', token('ExponentPushToken[\ud83d]'), 'પુશ ટોકનમાં તૂટેલો (અધૂરો) અક્ષર છે. તે ફરીથી લખો.'],
+    ['an e-mail with a lone surrogate', profile({ email: 'sita\ud800@example.in' }), 'ઈમેલ આઈડીમાં તૂટેલો (અધૂરો) અક્ષર છે. તે ફરીથી લખો.'],
+    ['a profile name of a blank Braille pattern', profile({ name: '\u2800' }), 'નામ ખાલી રાખી શકાય નહિ.'],
+    ['a profile name of direction marks only', profile({ name: '\u200E\u200F\u061C \u2800' }), 'નામ ખાલી રાખી શકાય નહિ.'],
+    ['an item name of a Hangul filler', billItem({ name: '\u3164' }), 'વસ્તુનું નામ લખો.'],
+    ['a profile name with a left-to-right mark', profile({ name: 'સીતા\u200Eપટેલ' }), 'નામમાં લખાણની દિશા બદલતા અદૃશ્ય અક્ષર ચાલે નહિ.'],
+    ['a profile name with a right-to-left mark', profile({ name: 'સીતા\u200F' }), 'નામમાં લખાણની દિશા બદલતા અદૃશ્ય અક્ષર ચાલે નહિ.'],
+    ['an item name with an Arabic letter mark', billItem({ name: '\u061Cદાડમ' }), 'વસ્તુના નામમાં લખાણની દિશા બદલતા અદૃશ્ય અક્ષર ચાલે નહિ.'],
+    ['a profile name of 301 bytes', profile({ name: `${'ક'.repeat(99)}😀` }), 'નામમાં વધુમાં વધુ 300 બાઇટ ચાલે (એક ગુજરાતી અક્ષર 3 બાઇટનો).'],
+    ['a push token of 4,098 bytes', token('ક'.repeat(1366)), 'પુશ ટોકનમાં વધુમાં વધુ 4096 બાઇટ ચાલે (એક ગુજરાતી અક્ષર 3 બાઇટનો).'],
+    ['a push token of invisible characters', token('\u200B\u2800'), 'પુશ ટોકન મળ્યું નથી.'],
     [
       'a receipt that takes a balance beyond 1,00,00,00,000 kg',
       () => {
@@ -201,6 +213,7 @@ describe('bounded values', () => {
     ['a push token of 4,096 characters', token('x'.repeat(4096))],
     ['a profile name with joiners inside its Gujarati words', profile({ name: 'લક્\u200Dષ્મીબેન શ્\u200Cરીમાળી' })],
     ['an item name with a zero-width non-joiner', billItem({ name: 'ક્\u200Cષીર' })],
+    ['a profile name with an emoji, a pair of surrogates', profile({ name: 'સીતા 🌸' })],
     [
       "a day's 60th incoming movement",
       () => {

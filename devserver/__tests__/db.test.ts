@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import fs from 'node:fs';
 import { describe, test } from 'node:test';
@@ -8,6 +9,22 @@ import { findUser, parseUserId } from '../features/api';
 import type { Feature } from '../features/types';
 import { hashPassword, verifyPassword } from '../passwords';
 import { tempDir } from './support';
+
+/** Days that are none, or not written 'YYYY-MM-DD'; and times of day that are none. */
+const BAD_DAYS = [
+  '2026-02-30',
+  '2027-02-29',
+  '2100-02-29',
+  '2026-04-31',
+  '2026-00-10',
+  '2026-12-00',
+  '0000-01-01',
+  '2026-12-1',
+  '01-12-2026',
+  '2026-12-01 ',
+  '',
+];
+const BAD_TIMES = ['25:00', '24:00', '23:60', '9:00', '09:00 '];
 
 function withDatabase(run: (file: string) => void | Promise<void>) {
   return async () => {
@@ -152,11 +169,10 @@ describe('database', () => {
         `UPDATE users SET email = '${'a'.repeat(255)}' WHERE id = 1`,
         "UPDATE bill_items SET name = '' WHERE user_id = 3",
         "INSERT INTO push_tokens (user_id, token, saved_at) VALUES (1, '', 'now')",
-        ...['2026-02-30', '2026-12-1', '01-12-2026', '2026-12-01 ', ''].map(
-          (day) => `INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '${day}', 1, 1)`,
-        ),
+        `UPDATE users SET name = '${'ક'.repeat(99)}😀' WHERE id = 1`,
+        ...BAD_DAYS.map((day) => `INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '${day}', 1, 1)`),
         "UPDATE stock_movements SET date = '2026-13-01' WHERE user_id = 1",
-        "UPDATE stock_movements SET time = '9:00' WHERE user_id = 1",
+        ...BAD_TIMES.map((time) => `UPDATE stock_movements SET time = '${time}' WHERE user_id = 1`),
         "INSERT INTO notices (title, message, notice_date) VALUES ('', 'x', 'tomorrow')",
       ];
       const before = JSON.stringify([db.prepare('SELECT * FROM stock').all(), db.prepare('SELECT * FROM bill_items').all()]);
@@ -168,8 +184,30 @@ describe('database', () => {
       db.exec('UPDATE stock SET wheat_kg = -12.5 WHERE user_id = 1');
       db.exec('UPDATE bill_items SET price = 100000 WHERE user_id = 3');
       db.exec(`UPDATE users SET name = '${'ક'.repeat(100)}', email = '' WHERE id = 1`);
-      db.exec("INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '2028-02-29', 1, 1)");
+      for (const day of ['2028-02-29', '2000-02-29', '2026-12-31', '2026-04-30', '0001-01-01']) {
+        db.exec(`INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '${day}', 1, 1)`);
+      }
+      for (const time of ['00:00', '23:59', '19:30']) db.exec(`UPDATE stock_movements SET time = '${time}' WHERE user_id = 1`);
       db.close();
+    }),
+  );
+
+  // The checks of each part hold on any SQLite: Debian's command-line 3.40 keeps 30 February
+  // as it is in date(), where the bundled one rolls it over.
+  const cli = spawnSync('sqlite3', ['--version']).status === 0;
+  test(
+    'the date and time checks hold on the command-line SQLite too',
+    { skip: cli ? false : 'no sqlite3 command' },
+    withDatabase((file) => {
+      openDatabase(file).close();
+      const run = (sql: string) => spawnSync('sqlite3', [file, sql], { encoding: 'utf8' });
+      for (const day of BAD_DAYS) {
+        const result = run(`INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '${day}', 1, 1)`);
+        assert.match(result.stderr, /CHECK constraint failed/, day);
+      }
+      for (const time of BAD_TIMES)
+        assert.match(run(`UPDATE stock_movements SET time = '${time}'`).stderr, /CHECK constraint failed/, time);
+      assert.equal(run("INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, '2028-02-29', 1, 1)").status, 0);
     }),
   );
 

@@ -4,13 +4,15 @@ import { isGujarati, postJson, startServer, type TestServer } from './support';
 
 type Notice = { id: number; title: string; date: string; desc: string; message: string };
 
+const TODAY = '2026-12-23';
+
 describe('home API', () => {
   let server: TestServer;
   before(async () => {
     server = await startServer({ devControls: true });
   });
   after(() => server.close());
-  beforeEach(() => server.app.devContext.reset());
+  beforeEach(() => server.app.devContext.reset(TODAY));
 
   const post = async (path: string, body: unknown) => {
     const res = await postJson(`${server.url}${path}`, body);
@@ -18,7 +20,6 @@ describe('home API', () => {
   };
 
   test('the dashboard reports today unfilled until an attendance row for today exists', async () => {
-    await post('/__dev/today', { today: '2026-12-23' });
     const db = server.app.devContext.db;
     db.prepare('INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (1, ?, 5, 6)').run('2026-12-22');
     db.prepare('INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (2, ?, 5, 6)').run('2026-12-23');
@@ -94,17 +95,44 @@ describe('home API', () => {
     });
   }
 
-  test('save-push-token stores one token per user and replaces it', async () => {
+  const tokens = () => server.app.devContext.db.prepare('SELECT user_id, token FROM push_tokens ORDER BY user_id').all();
+
+  test('save-push-token keeps one token per user, and a phone for the user who saved its token last', async () => {
     const first = await post('/api/v2/save-push-token/', { user_id: '1', token: 'ExponentPushToken[a]' });
     assert.equal(first.status, 200);
     assert.equal(first.json.status, 'success');
     await post('/api/v2/save-push-token/', { user_id: '1', token: 'ExponentPushToken[b]' });
     await post('/api/v2/save-push-token/', { user_id: '2', token: 'ExponentPushToken[c]' });
-    const rows = server.app.devContext.db.prepare('SELECT user_id, token FROM push_tokens ORDER BY user_id').all();
-    assert.deepEqual(rows, [
+    assert.deepEqual(tokens(), [
       { user_id: 1, token: 'ExponentPushToken[b]' },
       { user_id: 2, token: 'ExponentPushToken[c]' },
     ]);
+    // Worker 3 signs in on the phone worker 2 used: its notices are hers now, and not worker 2's.
+    await post('/api/v2/save-push-token/', { user_id: '3', token: 'ExponentPushToken[c]' });
+    assert.deepEqual(tokens(), [
+      { user_id: 1, token: 'ExponentPushToken[b]' },
+      { user_id: 3, token: 'ExponentPushToken[c]' },
+    ]);
+  });
+
+  test("the app's sign-out removes the token it names, sent as JSON or as a browser's no-cors text", async () => {
+    await post('/api/v2/save-push-token/', { user_id: '1', token: 'ExponentPushToken[a]' });
+    await post('/api/v2/save-push-token/', { user_id: '2', token: 'ExponentPushToken[b]' });
+    await post('/api/v2/save-push-token/', { user_id: '3', token: 'ExponentPushToken[c]' });
+    const signOut = (type: string | undefined, body: string | undefined) =>
+      fetch(`${server.url}/app-logout/`, { method: 'POST', headers: type ? { 'Content-Type': type } : {}, body });
+
+    assert.equal((await signOut('application/json', JSON.stringify({ token: 'ExponentPushToken[a]' }))).status, 204);
+    assert.equal((await signOut('text/plain;charset=UTF-8', JSON.stringify({ token: 'ExponentPushToken[b]' }))).status, 204);
+    // Without a token, or with one no phone saved, it removes none and still signs out.
+    for (const [type, body] of [
+      [undefined, undefined],
+      ['text/plain', 'no JSON'],
+      ['application/json', JSON.stringify({ token: 'ExponentPushToken[z]' })],
+    ]) {
+      assert.equal((await signOut(type, body)).status, 204, body);
+    }
+    assert.deepEqual(tokens(), [{ user_id: 3, token: 'ExponentPushToken[c]' }]);
   });
 
   test('save-push-token refuses a missing token with a Gujarati message, and an unknown user', async () => {

@@ -42,8 +42,8 @@ describe('report pages', () => {
   let worker: string;
   before(async () => {
     server = await startServer();
-    const { db, settings } = server.app.devContext;
-    settings.today = DAY;
+    const { db } = server.app.devContext;
+    server.app.devContext.pinToday(DAY);
     db.prepare('DELETE FROM attendance WHERE user_id IN (1, 2)').run();
     db.prepare('DELETE FROM stock_movements WHERE user_id IN (1, 2)').run();
     const attendance = db.prepare('INSERT INTO attendance (user_id, entry_date, boys_count, girls_count) VALUES (?, ?, ?, ?)');
@@ -182,7 +182,7 @@ describe('report pages on a server without stock movements', () => {
   let server: TestServer;
   before(async () => {
     server = await startServer({ features: [portal, reports] });
-    server.app.devContext.settings.today = DAY;
+    server.app.devContext.pinToday(DAY);
   });
   after(() => server.close());
 

@@ -29,18 +29,23 @@ describe('save connections', () => {
   after(() => server.close());
   beforeEach(() => server.app.devContext.reset());
 
-  test('a save answer and its preflight close their connection; a load keeps it open', async () => {
-    const cases: [string, string, Record<string, string>, string][] = [
-      ['POST', '/api/v2/save-ind-stock/', {}, 'close'],
-      ['POST', '/api/v2/manage-ind-settings/', {}, 'close'],
-      ['OPTIONS', '/api/v2/save-attendance/', { Origin: WEB_ORIGIN, 'Access-Control-Request-Method': 'POST' }, 'close'],
-      ['POST', '/api/v2/stock-history/', {}, 'keep-alive'],
-      ['OPTIONS', '/api/v2/get-attendance/', { Origin: WEB_ORIGIN, 'Access-Control-Request-Method': 'POST' }, 'keep-alive'],
+  test('every answer closes its connection: saves, loads, preflights, pages and refusals', async () => {
+    const preflight = (path: string) => ['OPTIONS', path, { Origin: WEB_ORIGIN, 'Access-Control-Request-Method': 'POST' }] as const;
+    const cases: (readonly [string, string, Record<string, string>?])[] = [
+      ['POST', '/api/v2/save-ind-stock/'],
+      ['POST', '/api/v2/manage-ind-settings/'],
+      ['POST', '/api/v2/stock-history/'],
+      ['POST', '/api/v2/get-attendance/?t=1'],
+      ['GET', '/api/v2/app-version/'],
+      ['GET', '/signup/'],
+      ['GET', '/nowhere/'],
+      preflight('/api/v2/save-attendance/'),
+      preflight('/api/v2/get-attendance/'),
     ];
-    for (const [method, path, headers, connection] of cases) {
+    for (const [method, path, headers = {}] of cases) {
       const answer = await rawPost(`${server.url}${path}`, method, { Connection: 'keep-alive', ...headers });
       assert.ok('connection' in answer, `${method} ${path}`);
-      assert.equal(answer.connection, connection, `${method} ${path}`);
+      assert.equal(answer.connection, 'close', `${method} ${path}`);
     }
   });
 
@@ -66,6 +71,39 @@ describe('save connections', () => {
     await postJson(`${server.url}/__dev/reset`, {});
     const answered = await rawPost(`${server.url}/api/v2/save-ind-stock/`, 'POST', {}, JSON.stringify(ENTRY));
     assert.ok('status' in answered && answered.status === 200);
+  });
+
+  test('with DEVSERVER_KEEP_ALIVE a save that rides a kept connection loses its answer too, and is booked once', async () => {
+    const kept = await startServer({ devControls: true, keepAlive: true });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const sockets: unknown[] = [];
+      const send = (path: string, body: unknown) =>
+        new Promise<number | string>((resolve) => {
+          const request = http.request(
+            `${kept.url}${path}`,
+            { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } },
+            (response) => {
+              response.resume();
+              response.on('end', () => resolve(response.statusCode ?? 0));
+            },
+          );
+          request.on('socket', (socket) => sockets.push(socket));
+          request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+          request.end(JSON.stringify(body));
+        });
+      const count = () =>
+        (kept.app.devContext.db.prepare('SELECT COUNT(*) AS n FROM stock_movements WHERE user_id = ?').get(IND_WORKER) as { n: number }).n;
+      const before = count();
+      assert.equal(await send('/__dev/lose-next-answer', { path: '/api/v2/save-ind-stock/' }), 200);
+      assert.equal(await send('/api/v2/stock-history/', { user_id: IND_WORKER }), 200);
+      assert.equal(await send('/api/v2/save-ind-stock/', ENTRY), 'ECONNRESET');
+      assert.equal(sockets[2], sockets[0], 'the save rode the connection of the control and the load');
+      assert.equal(count(), before + 1);
+    } finally {
+      agent.destroy();
+      await kept.close();
+    }
   });
 
   test('a stop refuses connections for its time, then the backend answers again with its data', async () => {

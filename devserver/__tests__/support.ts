@@ -32,6 +32,9 @@ export async function startServer(options: BuildServerOptions = {}): Promise<Tes
     demoPassword: DEMO_PASSWORD,
     devControls: false,
     portalSessionHours: 12,
+    keepAlive: false,
+    // The lines meant for the terminal (a refused origin) stay out of the test output.
+    print: () => undefined,
     ...options,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -4,8 +4,8 @@
 import { hashPassword } from '../passwords';
 import type { Feature } from './types';
 import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId } from './api';
-import { isBlank, LIMITS, textRefusal } from './bounds';
-import { checkPassword, refuseTooManyTries } from './passwordCheck';
+import { boundRefusal, TEXT_BOUNDS, textRefusal } from './bounds';
+import { checkPassword, passwordChanged, refusePasswordCheck } from './passwordCheck';
 
 export const ACCOUNT_MESSAGES = {
   profileSaved: 'પ્રોફાઈલ અપડેટ થઈ ગઈ.',
@@ -61,8 +61,9 @@ export const account: Feature = {
       if (typeof name !== 'string' || typeof email !== 'string') return apiError(reply, 400, MESSAGES.invalidRequest);
       const cleanName = name.trim();
       const cleanEmail = email.trim();
-      if (isBlank(cleanName)) return apiError(reply, 400, ACCOUNT_MESSAGES.emptyName);
-      const refusal = textRefusal(cleanName, 'નામ', LIMITS.name) ?? textRefusal(cleanEmail, 'ઈમેલ આઈડી', LIMITS.email);
+      const refusal =
+        textRefusal(cleanName, 'નામ', TEXT_BOUNDS.name, ACCOUNT_MESSAGES.emptyName) ??
+        textRefusal(cleanEmail, 'ઈમેલ આઈડી', TEXT_BOUNDS.email);
       if (refusal) return apiError(reply, 400, refusal);
       if (cleanEmail !== '' && !EMAIL_PATTERN.test(cleanEmail)) return apiError(reply, 400, ACCOUNT_MESSAGES.badEmail);
       ctx.db.prepare('UPDATE users SET name = ?, email = ? WHERE id = ?').run(cleanName, cleanEmail, user.id);
@@ -81,11 +82,14 @@ export const account: Feature = {
       if (typeof old_password !== 'string' || typeof new_password !== 'string' || old_password === '' || new_password === '') {
         return apiError(reply, 400, ACCOUNT_MESSAGES.passwordsMissing);
       }
+      const tooLong =
+        boundRefusal(old_password, 'જૂના પાસવર્ડ', TEXT_BOUNDS.password) ?? boundRefusal(new_password, 'નવા પાસવર્ડ', TEXT_BOUNDS.password);
+      if (tooLong) return apiError(reply, 400, tooLong);
       // Counted in UTF-16 code units, as the app counts them.
       if (new_password.length < MIN_PASSWORD_LENGTH) return apiError(reply, 400, ACCOUNT_MESSAGES.shortPassword);
       // Held back, and counted, with the login's tries of the same user and address.
       const verdict = await checkPassword(ctx, request, row.username, row, old_password);
-      if (typeof verdict === 'object') return refuseTooManyTries(reply, verdict.refusedForSeconds);
+      if (typeof verdict === 'object') return refusePasswordCheck(reply, verdict);
       if (verdict === 'wrong') return apiError(reply, 400, ACCOUNT_MESSAGES.wrongOldPassword);
       const newHash = await hashPassword(new_password);
       // Compare-and-set: replaced only while the hash is still the one the old password was
@@ -94,9 +98,7 @@ export const account: Feature = {
         .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
         .run(newHash, row.id, row.password_hash);
       if (changes === 0) return apiError(reply, 400, ACCOUNT_MESSAGES.wrongOldPassword);
-      // Only this address has given the new password.
-      ctx.signIns.forget(row.id);
-      ctx.signIns.record(row.id, request.ip);
+      passwordChanged(ctx, row.id, request);
       return apiSuccess(reply, { message: ACCOUNT_MESSAGES.passwordChanged });
     });
   },

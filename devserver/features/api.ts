@@ -14,7 +14,15 @@ export const MESSAGES = {
   badFraming: 'વિનંતી HTTP પ્રમાણે બરાબર નથી: તે વાંચી શકાઈ નહીં.',
   requestTimeout: 'વિનંતી સમયસર પૂરી ન આવી. નેટવર્ક તપાસીને ફરી પ્રયત્ન કરો.',
   headersTooLarge: 'વિનંતીના હેડર ખૂબ મોટા છે.',
+  missingHost: 'વિનંતીમાં Host હેડર નથી: તે કયા સર્વર માટે છે તે લખો.',
+  expectationFailed: 'વિનંતીની Expect માગણી આ સર્વર પૂરી કરી શકતું નથી: Expect વગર મોકલો.',
+  connectRefused: 'આ સર્વર CONNECT (પ્રૉક્સી) વિનંતી સ્વીકારતું નથી.',
+  tooManyConnections: 'સર્વર પર અત્યારે ઘણાં જોડાણ ખુલ્લાં છે. થોડી સેકન્ડ પછી ફરી પ્રયત્ન કરો.',
+  tooManyBodies: 'સર્વર અત્યારે ઘણી મોટી વિનંતીઓ એકસાથે વાંચી રહ્યું છે. થોડી સેકન્ડ પછી ફરી પ્રયત્ન કરો.',
 } as const;
+
+/** Seconds a client is asked to wait when the server has no room for its request now. */
+export const BUSY_RETRY_AFTER_SECONDS = 2;
 
 /** Headers of every API answer: no sniffing of its type, and no cache may keep it (it names or counts someone). */
 export const API_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' } as const;

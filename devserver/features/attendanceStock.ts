@@ -9,11 +9,11 @@
 //   POST /api/v2/edit-ind-stock-api/ {user_id, log_id, new_quantity, new_date}
 //   POST /__dev/stock-movements    {user_id, count}  (dev controls only) replaces a user's movements
 //        with `count` generated ones, for the stock screen's benchmark.
-import { isIsoDate, today } from '../clock';
+import { addDays, today } from '../clock';
 import type { DB, SeededUser } from '../db';
 import type { Feature, FeatureContext } from './types';
 import { ApiRefusal, apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId, type UserRow } from './api';
-import { LIMITS, readDecimal, roundToGrams, sqlDate } from './bounds';
+import { isIsoDate, LIMITS, readDecimal, roundToGrams, sqlDate, sqlTime } from './bounds';
 
 export type ItemKey = 'wheat' | 'rice' | 'oil' | 'toor_dal' | 'chana' | 'mug';
 
@@ -91,7 +91,7 @@ CREATE TABLE IF NOT EXISTS stock_movements (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   date TEXT NOT NULL ${sqlDate('date')},
-  time TEXT NOT NULL CHECK (time GLOB '[0-2][0-9]:[0-5][0-9]'),
+  time TEXT NOT NULL ${sqlTime('time')},
   is_in INTEGER NOT NULL CHECK (is_in IN (0, 1)),
   item_key TEXT NOT NULL CHECK (item_key IN ('wheat', 'rice', 'oil', 'toor_dal', 'chana', 'mug')),
   item_name TEXT NOT NULL,
@@ -130,10 +130,6 @@ interface MovementRow {
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
-}
-
-function isoOf(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 function nowTime(): string {
@@ -283,9 +279,9 @@ function insertIncoming(db: DB, userId: number, date: string, time: string, item
   );
 }
 
-function seedStock(db: DB, users: readonly SeededUser[]): void {
-  const now = new Date();
-  const openingDay = isoOf(new Date(now.getFullYear(), now.getMonth(), 1));
+/** The demo's opening stock, entered on the first day of the month of `day`. */
+function seedStock(db: DB, users: readonly SeededUser[], day: string): void {
+  const openingDay = `${day.slice(0, 7)}-01`;
   for (const user of users) {
     if (!FIELD_WORKERS.has(user.userType.toLowerCase())) continue;
     db.prepare('INSERT OR IGNORE INTO stock (user_id) VALUES (?)').run(user.id);
@@ -522,11 +518,10 @@ export const attendanceStock: Feature = {
         if (!user || count === null || count > 20000) return apiError(reply, 400, MESSAGES.invalidRequest);
         db.transaction(() => {
           db.prepare('DELETE FROM stock_movements WHERE user_id = ?').run(user.id);
-          const [year, month, day] = today(ctx.settings).split('-').map(Number);
-          const start = new Date(year, month - 1, day);
+          const start = today(ctx.settings);
           for (let i = 0; i < count; i++) {
             const item = STOCK_ITEMS[i % STOCK_ITEMS.length];
-            const day = isoOf(new Date(start.getFullYear(), start.getMonth(), start.getDate() - Math.floor(i / 12)));
+            const day = addDays(start, -Math.floor(i / 12));
             const incoming = i % 4 === 0;
             db.prepare(
               `INSERT INTO stock_movements

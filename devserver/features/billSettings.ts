@@ -4,7 +4,7 @@ import type { DB } from '../db';
 import type { Feature } from './types';
 import type { FastifyReply } from 'fastify';
 import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId, type UserRow } from './api';
-import { isBlank, LIMITS, readDecimal, sqlText, textRefusal } from './bounds';
+import { LIMITS, readDecimal, sqlText, TEXT_BOUNDS, textRefusal } from './bounds';
 
 export const BILL_CATEGORIES = ['Vegetable', 'Fruit', 'Garam_Masala', 'Kathod'] as const;
 type BillCategory = (typeof BILL_CATEGORIES)[number];
@@ -35,7 +35,7 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS bill_items (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  name TEXT NOT NULL ${sqlText('name', 1, LIMITS.name)},
+  name TEXT NOT NULL ${sqlText('name', 1, TEXT_BOUNDS.name)},
   price REAL NOT NULL CHECK (price BETWEEN 0 AND ${LIMITS.price}),
   category TEXT NOT NULL CHECK (category IN ('Vegetable', 'Fruit', 'Garam_Masala', 'Kathod')),
   is_active INTEGER NOT NULL DEFAULT 0 CHECK (is_active IN (0, 1))
@@ -97,8 +97,7 @@ function itemsOf(db: DB, userId: number) {
 /** The name and price of an add or edit, or the reply that refuses them. */
 function readNameAndPrice(body: Record<string, unknown>): { name: string; price: number } | { refusal: string } {
   const name = typeof body.name === 'string' ? body.name.trim() : '';
-  if (isBlank(name)) return { refusal: BILL_MESSAGES.nameMissing };
-  const nameRefusal = textRefusal(name, 'વસ્તુના નામ', LIMITS.name);
+  const nameRefusal = textRefusal(name, 'વસ્તુના નામ', TEXT_BOUNDS.name, BILL_MESSAGES.nameMissing);
   if (nameRefusal) return { refusal: nameRefusal };
   const price = parsePrice(body.price);
   if (price === null) return { refusal: BILL_MESSAGES.badPrice };

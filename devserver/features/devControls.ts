@@ -4,19 +4,22 @@
 //   POST /__dev/latest-version  {"latest_version": "2.0.0", "update_link"?: "..."}
 //        changes what GET /api/v2/app-version/ answers, until the next reset or restart.
 //   POST /__dev/today  {"today": "2026-12-23"} or {"today": null}
-//        pins the day the server counts as today (see clock.ts), until the next reset.
+//        pins the day the server counts as today (see clock.ts), until the next reset, and seeds
+//        the demo data afresh, dated from that day (what was entered is dropped, as by a reset;
+//        the version settings stay).
 //   POST /__dev/reset
 //        drops all data, seeds the demo accounts again and restores the version settings.
 //   POST /__dev/lose-next-answer  {"path": "/api/v2/save-ind-stock/"}
 //        the next POST to that path is booked, then its connection is dropped without an
-//        answer (saveConnections.ts), until the next reset.
+//        answer (saveConnections.ts), also when it came on a connection kept open, until the
+//        next reset.
 //   POST /__dev/stop  {"ms": 8000}
 //        answers, then stops the backend for that long: connections are refused, as those to a
 //        server that is not running; then it listens again on the same address.
-import { isIsoDate } from '../clock';
 import { SAVE_PATHS, routePath } from './saveConnections';
 import type { Feature } from './types';
 import { apiError, apiSuccess, bodyOf, MESSAGES } from './api';
+import { isIsoDate } from './bounds';
 
 /** The longest stop, so that a forgotten one ends soon. */
 const MAX_STOP_MS = 60_000;
@@ -44,14 +47,14 @@ export const devControls: Feature = {
       if (today !== null && !(typeof today === 'string' && isIsoDate(today))) {
         return apiError(reply, 400, MESSAGES.invalidRequest);
       }
-      ctx.settings.today = today;
+      ctx.pinToday(today);
       return apiSuccess(reply, { today });
     });
 
     app.post('/__dev/lose-next-answer', async (request, reply) => {
       const { path } = bodyOf(request);
       if (typeof path !== 'string' || !SAVE_PATHS.has(routePath(path))) return apiError(reply, 400, MESSAGES.invalidRequest);
-      ctx.lostAnswer.arm(path, app.server);
+      ctx.lostAnswer.arm(path);
       return apiSuccess(reply, { path });
     });
 

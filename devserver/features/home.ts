@@ -1,14 +1,19 @@
 // Home of the app: the dashboard summary (today's attendance and the notices), the notices
 // list, and the push token of each user's phone.
 //
+// A push token belongs to the phone's installation, not to the worker signed in on it: a token
+// is kept for one user only (the one who saved it last; saving it for her removes it from every
+// other), and the app's sign-out (/app-logout/, portal.ts) removes the token it names, so the
+// notices of a worker who has signed out never reach the next worker on that phone.
+//
 // Dev control (only with devControls, for browser tests):
 //   POST /__dev/notices  {"message": "...", "title"?: "...", "date"?: "YYYY-MM-DD", "user_id"?: 1}
 //        adds a notice (for every user unless user_id is given) and answers its id.
-import { isIsoDate, today } from '../clock';
+import { addDays, today } from '../clock';
 import type { DB } from '../db';
 import type { Feature } from './types';
 import { apiError, apiSuccess, bodyOf, findUser, MESSAGES, parseUserId } from './api';
-import { LIMITS, sqlDate, sqlText, textRefusal } from './bounds';
+import { boundRefusal, isIsoDate, sqlDate, sqlText, TEXT_BOUNDS, textRefusal } from './bounds';
 
 export const HOME_MESSAGES = {
   tokenMissing: 'પુશ ટોકન મળ્યું નથી.',
@@ -26,28 +31,36 @@ CREATE TABLE IF NOT EXISTS notices (
 );
 CREATE TABLE IF NOT EXISTS push_tokens (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  token TEXT NOT NULL ${sqlText('token', 1, LIMITS.pushToken)},
+  -- one phone, one user
+  token TEXT NOT NULL UNIQUE ${sqlText('token', 1, TEXT_BOUNDS.pushToken)},
   saved_at TEXT NOT NULL
 );
 `;
 
-const SEED_NOTICES: readonly { title: string; message: string; date: string }[] = [
+/** The demo's notices, each dated so many days before the day the demo is seeded for. */
+const SEED_NOTICES: readonly { title: string; message: string; daysAgo: number }[] = [
   {
     title: 'માસિક પત્રક',
     message: 'આ મહિનાનું MPR પત્રક મહિનાની ૫ તારીખ સુધીમાં જમા કરાવવું.',
-    date: '2026-12-21',
+    daysAgo: 2,
   },
   {
     title: 'નવો જથ્થો',
     message: 'ઘઉં અને ચોખાનો નવો જથ્થો આ અઠવાડિયે કેન્દ્ર પર પહોંચશે. આવક સ્ટોકમાં નોંધવી.',
-    date: '2026-12-18',
+    daysAgo: 5,
   },
   {
     title: 'હાજરી',
     message: 'બાળકોની દૈનિક હાજરી દરરોજ બપોર પહેલાં એપમાં ભરવી.',
-    date: '2026-12-10',
+    daysAgo: 13,
   },
 ];
+
+/** Removes a phone's push token, whichever user it was saved for (the app's sign-out on that phone). */
+export function forgetPushToken(db: DB, token: unknown): void {
+  if (typeof token !== 'string' || boundRefusal(token, '', TEXT_BOUNDS.pushToken) !== null) return;
+  db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token);
+}
 
 interface NoticeRow {
   id: number;
@@ -83,9 +96,9 @@ function noticesFor(db: DB, userId: number) {
 export const home: Feature = {
   name: 'home',
   schema: SCHEMA,
-  seed(db) {
+  seed(db, _users, day) {
     const insert = db.prepare('INSERT INTO notices (user_id, title, message, notice_date) VALUES (NULL, ?, ?, ?)');
-    for (const notice of SEED_NOTICES) insert.run(notice.title, notice.message, notice.date);
+    for (const notice of SEED_NOTICES) insert.run(notice.title, notice.message, addDays(day, -notice.daysAgo));
   },
   register(app, ctx) {
     app.post('/api/v2/dashboard/', async (request, reply) => {
@@ -113,15 +126,19 @@ export const home: Feature = {
       const { user_id, token } = bodyOf(request);
       const user = findUser(ctx.db, user_id);
       if (!user) return apiError(reply, 404, MESSAGES.userNotFound);
-      if (typeof token !== 'string' || token.trim() === '') return apiError(reply, 400, HOME_MESSAGES.tokenMissing);
-      const refusal = textRefusal(token, 'પુશ ટોકન', LIMITS.pushToken);
+      if (typeof token !== 'string') return apiError(reply, 400, HOME_MESSAGES.tokenMissing);
+      const refusal = textRefusal(token, 'પુશ ટોકન', TEXT_BOUNDS.pushToken, HOME_MESSAGES.tokenMissing);
       if (refusal) return apiError(reply, 400, refusal);
-      ctx.db
-        .prepare(
-          `INSERT INTO push_tokens (user_id, token, saved_at) VALUES (?, ?, ?)
-           ON CONFLICT (user_id) DO UPDATE SET token = excluded.token, saved_at = excluded.saved_at`,
-        )
-        .run(user.id, token, new Date().toISOString());
+      ctx.db.transaction(() => {
+        // The phone now belongs to this user: nobody else's notices go to it.
+        ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id != ?').run(token, user.id);
+        ctx.db
+          .prepare(
+            `INSERT INTO push_tokens (user_id, token, saved_at) VALUES (?, ?, ?)
+             ON CONFLICT (user_id) DO UPDATE SET token = excluded.token, saved_at = excluded.saved_at`,
+          )
+          .run(user.id, token, new Date().toISOString());
+      })();
       return apiSuccess(reply, { message: HOME_MESSAGES.tokenSaved });
     });
 

@@ -1,12 +1,18 @@
 // The web portal the app opens in a web view: sign-in handed over from the app
 // (/app-auto-login/), its end at the app's sign-out (/app-logout/) and the landing page of
 // each portal role.
+//
+//   POST /app-logout/  no body, or {"token": "<the phone's push token>"} as JSON (as
+//        application/json, or as text/plain, which is what a browser's no-cors fetch sends)
+//        ends the portal sign-in of the cookie it carries, forgets the address as signed in,
+//        and removes that push token from whichever user it was saved for.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevServerConfig } from '../config';
 import { escapeHtml, page, sendHtml } from '../html';
 import type { Feature, FeatureContext } from './types';
-import { findUser, type UserRow } from './api';
+import { bodyOf, findUser, type UserRow } from './api';
+import { forgetPushToken } from './home';
 
 export const PORTAL_SESSION_COOKIE = 'portal_session';
 
@@ -114,17 +120,29 @@ export const portal: Feature = {
     });
 
     // The app's sign-out ends the portal's too: the session is gone on the server and the
-    // cookie in the browser. Nothing to say back, and never kept by a cache.
-    app.post('/app-logout/', async (request, reply) => {
-      const token = request.cookies[PORTAL_SESSION_COOKIE];
-      if (token) db.prepare('DELETE FROM portal_sessions WHERE token_hash = ?').run(tokenHash(token));
-      // The next worker on the phone sees no full mobile number of the one who left.
-      ctx.signIns.forgetAddress(request.ip);
-      return reply
-        .clearCookie(PORTAL_SESSION_COOKIE, { httpOnly: true, sameSite: 'lax', path: '/' })
-        .header('Cache-Control', 'no-store')
-        .code(204)
-        .send();
+    // cookie in the browser. Nothing to say back, and never kept by a cache. In a scope of its
+    // own, which also reads a text/plain body as JSON.
+    app.register(async (scope) => {
+      scope.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+        try {
+          done(null, JSON.parse(body as string));
+        } catch {
+          done(null, {});
+        }
+      });
+      scope.post('/app-logout/', async (request, reply) => {
+        const session = request.cookies[PORTAL_SESSION_COOKIE];
+        if (session) db.prepare('DELETE FROM portal_sessions WHERE token_hash = ?').run(tokenHash(session));
+        // The next worker on the phone sees no full mobile number of the one who left,
+        ctx.signIns.forgetAddress(request.ip);
+        // and gets none of her notices.
+        forgetPushToken(db, bodyOf(request).token);
+        return reply
+          .clearCookie(PORTAL_SESSION_COOKIE, { httpOnly: true, sameSite: 'lax', path: '/' })
+          .header('Cache-Control', 'no-store')
+          .code(204)
+          .send();
+      });
     });
 
     for (const landing of LANDING_PAGES) {

@@ -9,7 +9,8 @@ import { escapeHtml, page, sendHtml } from '../html';
 import { PdfAbandoned, PdfPool, PdfQueueFull } from '../pdfPool';
 import type { ReportDocument, ReportSection } from '../reportPdf';
 import type { Feature } from './types';
-import { apiError, apiSuccess, MESSAGES, type UserRow } from './api';
+import { addressKey } from './addresses';
+import { apiError, apiSuccess, BUSY_RETRY_AFTER_SECONDS, MESSAGES, type UserRow } from './api';
 import { PORTAL_TEXTS, sendSignInNotice, sessionUser } from './portal';
 
 export interface ReportPage {
@@ -107,10 +108,43 @@ export const REPORT_TEXTS = {
   ready: 'PDF તૈયાર છે.',
   failed: 'PDF બનાવી શકાઈ નહીં.',
   busy: 'અત્યારે ઘણી PDF એકસાથે બની રહી છે. થોડી સેકન્ડ પછી ફરી પ્રયત્ન કરો.',
+  userShare: 'તમારી માગેલી PDF હજી બની રહી છે. તે તૈયાર થાય પછી બીજી માગો.',
+  addressShare: 'તમારા નેટવર્કમાંથી ઘણી PDF એકસાથે બની રહી છે. થોડી સેકન્ડ પછી ફરી પ્રયત્ન કરો.',
 } as const;
 
 /** Seconds a client is asked to wait when every PDF worker and queue place is taken. */
-export const PDF_RETRY_AFTER_SECONDS = 2;
+export const PDF_RETRY_AFTER_SECONDS = BUSY_RETRY_AFTER_SECONDS;
+
+/** PDFs one user may have in the pool at once (under way or waiting): a second press, not a crowd. */
+export const PDFS_PER_USER = 2;
+
+/**
+ * PDFs one address may have in the pool at once: a quarter of what it holds (a shared village
+ * address has several users), and never fewer than one user's.
+ */
+export function pdfsPerAddress(capacity: number): number {
+  return Math.max(PDFS_PER_USER, Math.floor(capacity / 4));
+}
+
+/** How many builds each user, or each address, holds in the pool now. */
+class Shares {
+  private readonly held = new Map<string, number>();
+
+  constructor(private readonly limit: number) {}
+
+  take(key: string): boolean {
+    const held = this.held.get(key) ?? 0;
+    if (held >= this.limit) return false;
+    this.held.set(key, held + 1);
+    return true;
+  }
+
+  give(key: string): void {
+    const left = (this.held.get(key) ?? 1) - 1;
+    if (left > 0) this.held.set(key, left);
+    else this.held.delete(key);
+  }
+}
 
 const GUJARATI_MONTHS = ['જાન્યુઆરી', 'ફેબ્રુઆરી', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન', 'જુલાઈ', 'ઑગસ્ટ', 'સપ્ટેમ્બર', 'ઑક્ટોબર', 'નવેમ્બર', 'ડિસેમ્બર'];
 
@@ -323,9 +357,9 @@ function downloadScript(reportPath: string, appOrigins: readonly string[]): stri
 </script>`;
 }
 
-function refuseBusy(reply: FastifyReply): FastifyReply {
+function refuseBusy(reply: FastifyReply, status = 503, message: string = REPORT_TEXTS.busy): FastifyReply {
   reply.header('Retry-After', String(PDF_RETRY_AFTER_SECONDS));
-  return apiError(reply, 503, REPORT_TEXTS.busy);
+  return apiError(reply, status, message);
 }
 
 export const reports: Feature = {
@@ -334,6 +368,10 @@ export const reports: Feature = {
     const { db } = ctx;
     const pdfs = new PdfPool({ workers: ctx.config.pdfWorkers, queueLimit: ctx.config.pdfQueueLimit });
     app.addHook('onClose', () => pdfs.close());
+    // Of the pool's places, one user and one address hold a share only: a client that asks for
+    // PDF after PDF cannot keep everyone else's out.
+    const userShares = new Shares(PDFS_PER_USER);
+    const addressShares = new Shares(pdfsPerAddress(pdfs.capacity));
 
     for (const [path, report] of BY_PATH) {
       app.get(path, async (request, reply) => {
@@ -353,6 +391,13 @@ export const reports: Feature = {
       if (!report || typeof reportPath !== 'string') return apiError(reply, 404, MESSAGES.notFound);
       // Refused before the month is read: a crowd of refused downloads costs the other requests little.
       if (pdfs.full) return refuseBusy(reply);
+      const userKey = String(user.id);
+      const address = addressKey(request.ip);
+      if (!userShares.take(userKey)) return refuseBusy(reply, 429, REPORT_TEXTS.userShare);
+      if (!addressShares.take(address)) {
+        userShares.give(userKey);
+        return refuseBusy(reply, 429, REPORT_TEXTS.addressShare);
+      }
       const data = monthData(db, user.id, today(ctx.settings).slice(0, 7));
       // A client that leaves before its PDF is ready no longer holds a worker or a queue place.
       const gone = new AbortController();
@@ -367,6 +412,9 @@ export const reports: Feature = {
         // Nobody is there to answer.
         if (error instanceof PdfAbandoned) return reply.hijack();
         throw error;
+      } finally {
+        userShares.give(userKey);
+        addressShares.give(address);
       }
       return apiSuccess(reply, {
         file_name: reportFileName(reportPath, data.month),

@@ -3,14 +3,16 @@
 // A browser sends a request again by itself when a connection that it has used before drops
 // before the answer begins (Chromium does so for POSTs too): a save whose answer is lost that
 // way is booked twice from one press of the app, and the app never learns of the second copy.
-// So every answer of a save route, the CORS preflight of one included, closes its connection:
-// the next save goes out on a connection of its own.
+// Closing the connection after a save's own answer does not help: the save that is sent again
+// is the one that rode a connection kept open by an earlier answer, a load's for instance. So
+// every answer of the backend, a CORS preflight and a page included, closes its connection
+// (`Connection: close`), and every request goes out on a connection of its own, which the
+// browser never sends again. DEVSERVER_KEEP_ALIVE=1 keeps connections open between answers,
+// as a service without this rule does, to show the browser's re-send.
 //
 // The lost answer of the browser tests (dev control POST /__dev/lose-next-answer): the next
 // request to the given path is booked as usual and its connection is then dropped without an
-// answer. From the moment the control is set until that request, idle connections are closed
-// and every answer closes its connection, so the request arrives on a new connection, which
-// the browser does not send again.
+// answer, whether the request came on a new connection or on one kept open before.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** The routes that change what the service keeps. */
@@ -34,21 +36,13 @@ export function routePath(url: string): string {
 export class LostAnswer {
   private path: string | null = null;
 
-  /**
-   * The next POST to `path` is booked and its connection then dropped without an answer.
-   * The server's idle connections are closed: the browser would send the request again on one.
-   */
-  arm(path: string, server: FastifyInstance['server']): void {
+  /** The next POST to `path` is booked and its connection then dropped without an answer. */
+  arm(path: string): void {
     this.path = routePath(path);
-    server.closeIdleConnections();
   }
 
   clear(): void {
     this.path = null;
-  }
-
-  get armed(): boolean {
-    return this.path !== null;
   }
 
   /** True once, for the request whose answer is to be lost. */
@@ -59,14 +53,14 @@ export class LostAnswer {
   }
 }
 
-/** Adds the closing of save connections, and the lost answer, to every answer of `app`. */
-export function closeSaveConnections(app: FastifyInstance, lostAnswer: LostAnswer): void {
+/** Closes the connection of every answer of `app` (unless `keepAlive`), and loses the answer the dev control asked for. */
+export function closeConnections(app: FastifyInstance, lostAnswer: LostAnswer, keepAlive: boolean): void {
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (lostAnswer.take(request)) {
       request.raw.socket.destroy();
       return payload;
     }
-    if (SAVE_PATHS.has(routePath(request.url)) || lostAnswer.armed) reply.header('Connection', 'close');
+    if (!keepAlive) reply.header('Connection', 'close');
     return payload;
   });
 }
