@@ -1,4 +1,4 @@
-import { readDay } from '@/components/dates';
+import { readDay } from '@/lib/dates';
 import { attendanceCorrection, attendanceDay, FILL_LOCKED, HOLIDAY } from '@/session/saves/attendance';
 import { billAdd, billEdit, billSwitchOff, billSwitchOn } from '@/session/saves/billItems';
 import { profile } from '@/session/saves/profile';

@@ -27,7 +27,12 @@ const mockFacility = {
 jest.mock('@/platform/notifications', () => ({
   loadNotificationFacility: () => mockFacility,
   endPushRegistration: () => mockFacility.endRegistration(),
+  // The token of the last registration, as the facility keeps it.
+  pushTokenOfThisRun: () => mockFacility.pushToken.mock.results.at(-1)?.value && 'ExponentPushToken[abc]',
 }));
+
+// A registration of one test is not the next one's.
+beforeEach(() => mockFacility.pushToken.mockClear());
 
 const WORKER_ID = '7';
 const LOGIN = '/api/v2/login/';
@@ -303,6 +308,16 @@ describe('the phone after a sign-out', () => {
     await signIn('9000000002', 'demo1234');
     expect(mockFacility.pushToken).toHaveBeenCalledTimes(1);
     expect(fake.to(PUSH)).toHaveLength(2);
+  });
+
+  it('asks the service to forget the push token of the phone, so her notices stop coming to it', async () => {
+    const alerts = captureAlerts();
+    const fake = service();
+    await renderApp('/');
+    await signIn();
+    expect(fake.to(PUSH)[0].body).toEqual({ user_id: WORKER_ID, token: 'ExponentPushToken[abc]' });
+    await signOut(alerts);
+    expect(fake.to('/app-logout/')).toEqual([expect.objectContaining({ method: 'POST', body: { token: 'ExponentPushToken[abc]' } })]);
   });
 
   it('a failure to end the registration still signs the worker out', async () => {

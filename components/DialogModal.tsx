@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { keepFocusOnScreen } from './focus';
-import { useReduceMotion } from './motion';
+import { useReduceMotion } from '@/lib/motion';
 import { spoken, webAria } from './spoken';
 
 type Props = {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { useReduceMotion } from './motion';
+import { useReduceMotion } from '@/lib/motion';
 
 /**
  * The drawer's panel on the phone. With reduced motion the phone's drawer still slides (its

@@ -2,7 +2,7 @@ import { FontAwesome5 } from './icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenScroll } from './KeyboardFrame';
-import type { ReportCardInfo, ReportSection } from './reportCatalogues';
+import type { ReportCardInfo, ReportSection } from '@/lib/reportCatalogues';
 import { Heading } from './Heading';
 import { colors } from './theme';
 

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { hasValue } from '@/service/displayText';
 
-import { COMMODITIES, stockValue, type Commodity } from './commodities';
-import { kgText } from './quantities';
+import { COMMODITIES, stockValue, type Commodity } from '@/lib/commodities';
+import { kgText } from '@/lib/quantities';
 import { colors } from './theme';
 
 type Props = {

@@ -31,6 +31,14 @@ const CHANNEL = {
 
 let loaded: { facility: NotificationFacility | null } | undefined;
 
+/** The push token this run got for the phone, which the sign-out asks the service to forget. */
+let tokenOfThisRun: string | undefined;
+
+/** This phone's push token as this run registered it; undefined before a registration. */
+export function pushTokenOfThisRun(): string | undefined {
+  return tokenOfThisRun;
+}
+
 /**
  * Loads the facility and installs the foreground presentation policy, once per run; later
  * calls give the same facility. Gives null when the facility cannot be loaded (then
@@ -88,7 +96,8 @@ function load(): NotificationFacility | null {
     },
     async pushToken(projectId) {
       const token = await Notifications.getExpoPushTokenAsync({ projectId });
-      return token?.data || undefined;
+      tokenOfThisRun = token?.data || undefined;
+      return tokenOfThisRun;
     },
     async endRegistration() {
       await Notifications.dismissAllNotificationsAsync();

@@ -9,5 +9,10 @@ export function loadNotificationFacility(): NotificationFacility | null {
   return null;
 }
 
+/** The web has no push token. */
+export function pushTokenOfThisRun(): string | undefined {
+  return undefined;
+}
+
 /** Nothing registered on the web, so nothing to end. */
 export async function endPushRegistration(): Promise<void> {}

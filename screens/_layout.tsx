@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DrawerPanelFrame } from '@/components/DrawerPanelFrame';
 import { useDrawerFocus } from '@/components/focus';
 import { Heading } from '@/components/Heading';
-import { useReduceMotion } from '@/components/motion';
+import { useReduceMotion } from '@/lib/motion';
 import { webAria } from '@/components/spoken';
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';

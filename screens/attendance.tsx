@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, TextInp
 import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { ScreenScroll } from '@/components/KeyboardFrame';
-import { asNumber } from '@/components/quantities';
+import { asNumber } from '@/lib/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { SidewaysScroll } from '@/components/SidewaysScroll';
@@ -15,7 +15,7 @@ import { StockGrid } from '@/components/StockBox';
 import { useTextScale } from '@/components/textScale';
 import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
 import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
-import { dayFirst, isoDay, readDay } from '@/components/dates';
+import { dayFirst, isoDay, readDay } from '@/lib/dates';
 import { DraftNote } from '@/components/DraftNote';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useDraft } from '@/hooks/useDraft';

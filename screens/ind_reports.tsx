@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { ReportCatalogue } from '@/components/ReportCard';
-import { IND_SECTIONS, type IndReport } from '@/components/reportCatalogues';
+import { IND_SECTIONS, type IndReport } from '@/lib/reportCatalogues';
 import { colors } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { portalAutoLoginUrl } from '@/service/portal';

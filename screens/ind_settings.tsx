@@ -10,7 +10,7 @@ import { DraftNote } from '@/components/DraftNote';
 import { Heading } from '@/components/Heading';
 import { IconButton } from '@/components/IconButton';
 import { ScreenScroll } from '@/components/KeyboardFrame';
-import { spaceToggles } from '@/components/keys';
+import { spaceToggles } from '@/lib/keys';
 import { Sheet } from '@/components/Sheet';
 import { useTextScale } from '@/components/textScale';
 import { colors, TOUCH_TARGET } from '@/components/theme';

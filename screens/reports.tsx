@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { ReportCatalogue } from '@/components/ReportCard';
-import { HUB_SECTIONS, type HubReport } from '@/components/reportCatalogues';
+import { HUB_SECTIONS, type HubReport } from '@/lib/reportCatalogues';
 import { colors } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useReplace } from '@/session/navigation';

@@ -16,12 +16,12 @@ import {
 
 import { AppBar, AppBarRefresh } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
-import { COMMODITIES, type EntryField } from '@/components/commodities';
+import { COMMODITIES, type EntryField } from '@/lib/commodities';
 import { DraftNote } from '@/components/DraftNote';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
-import { asNumber, readDecimal } from '@/components/quantities';
+import { asNumber, readDecimal } from '@/lib/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { Sheet } from '@/components/Sheet';
 import { StockGrid } from '@/components/StockBox';

@@ -86,10 +86,17 @@ export function isUpdateLink(text: unknown, storeLinks: boolean): text is string
 }
 
 /**
- * Ends the portal's own sign-in at the service: the sign-out sends it and does not wait
- * (session/signOut.ts). The request carries the portal's cookie and nothing else; its answer
- * is not read.
+ * The app's sign-out at the service: the portal's own sign-in ends (its cookie goes with the
+ * answer), and the service forgets this phone's push token, so that the signed-out worker's
+ * notices stop coming to it. Sent as the page leaves, and never read back: the web sends it
+ * without CORS (its body then goes as plain text, which the service reads too).
  */
-export async function endPortalSignIn(): Promise<void> {
-  await fetch(SERVICE_URL + PORTAL_LOGOUT_PATH, { method: 'POST', credentials: 'include', mode: 'no-cors', keepalive: true });
+export async function endServiceSignIn(pushToken: string | undefined): Promise<void> {
+  await fetch(SERVICE_URL + PORTAL_LOGOUT_PATH, {
+    method: 'POST',
+    credentials: 'include',
+    mode: 'no-cors',
+    keepalive: true,
+    ...(pushToken ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: pushToken }) } : {}),
+  });
 }

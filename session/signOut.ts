@@ -1,7 +1,7 @@
 import { clearAlerts } from '@/platform/alert';
 import { removeReportFiles } from '@/platform/fileHandOver';
-import { endPushRegistration } from '@/platform/notifications';
-import { endPortalSignIn } from '@/service/portal';
+import { endPushRegistration, pushTokenOfThisRun } from '@/platform/notifications';
+import { endServiceSignIn } from '@/service/portal';
 
 import { endSessionEpoch } from './sessionEpoch';
 import { clearSession } from './store';
@@ -11,7 +11,7 @@ import { clearSession } from './store';
  * there and rejects, and the user stays signed in. Then the session's epoch ends (whatever
  * the user's screens still wait for is dropped when it comes), every alert raised for them
  * goes, the report files they were handed are removed, and the phone's push registration
- * and the portal's own sign-in end (all best effort, not waited for; their failures are not
+ * and the sign-in at the service end: the portal's, and the phone's push token there (all best effort, not waited for; their failures are not
  * even logged, as the store stays empty after a sign-out). The caller then drops the
  * screens and shows the login.
  */
@@ -20,8 +20,10 @@ export async function signOut(): Promise<void> {
   endSessionEpoch();
   clearAlerts();
   bestEffort(removeReportFiles);
+  // The token is read before the registration ends.
+  const pushToken = pushTokenOfThisRun();
   bestEffort(endPushRegistration);
-  bestEffort(endPortalSignIn);
+  bestEffort(() => endServiceSignIn(pushToken));
 }
 
 /**

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
-import { HUB_SECTIONS, IND_SECTIONS } from '../../components/reportCatalogues';
+import { HUB_SECTIONS, IND_SECTIONS } from '../../lib/reportCatalogues';
 import { portal } from '../features/portal';
 import { reportFileName, reports } from '../features/reports';
 import { pdfText } from './pdfText';

@@ -1,4 +1,4 @@
-import { dayFirst, readDay } from '@/components/dates';
+import { dayFirst, readDay } from '@/lib/dates';
 import { displayText, formText, hasValue, replyMessage } from '@/service/displayText';
 import { replyRecords, type Reply } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';

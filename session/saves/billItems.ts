@@ -1,5 +1,5 @@
-import { dayFirst, isoDay } from '@/components/dates';
-import { asNumber } from '@/components/quantities';
+import { dayFirst, isoDay } from '@/lib/dates';
+import { asNumber } from '@/lib/quantities';
 import { displayText, formText, replyMessage } from '@/service/displayText';
 import { replyRecords, type Reply } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE } from '@/service/texts';

@@ -1,4 +1,4 @@
-import { asNumber, readDecimal } from '@/components/quantities';
+import { asNumber, readDecimal } from '@/lib/quantities';
 import { formText, hasValue } from '@/service/displayText';
 import type { Reply } from '@/service/request';
 
@@ -6,7 +6,7 @@ import type { FieldValue } from '../waitingEntries';
 
 // How a save is recognised in what the service keeps: the service trims the names it stores
 // and may write them in another Unicode form, keeps prices and quantities as numbers, and
-// writes dates in more than one way (components/dates.ts `readDay`).
+// writes dates in more than one way (lib/dates.ts `readDay`).
 
 /** A name as the service keeps it: blanks at both ends gone, in Unicode's composed form. */
 export function storedName(value: unknown): string {

@@ -1,4 +1,4 @@
-import { dayFirst, isoDay } from '@/components/dates';
+import { dayFirst, isoDay } from '@/lib/dates';
 import { displayText, replyMessage } from '@/service/displayText';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 

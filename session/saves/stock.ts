@@ -1,6 +1,6 @@
-import { COMMODITIES } from '@/components/commodities';
-import { dayFirst, isoDay, readDay } from '@/components/dates';
-import { readDecimal } from '@/components/quantities';
+import { COMMODITIES } from '@/lib/commodities';
+import { dayFirst, isoDay, readDay } from '@/lib/dates';
+import { readDecimal } from '@/lib/quantities';
 import { displayText, formText, replyMessage } from '@/service/displayText';
 import { replyRecords, type Reply } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';

@@ -1,7 +1,7 @@
 // The two report catalogues: fixed tables of the portal's registers, bills and vouchers.
 // Plain data that imports nothing at run time, so the development backend's tests can check
 // that it serves every path listed here.
-import type { FontAwesome5Name } from './icons';
+import type { FontAwesome5Name } from '@/components/icons';
 
 /** What every card shows. `icon` is a Font Awesome 5 glyph name; `color` the card's accent. */
 export type ReportCardInfo = {
