@@ -20,10 +20,8 @@ export async function signOut(): Promise<void> {
   endSessionEpoch();
   clearAlerts();
   bestEffort(removeReportFiles);
-  // The token is read before the registration ends.
-  const pushToken = pushTokenOfThisRun();
   bestEffort(endPushRegistration);
-  bestEffort(() => endServiceSignIn(pushToken));
+  bestEffort(() => endServiceSignIn(pushTokenOfThisRun()));
 }
 
 /**
