@@ -90,20 +90,19 @@ export function useSaves(screen: WaitingScreen, userId: string) {
   }, [screen, userId, work]);
 
   /**
-   * Call as a load of the screen for `forUser` starts; call what it returns with the load's reply
-   * and body when it succeeds. A load that began before a booking of the screen may not show it.
+   * Call as a load of the screen starts; call what it returns with the load's reply and the body
+   * it asked with (which names the user) when it succeeds. A load that began before a booking of
+   * the screen may not show it.
    */
-  const loadStarts = useCallback(
-    (forUser: string) => {
-      const mark = bookingMark(screen);
-      return (reply: Reply, asked: Record<string, unknown>) => {
-        const look = { reply, asked };
-        if (mark === bookingMark(screen)) lastLook.current = { look, mark, userId: forUser };
-        void confirmByLoad(forUser, screen, look, work.stands);
-      };
-    },
-    [screen, work],
-  );
+  const loadStarts = useCallback(() => {
+    const mark = bookingMark(screen);
+    return (reply: Reply, asked: Record<string, unknown>) => {
+      const look = { reply, asked };
+      const forUser = String(asked.user_id ?? '');
+      if (mark === bookingMark(screen)) lastLook.current = { look, mark, userId: forUser };
+      void confirmByLoad(forUser, screen, look, work.stands);
+    };
+  }, [screen, work]);
 
   const send = async (kind: SaveKind, entry: WaitingEntry, fresh: boolean): Promise<SaveResult> => {
     if (pressUnderWay) {

@@ -153,7 +153,7 @@ export default function AttendanceScreen() {
   ): Promise<AttendanceRecord[] | null> => {
     if (!id) return null;
     const isLatest = startLoad();
-    const confirm = saves.loadStarts(id);
+    const confirm = saves.loadStarts();
     setLoading(true);
     const body = { user_id: id, month, year };
     const outcome = await work.request('/api/v2/get-attendance/', { body, noCache: true });

@@ -113,7 +113,7 @@ export default function IndSettingsScreen() {
     const forUser = id ?? userId;
     if (!forUser) return null;
     const isLatest = startLoad();
-    const confirm = saves.loadStarts(forUser);
+    const confirm = saves.loadStarts();
     const body = { user_id: forUser };
     const outcome = await work.request('/api/v2/get-ind-settings/', { body, successByStatusAlone: true });
     if (outcome.kind === 'success') confirm(outcome.reply, body);

@@ -67,7 +67,7 @@ export default function ProfileScreen() {
 
   const fetchProfileData = async (id: string) => {
     const isLatest = startLoad();
-    const confirm = saves.loadStarts(id);
+    const confirm = saves.loadStarts();
     const body = { user_id: id };
     const outcome = await work.request('/api/v2/get-profile/', { body });
     if (outcome.kind === 'success') confirm(outcome.reply, body);

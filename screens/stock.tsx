@@ -140,7 +140,7 @@ export default function StockHistoryScreen() {
   const fetchStockData = async (id: string = userId): Promise<Movement[] | null> => {
     if (!id) return null;
     const isLatest = startLoad();
-    const confirm = saves.loadStarts(id);
+    const confirm = saves.loadStarts();
     setLoading(true);
     const body = { user_id: id };
     const outcome = await work.request('/api/v2/stock-history/', { body, noCache: true });
