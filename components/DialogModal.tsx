@@ -3,7 +3,7 @@ import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { keepFocusOnScreen } from './focus';
 import { useReduceMotion } from './motion';
-import { spoken, webAria } from './spoken';
+import { spoken, webAria } from '@/lib/spoken';
 
 type Props = {
   visible?: boolean;

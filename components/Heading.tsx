@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { spoken, webAria } from './spoken';
+import { spoken, webAria } from '@/lib/spoken';
 
 type Props = {
   text: string;

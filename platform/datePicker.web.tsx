@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { Backdrop, DialogBox, DialogModal } from '@/components/DialogModal';
 import { Heading } from '@/components/Heading';
-import { webAria } from '@/components/spoken';
+import { webAria } from '@/lib/spoken';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 
 import type { DatePickerProps } from './datePicker';

@@ -10,7 +10,7 @@ import { DrawerPanelFrame } from '@/components/DrawerPanelFrame';
 import { useDrawerFocus } from '@/components/focus';
 import { Heading } from '@/components/Heading';
 import { useReduceMotion } from '@/components/motion';
-import { webAria } from '@/components/spoken';
+import { webAria } from '@/lib/spoken';
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';
 import { useFreshStartOnReturn } from '@/hooks/freshStart';

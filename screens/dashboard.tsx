@@ -10,7 +10,7 @@ import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
 import { usePageTitle } from '@/components/pageTitle';
-import { spoken } from '@/components/spoken';
+import { spoken } from '@/lib/spoken';
 import { colors } from '@/components/theme';
 import { leaveApp } from '@/hooks/freshStart';
 import { useLatestLoad } from '@/hooks/useLatestLoad';

@@ -21,7 +21,7 @@ const STAMP = '.web-build.json';
 const SOURCES = [
   ...['app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'],
   ...['.env', '.env.local', '.env.production', '.env.production.local'],
-  ...['public', 'assets', 'components', 'hooks', 'platform', 'screens', 'service', 'session'],
+  ...['public', 'assets', 'components', 'hooks', 'lib', 'platform', 'screens', 'service', 'session'],
 ];
 
 export type Stamp = { serviceUrl: string; sources: string };
