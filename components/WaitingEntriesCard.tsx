@@ -1,6 +1,7 @@
 import { FontAwesome5 } from './icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenDay } from '@/lib/spoken';
 import { showAlert } from '@/platform/alert';
 import { NO, YES } from '@/service/texts';
 import type { WaitingEntry } from '@/session/waitingEntries';
@@ -50,7 +51,7 @@ export function WaitingEntriesCard({ entries, sending, onResend, onDiscard }: Pr
                 disabled={sending !== null}
                 style={[styles.button, styles.resend, sending !== null && styles.disabled]}
                 accessibilityRole="button"
-                accessibilityLabel={`ફરી મોકલો: ${date}`}
+                accessibilityLabel={`ફરી મોકલો: ${spokenDay(date)}`}
                 aria-disabled={sending !== null}
                 aria-busy={busy}
                 testID={`waiting-resend-${index}`}
@@ -62,7 +63,7 @@ export function WaitingEntriesCard({ entries, sending, onResend, onDiscard }: Pr
                 disabled={sending !== null}
                 style={[styles.button, styles.discard, sending !== null && styles.disabled]}
                 accessibilityRole="button"
-                accessibilityLabel={`રદ કરો: ${date}`}
+                accessibilityLabel={`રદ કરો: ${spokenDay(date)}`}
                 aria-disabled={sending !== null}
                 testID={`waiting-discard-${index}`}
               >

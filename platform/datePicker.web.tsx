@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { Backdrop, DialogBox, DialogModal } from '@/components/DialogModal';
 import { Heading } from '@/components/Heading';
-import { webAria } from '@/lib/spoken';
+import { MONTH_NAMES, spokenDate, webAria } from '@/lib/spoken';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 
 import type { DatePickerProps } from './datePicker';
@@ -14,17 +14,10 @@ export type { DatePickResult, DatePickerProps } from './datePicker';
 // build draws a small month calendar of its own: days outside the earliest and latest dates
 // cannot be chosen, "OK" confirms the chosen day and "કેન્સલ" or a press beside it dismisses.
 
-const MONTH_NAMES = ['જાન્યુઆરી', 'ફેબ્રુઆરી', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન', 'જુલાઈ', 'ઓગસ્ટ', 'સપ્ટેમ્બર', 'ઓક્ટોબર', 'નવેમ્બર', 'ડિસેમ્બર'];
 /** The columns' weekdays, short enough to stay inside a day's width with a large font. */
 const WEEKDAYS = ['ર', 'સો', 'મં', 'બુ', 'ગુ', 'શુ', 'શ'];
-const WEEKDAY_NAMES = ['રવિવાર', 'સોમવાર', 'મંગળવાર', 'બુધવાર', 'ગુરુવાર', 'શુક્રવાર', 'શનિવાર'];
 
 const DIALOG_NAME = 'તારીખ પસંદ કરો';
-
-/** A day as a screen reader says it: "23 ડિસેમ્બર 2026, બુધવાર". */
-export function spokenDate(date: Date): string {
-  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}, ${WEEKDAY_NAMES[date.getDay()]}`;
-}
 
 function dayOnly(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());

@@ -10,7 +10,7 @@ import { DrawerPanelFrame } from '@/components/DrawerPanelFrame';
 import { useDrawerFocus } from '@/components/focus';
 import { Heading } from '@/components/Heading';
 import { useReduceMotion } from '@/components/motion';
-import { webAria } from '@/lib/spoken';
+import { spoken, webAria } from '@/lib/spoken';
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';
 import { useFreshStartOnReturn } from '@/hooks/freshStart';
@@ -57,7 +57,7 @@ export function DrawerButton({ label, path, iconName, currentPath, params }: Dra
       onPress={() => router.navigate({ pathname: path as never, params })}
       style={[styles.row, active && styles.activeRow]}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spoken(label)}
       // The phone tells the active row as selected; a browser keeps no selection on a button,
       // so the web build marks it as the current page.
       {...(Platform.OS === 'web' ? webAria({ 'aria-current': active ? 'page' : undefined }) : { 'aria-selected': active })}

@@ -13,7 +13,8 @@ import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { SidewaysScroll } from '@/components/SidewaysScroll';
 import { StockGrid } from '@/components/StockBox';
 import { useTextScale } from '@/components/textScale';
-import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
+import { PencilOrLocked } from '@/components/PencilOrLocked';
+import { SpokenText } from '@/components/SpokenText';
 import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { dayFirst, isoDay, readDay } from '@/components/dates';
 import { DraftNote } from '@/components/DraftNote';
@@ -30,6 +31,7 @@ import { displayText, formText, hasValue, replyMessage } from '@/service/display
 import { type Reply, replyRecords } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
+import { spokenAttendanceRow, spokenDay } from '@/lib/spoken';
 import { newWaitingEntry, type WaitingEntry } from '@/session/waitingEntries';
 
 const LOCKED_TITLE = 'લોક છે 🔒';
@@ -421,12 +423,12 @@ export default function AttendanceScreen() {
         <SectionCard glyph="clipboard-list" title={editMode ? 'હાજરી સુધારો' : 'દૈનિક હાજરી પત્રક'}>
           {draftRestored ? <DraftNote onClear={cancelEdit} /> : null}
           <Text style={styles.note}>નોંધ: હાજરી માત્ર ચાલુ મહિનાની જ ભરી/સુધારી શકાશે. મહિનો બદલાતા જૂનો મહિનો લોક થઈ જશે.</Text>
-          <Text style={styles.label}>📅 તારીખ પસંદ કરો</Text>
+          <SpokenText text="📅 તારીખ પસંદ કરો" style={styles.label} />
           <Pressable
             onPress={() => setPickerVisible(true)}
             style={styles.dateButton}
             accessibilityRole="button"
-            accessibilityLabel={`તારીખ પસંદ કરો: ${shownDate}`}
+            accessibilityLabel={`તારીખ પસંદ કરો: ${spokenDay(entryDate)}`}
             testID="attendance-date"
           >
             <FontAwesome5 aria-hidden name="calendar-alt" size={16} color={colors.primary} />
@@ -439,7 +441,7 @@ export default function AttendanceScreen() {
           ) : null}
           <View style={styles.countRow}>
             <View style={styles.countField}>
-              <Text style={styles.label}>👦 હાજર કુમાર</Text>
+              <SpokenText text="👦 હાજર કુમાર" style={styles.label} />
               <TextInput
                 value={boysCount}
                 onChangeText={setBoysCount}
@@ -452,7 +454,7 @@ export default function AttendanceScreen() {
               />
             </View>
             <View style={styles.countField}>
-              <Text style={styles.label}>👧 હાજર કન્યા</Text>
+              <SpokenText text="👧 હાજર કન્યા" style={styles.label} />
               <TextInput
                 value={girlsCount}
                 onChangeText={setGirlsCount}
@@ -554,7 +556,7 @@ function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index
   const editable = parts !== null && isCurrentMonth(Number(parts.month), Number(parts.year));
   const date = displayText(record.date);
   const [boys, girls, total] = [countCell(record, 'boys'), countCell(record, 'girls'), rowTotal(record)];
-  const summary = `${date}: ${HEADINGS[1]} ${boys}, ${HEADINGS[2]} ${girls}, ${HEADINGS[3]} ${total}, ${lastCellText(editable)}`;
+  const summary = spokenAttendanceRow({ date, boys, girls, total, editable });
   return (
     <DataRow summary={summary} onActivate={editable ? onEdit : undefined} style={styles.row} testID={`attendance-row-${index}`}>
       <TextCell style={[styles.cell, styles.dateCell]}>{date}</TextCell>
@@ -562,7 +564,7 @@ function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index
       <TextCell style={styles.cell}>{girls}</TextCell>
       <TextCell style={[styles.cell, styles.totalCell]}>{total}</TextCell>
       <Cell style={styles.editCell}>
-        <PencilOrLocked editable={editable} onEdit={onEdit} what={date} testID={`attendance-edit-${index}`} />
+        <PencilOrLocked editable={editable} onEdit={onEdit} what={spokenDay(date)} testID={`attendance-edit-${index}`} />
       </Cell>
     </DataRow>
   );

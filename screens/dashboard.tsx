@@ -10,7 +10,7 @@ import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
 import { usePageTitle } from '@/components/pageTitle';
-import { spoken } from '@/lib/spoken';
+import { spoken, spokenRow } from '@/lib/spoken';
 import { colors } from '@/components/theme';
 import { leaveApp } from '@/hooks/freshStart';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -93,7 +93,7 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={spoken(text)}
       testID={testID}
       style={({ pressed }) => [styles.tile, { borderBottomColor: tint }, pressed && styles.pressed]}
     >
@@ -215,6 +215,7 @@ export default function DashboardScreen() {
                 }
                 // Named by its two lines, as they show.
                 accessibilityRole="button"
+                accessibilityLabel={spokenRow([line, WAITING_SCREEN_NAMES[screen]])}
                 testID={`waiting-line-${screen}`}
                 style={({ pressed }) => [styles.waitingLine, pressed && styles.pressed]}
               >

@@ -27,6 +27,7 @@ import { asNumber } from '@/components/quantities';
 import { displayText, formText, replyMessage } from '@/service/displayText';
 import { replyRecords } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, NO, YES } from '@/service/texts';
+import { spoken, SPOKEN_CORRECT } from '@/lib/spoken';
 import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 import { newWaitingEntry, sameFields, type FieldValue, type WaitingEntry } from '@/session/waitingEntries';
@@ -356,10 +357,10 @@ export default function IndSettingsScreen() {
                   <FontAwesome5 aria-hidden name={active ? 'times' : 'check'} size={12} color="#fff" />
                   <Text style={styles.toggleText}>{toggleText}</Text>
                 </Pressable>
-                <IconButton onPress={() => openEditModal(item)} label={`ફેરફાર કરો: ${name}`} testID={`edit-${key}`}>
+                <IconButton onPress={() => openEditModal(item)} label={`${SPOKEN_CORRECT}: ${spoken(name)}`} testID={`edit-${key}`}>
                   <FontAwesome5 aria-hidden name="pen" size={15} color={colors.primary} />
                 </IconButton>
-                <IconButton onPress={() => confirmDelete(item)} label={`કાઢી નાખો: ${name}`} testID={`delete-${key}`}>
+                <IconButton onPress={() => confirmDelete(item)} label={`કાઢી નાખો: ${spoken(name)}`} testID={`delete-${key}`}>
                   <FontAwesome5 aria-hidden name="trash" size={15} color={colors.danger} />
                 </IconButton>
               </View>

@@ -7,6 +7,7 @@ import { AppBar } from '@/components/AppBar';
 import { BusyButton } from '@/components/BusyButton';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
+import { SpokenText } from '@/components/SpokenText';
 import { LoadingState } from '@/components/LoadingState';
 import { dayFirst, isoDay } from '@/components/dates';
 import { colors, TOUCH_TARGET } from '@/components/theme';
@@ -195,7 +196,7 @@ export default function ProfileScreen() {
 function Field({ label, glyph, locked, children }: { label: string; glyph: FontAwesome5Name; locked?: boolean; children: ReactNode }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <SpokenText text={label} style={styles.label} />
       <View style={[styles.box, locked && styles.lockedBox]}>
         <View style={styles.boxGlyph}>
           <FontAwesome5 aria-hidden name={glyph} size={16} color={locked ? colors.faint : colors.primary} />
