@@ -10,6 +10,7 @@ import { DrawerPanelFrame } from '@/components/DrawerPanelFrame';
 import { useDrawerFocus } from '@/components/focus';
 import { Heading } from '@/components/Heading';
 import { useReduceMotion } from '@/components/motion';
+import { ScreenFrame, screenFocusListeners } from '@/components/ScreenFrame';
 import { spoken, webAria } from '@/lib/spoken';
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';
@@ -219,12 +220,10 @@ export default function RootLayout() {
             // panel is see-through until its content shows (see CustomDrawerContent).
             drawerStyle: reduceMotion ? REDUCED_MOTION_PANEL : undefined,
           }}
-          // Each screen is the page's main part (a landmark of the web build).
-          screenLayout={({ children }) => (
-            <View role="main" style={styles.root}>
-              {children}
-            </View>
-          )}
+          // Each screen is the page's main part (a landmark of the web build), hidden from the
+          // phone's screen reader under a dialog; shown, its title takes focus.
+          screenLayout={({ children, route }) => <ScreenFrame routeKey={route.key}>{children}</ScreenFrame>}
+          screenListeners={screenFocusListeners}
         >
           {DECLARED_SCREENS.map((name) => (
             <Drawer.Screen key={name} name={name} />

@@ -20,6 +20,7 @@ import { dayFirst, isoDay, readDay } from '@/components/dates';
 import { DraftNote } from '@/components/DraftNote';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useDraft } from '@/hooks/useDraft';
+import { useFormFocus } from '@/hooks/useFormFocus';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnFocus } from '@/hooks/useUserOnFocus';
@@ -145,6 +146,7 @@ export default function AttendanceScreen() {
   const work = useScreenWork();
   const startLoad = useLatestLoad();
   const { textScale, probe } = useTextScale();
+  const { firstField, fill: focusFilledForm, leave: focusLeftForm } = useFormFocus();
 
   const [userId, setUserId] = useState('');
   const [loading, setLoading] = useState(true);
@@ -354,6 +356,7 @@ export default function AttendanceScreen() {
     setEntryDate(`${parts.year}-${parts.month}-${parts.day}`);
     setEditMode(true);
     setRecordId(hasValue(record.record_id) ? record.record_id : record.id);
+    focusFilledForm();
   };
 
   const cancelEdit = () => {
@@ -364,6 +367,7 @@ export default function AttendanceScreen() {
     setEntryDate(getTodayStr());
     setSelectedDate(new Date());
     setDraftRestored(false);
+    focusLeftForm();
   };
 
   const refresh = () => {
@@ -425,6 +429,7 @@ export default function AttendanceScreen() {
           <Text style={styles.note}>નોંધ: હાજરી માત્ર ચાલુ મહિનાની જ ભરી/સુધારી શકાશે. મહિનો બદલાતા જૂનો મહિનો લોક થઈ જશે.</Text>
           <SpokenText text="📅 તારીખ પસંદ કરો" style={styles.label} />
           <Pressable
+            ref={firstField}
             onPress={() => setPickerVisible(true)}
             style={styles.dateButton}
             accessibilityRole="button"
