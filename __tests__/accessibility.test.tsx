@@ -184,6 +184,21 @@ describe('spoken labels', () => {
   });
 });
 
+describe('autofill', () => {
+  it.each([
+    ['/', 'login-mobile', 'username', 'username'],
+    ['/', 'login-password', 'password', 'password'],
+    ['/change_password?user_id=1&user_type=worker', 'password-old', 'password', 'password'],
+    ['/change_password?user_id=1&user_type=worker', 'password-new', 'password-new', 'newPassword'],
+    ['/change_password?user_id=1&user_type=worker', 'password-repeat', 'password-new', 'newPassword'],
+    ['/profile?user_id=1&user_type=worker', 'profile-name', 'name', 'name'],
+    ['/profile?user_id=1&user_type=worker', 'profile-email', 'email', 'emailAddress'],
+  ])('on %s, %s says it holds %s to the phone', async (url, testID, autoComplete, textContentType) => {
+    await open(url);
+    expect(screen.getByTestId(testID).props).toMatchObject({ autoComplete, textContentType });
+  });
+});
+
 describe('states', () => {
   it('a save button is told busy, with its label, while its request is under way', async () => {
     const reply = deferred<FakeReply>();

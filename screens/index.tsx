@@ -3,7 +3,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { autofill } from '@/components/autofill';
 import { BusyButton } from '@/components/BusyButton';
+import { Form } from '@/components/Form';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
@@ -192,7 +194,7 @@ export default function LoginScreen() {
           </View>
         </View>
 
-        <View style={styles.card}>
+        <Form label={CARD_TITLE} style={styles.card}>
           <View style={styles.lockCircle}>
             <Text style={styles.lock} aria-hidden>
               🔐
@@ -213,6 +215,7 @@ export default function LoginScreen() {
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
+            {...autofill('username')}
             returnKeyType="next"
             onSubmitEditing={() => passwordField.current?.focus()}
             submitBehavior="submit"
@@ -227,6 +230,7 @@ export default function LoginScreen() {
             placeholderTextColor={colors.placeholder}
             accessibilityLabel="પાસવર્ડ"
             secureTextEntry
+            {...autofill('currentPassword')}
             ref={passwordField}
             // Enter (the keyboard's "go") signs in, as the button does.
             returnKeyType="go"
@@ -248,7 +252,7 @@ export default function LoginScreen() {
           <Pressable onPress={() => openInBrowser(serviceAddress('/signup/'))} accessibilityRole="link" style={styles.linkButton}>
             <Text style={styles.link}>નવું એકાઉન્ટ બનાવો (Sign Up)</Text>
           </Pressable>
-        </View>
+        </Form>
 
         <Text style={styles.version}>App Version: {APP_VERSION}</Text>
       </ScreenScroll>

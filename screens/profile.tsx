@@ -4,7 +4,9 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
+import { autofill } from '@/components/autofill';
 import { BusyButton } from '@/components/BusyButton';
+import { Form } from '@/components/Form';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { SpokenText } from '@/components/SpokenText';
@@ -141,7 +143,7 @@ export default function ProfileScreen() {
             onDiscard={(entry) => void waiting.discard(entry)}
           />
 
-          <View style={styles.card}>
+          <Form label="મૂળભૂત માહિતી" style={styles.card}>
             <Heading
               text=" મૂળભૂત માહિતી"
               glyph={<FontAwesome5 aria-hidden name="edit" size={16} color={colors.primary} />}
@@ -156,6 +158,7 @@ export default function ProfileScreen() {
                 placeholder="તમારું પૂરું નામ લખો"
                 placeholderTextColor={colors.placeholder}
                 accessibilityLabel={NAME_LABEL}
+                {...autofill('name')}
                 testID="profile-name"
               />
             </Field>
@@ -175,6 +178,7 @@ export default function ProfileScreen() {
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
+                {...autofill('email')}
                 testID="profile-email"
               />
             </Field>
@@ -185,7 +189,7 @@ export default function ProfileScreen() {
             </Field>
 
             <BusyButton glyph="save" label=" માહિતી સેવ કરો" busy={busy} onPress={updateProfile} style={styles.save} testID="profile-save" />
-          </View>
+          </Form>
         </ScreenScroll>
       )}
     </View>
