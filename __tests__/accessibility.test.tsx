@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
-import { fireEvent } from 'expo-router/testing-library';
+import { fireEvent, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
@@ -168,7 +168,7 @@ describe('spoken labels', () => {
       "a bill item's edit, delete and switches",
       '/ind_settings?user_id=3&user_type=ind_worker',
       ['edit-11', 'delete-11', 'toggle-11', 'toggle-12'],
-      ['સુધારો: કેળાં', 'કાઢી નાખો: કેળાં', 'કેળાં', 'ટામેટાં'],
+      ['સુધારો: કેળાં', 'કાઢી નાખો: કેળાં', 'કેળાં: બંધ કરો', 'ટામેટાં: ચાલુ કરો'],
     ],
   ])('name the item of %s', async (_name, url, testIDs, labels) => {
     await open(url);
@@ -181,6 +181,22 @@ describe('spoken labels', () => {
     await press('stock-edit-0');
     expect(screen.getByTestId('stock-edit-quantity').props.accessibilityLabel).toBe('નવો જથ્થો (કિલો માં)');
     expect(screen.getByTestId('stock-edit-date').props.accessibilityLabel).toBe('તારીખ (દિવસ-મહિનો-વર્ષ)');
+  });
+
+  it("label the bill item sheet's fields by labels shown above them, which stay once a field is filled", async () => {
+    await open('/ind_settings?user_id=3&user_type=ind_worker');
+    await press('bill-add');
+    fireEvent.changeText(screen.getByTestId('bill-name'), 'બટાકા');
+    fireEvent.changeText(screen.getByTestId('bill-price'), '30');
+    const sheet = within(screen.getByTestId('bill-sheet'));
+    for (const [testID, label] of [
+      ['bill-category', 'પ્રકાર'],
+      ['bill-name', 'વસ્તુનું નામ'],
+      ['bill-price', '૧ કિલોનો ભાવ (₹)'],
+    ]) {
+      expect(sheet.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByTestId(testID).props.accessibilityLabel).toBe(label);
+    }
   });
 });
 
@@ -215,7 +231,7 @@ describe('states', () => {
     expect(screen.getByTestId('profile-save').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
   });
 
-  it('a bill item switch is a switch named by its item, checked while the item is on, whatever it shows', async () => {
+  it('a bill item switch is a switch named by its item and the text it shows, checked while the item is on', async () => {
     await open('/ind_settings?user_id=3&user_type=ind_worker');
     expect(
       ['toggle-11', 'toggle-12'].map((testID) => {
@@ -228,8 +244,8 @@ describe('states', () => {
         };
       }),
     ).toEqual([
-      { accessibilityRole: 'switch', accessibilityLabel: 'કેળાં', checked: true, shows: 'બંધ' },
-      { accessibilityRole: 'switch', accessibilityLabel: 'ટામેટાં', checked: false, shows: 'ચાલુ' },
+      { accessibilityRole: 'switch', accessibilityLabel: 'કેળાં: બંધ કરો', checked: true, shows: 'બંધ' },
+      { accessibilityRole: 'switch', accessibilityLabel: 'ટામેટાં: ચાલુ કરો', checked: false, shows: 'ચાલુ' },
     ]);
   });
 });
@@ -253,7 +269,7 @@ function namesWithEmoji(root: ReactTestInstance): string[] {
 describe('headings', () => {
   it.each([
     ['the login form', '/', ['Ulmaro Billing System', 'પોર્ટલ લોગીન']],
-    ['the dashboard', '/dashboard?user_id=1&user_type=worker', ['આંગણવાડી પોર્ટલ', 'મુખ્ય સેવાઓ', 'અગત્યની સૂચનાઓ']],
+    ['the dashboard', '/dashboard?user_id=1&user_type=worker', ['આંગણવાડી પોર્ટલ', 'મુખ્ય સેવાઓ', 'અગત્યની સૂચનાઓ', 'સૂચના']],
     ['the attendance form', '/attendance?user_id=7', ['દૈનિક હાજરી', 'ઉપલબ્ધ સ્ટોક (Live)', 'દૈનિક હાજરી પત્રક', 'હાજરી રેકોર્ડ']],
     [
       'the report catalogue',

@@ -7,8 +7,11 @@ import { ScreenTitleContext } from './screenRegistry';
 
 type Props = {
   text: string;
-  /** 1 for a screen's title (the heading that takes focus when the screen is shown), 2 for a section, card or sheet title. */
-  level?: 1 | 2;
+  /**
+   * 1 for a screen's title (the heading that takes focus when the screen is shown), 2 for a
+   * section, card or sheet title, 3 for the title of an entry in a card (a notice).
+   */
+  level?: 1 | 2 | 3;
   /** A decorative glyph drawn before the text, inside the same line. */
   glyph?: ReactNode;
   style?: StyleProp<TextStyle>;

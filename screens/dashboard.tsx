@@ -294,21 +294,22 @@ export default function DashboardScreen() {
                 <Text style={styles.emptyText}>હાલમાં કોઈ નવી સૂચના નથી.</Text>
               </View>
             ) : (
-              notices.map((notice, index) => (
-                <View key={index} style={[styles.notice, index > 0 && styles.noticeGap]} testID="notice-entry">
-                  <View style={styles.noticeTop}>
-                    <Text style={styles.noticeTitle} testID="notice-title">
-                      {displayText(notice.title) || 'સૂચના'}
-                    </Text>
-                    <Text style={styles.noticeDate} testID="notice-date">
-                      {displayText(notice.date)}
+              // A list of notices, each headed by its title.
+              <View role="list">
+                {notices.map((notice, index) => (
+                  <View key={index} role="listitem" style={[styles.notice, index > 0 && styles.noticeGap]} testID="notice-entry">
+                    <View style={styles.noticeTop}>
+                      <Heading text={displayText(notice.title) || 'સૂચના'} level={3} style={styles.noticeTitle} testID="notice-title" />
+                      <Text style={styles.noticeDate} testID="notice-date">
+                        {displayText(notice.date)}
+                      </Text>
+                    </View>
+                    <Text style={styles.noticeText} testID="notice-text">
+                      {displayText(firstWithValue(notice, ['desc', 'message']), MESSAGE_LIMIT)}
                     </Text>
                   </View>
-                  <Text style={styles.noticeText} testID="notice-text">
-                    {displayText(firstWithValue(notice, ['desc', 'message']), MESSAGE_LIMIT)}
-                  </Text>
-                </View>
-              ))
+                ))}
+              </View>
             )}
           </View>
         </ScreenScroll>
