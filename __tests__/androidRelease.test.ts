@@ -85,6 +85,11 @@ describe('the release manifest', () => {
     },
   );
 
+  it('turns with the phone: the main activity takes either orientation', () => {
+    const activity = main.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+    expect(activity).toContain('android:screenOrientation="unspecified"');
+  });
+
   it.each(['INTERNET', 'POST_NOTIFICATIONS'])('asks for %s', (permission) => {
     expect(main).toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"/>`));
   });
