@@ -183,6 +183,11 @@ describe('spoken labels', () => {
     expect(screen.getByTestId('stock-edit-date').props.accessibilityLabel).toBe('તારીખ (દિવસ-મહિનો-વર્ષ)');
   });
 
+  it('say the attendance date as the calendar says it', async () => {
+    await open('/attendance?user_id=7');
+    expect(screen.getByTestId('attendance-date-text').props.accessibilityLabel).toBe('તારીખ પસંદ કરો: 23 ડિસેમ્બર 2026, બુધવાર');
+  });
+
   it("label the bill item sheet's fields by labels shown above them, which stay once a field is filled", async () => {
     await open('/ind_settings?user_id=3&user_type=ind_worker');
     await press('bill-add');

@@ -11,10 +11,12 @@ type Props = {
 };
 
 /**
- * A plain text (no control, no heading) that is shown as it stands and said in its spoken
- * form: "👶 દૈનિક હાજરી" is said "દૈનિક હાજરી", "Locked" is said "લોક છે". On the phone the
- * spoken form is the text's label; on the web, where a plain text takes no label, the shown text
- * is hidden from screen readers and the spoken one is there for them alone.
+ * A plain text (no heading) that is shown as it stands and said in its spoken form:
+ * "👶 દૈનિક હાજરી" is said "દૈનિક હાજરી", "Locked" is said "લોક છે", a button's date "23-12-2026"
+ * "તારીખ પસંદ કરો: 23 ડિસેમ્બર 2026, બુધવાર". On the phone the spoken form is the text's label;
+ * on the web, where a plain text takes no label, the shown text is hidden from screen readers
+ * and the spoken one is there for them alone (a button that holds it is named by it, with no
+ * label of its own to differ from what it shows).
  */
 export function SpokenText({ text, spoken = spokenForm(text), style, testID }: Props) {
   if (spoken === text) {
@@ -31,9 +33,12 @@ export function SpokenText({ text, spoken = spokenForm(text), style, testID }: P
       </Text>
     );
   }
+  // The test id names the shown text.
   return (
-    <Text style={style} testID={testID}>
-      <Text aria-hidden>{text}</Text>
+    <Text style={style}>
+      <Text aria-hidden testID={testID}>
+        {text}
+      </Text>
       <Text style={styles.forScreenReaders}>{spoken}</Text>
     </Text>
   );

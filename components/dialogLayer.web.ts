@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { focusShownScreen, usable } from './focus.web';
+import { focusShownScreen, tabStopsIn, usable } from './focus.web';
 
 // The dialogs shown over the page (alerts, the calendar, sheets), the last shown on top.
 // While one is shown, everything outside it is inert: out of the Tab order and out of the
@@ -54,6 +54,23 @@ function publish() {
   listeners.forEach((listener) => listener());
 }
 
+/**
+ * Tab and Shift+Tab go round the top dialog's own Tab stops. (react-native-web's modal brings
+ * focus round to the first element that can take it, a control reached by arrow keys only, such
+ * as a day of the calendar, included.)
+ */
+function keepTabInTop(event: KeyboardEvent) {
+  const top = shown.at(-1);
+  if (event.key !== 'Tab' || !top) return;
+  const stops = tabStopsIn(top.element);
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? stops.at(-1) : undefined) : at === -1 || at === stops.length - 1 ? stops[0] : undefined;
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
 /** The role that react-native-web takes away from a modal under another one, put back. */
 function keepRole(element: HTMLElement): () => void {
   const restore = () => {
@@ -98,9 +115,11 @@ export function useShownDialog(open: boolean, dialog?: RefObject<View | null>): 
     const stopKeepingRole = keepRole(element);
     shown.push(entry);
     publish();
+    if (shown.length === 1) document.addEventListener('keydown', keepTabInTop);
     return () => {
       stopKeepingRole();
       shown.splice(shown.indexOf(entry), 1);
+      if (shown.length === 0) document.removeEventListener('keydown', keepTabInTop);
       publish();
       returnFocus(entry);
     };

@@ -7,8 +7,17 @@ import { shownScreen, type ScreenRefs } from './screenRegistry';
 // and the drawer's panel, which react-native-web only moves off-screen when closed and which
 // does not hold focus when open.
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex="0"]';
+/** What Tab stops at: links, enabled fields and buttons, and what takes part in the Tab order; not what arrow keys alone reach. */
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex="0"]',
+]
+  .map((selector) => `${selector}:not([tabindex="-1"])`)
+  .join(', ');
 
 /** An element that can have focus now: in the page, shown, and not inert or hidden from screen readers. */
 export function usable(element: Element | null): element is HTMLElement {
@@ -21,7 +30,8 @@ export function usable(element: Element | null): element is HTMLElement {
   );
 }
 
-function focusablesIn(root: ParentNode): HTMLElement[] {
+/** The controls inside `root` that Tab stops at, in order. */
+export function tabStopsIn(root: ParentNode): HTMLElement[] {
   return [...root.querySelectorAll(FOCUSABLE)].filter(usable);
 }
 
@@ -42,7 +52,7 @@ function focusScreenStart(screen: ScreenRefs | undefined): boolean {
     return true;
   }
   const frame = domOf(screen?.frame ?? { current: null });
-  const first = frame ? focusablesIn(frame)[0] : undefined;
+  const first = frame ? tabStopsIn(frame)[0] : undefined;
   first?.focus();
   return first !== undefined;
 }
@@ -146,7 +156,7 @@ export function useDrawerFocus(panelRef: RefObject<View | null>, open: boolean, 
     opener.current = document.activeElement;
     page.current = pageBeside(panel);
     if (page.current) page.current.inert = true;
-    focusablesIn(panel)[0]?.focus();
+    tabStopsIn(panel)[0]?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       // A dialog opened from the drawer (the sign-out's question) has the keys while it is shown.
       if (!panel.contains(document.activeElement)) return;
@@ -156,7 +166,7 @@ export function useDrawerFocus(panelRef: RefObject<View | null>, open: boolean, 
         return;
       }
       if (event.key !== 'Tab') return;
-      const controls = focusablesIn(panel);
+      const controls = tabStopsIn(panel);
       if (controls.length === 0) return;
       const first = controls[0];
       const last = controls[controls.length - 1];

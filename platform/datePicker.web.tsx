@@ -14,8 +14,9 @@ export type { DatePickResult, DatePickerProps } from './datePicker';
 // build draws a small month calendar of its own: days outside the earliest and latest dates
 // cannot be chosen, "OK" confirms the chosen day and "કેન્સલ" or a press beside it dismisses.
 // The month is a grid of the date-picker pattern: one Tab stop, the chosen day; the arrow keys
-// move it a day or a week, Home and End to the week's first and last day, Page Up and Page Down
-// a month (with Shift a year), each as far as the earliest and latest dates let it.
+// move it a day or a week, Home and End to the week's first and last day, each as far as the
+// earliest and latest dates let it; Page Up and Page Down a month (with Shift a year), where
+// those dates let another month be chosen.
 
 /** The columns' weekdays, short enough to stay inside a day's width with a large font. */
 const WEEKDAYS = ['ર', 'સો', 'મં', 'બુ', 'ગુ', 'શુ', 'શ'];
@@ -115,8 +116,12 @@ export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePi
     if (!next) return;
     // The page would scroll instead.
     event.preventDefault();
+    const day = clamp(next, min, max);
+    // A month key moves only where another month may be chosen.
+    const monthKey = event.key === 'PageUp' || event.key === 'PageDown';
+    if (monthKey && day.getMonth() !== next.getMonth()) return;
     moved.current = true;
-    choose(clamp(next, min, max));
+    choose(day);
   };
 
   return (

@@ -433,13 +433,15 @@ export default function AttendanceScreen() {
             onPress={() => setPickerVisible(true)}
             style={styles.dateButton}
             accessibilityRole="button"
-            accessibilityLabel={`તારીખ પસંદ કરો: ${spokenDay(entryDate)}`}
             testID="attendance-date"
           >
             <FontAwesome5 aria-hidden name="calendar-alt" size={16} color={colors.primary} />
-            <Text style={styles.dateText} testID="attendance-date-text">
-              {shownDate}
-            </Text>
+            <SpokenText
+              text={shownDate}
+              spoken={`તારીખ પસંદ કરો: ${spokenDay(entryDate)}`}
+              style={styles.dateText}
+              testID="attendance-date-text"
+            />
           </Pressable>
           {pickerVisible ? (
             <DatePicker value={selectedDate} minimumDate={firstOfMonth} maximumDate={lastOfMonth} onResult={onDateChange} />
