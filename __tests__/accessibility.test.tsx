@@ -183,9 +183,14 @@ describe('spoken labels', () => {
     expect(screen.getByTestId('stock-edit-date').props.accessibilityLabel).toBe('તારીખ (દિવસ-મહિનો-વર્ષ)');
   });
 
-  it('say the attendance date as the calendar says it', async () => {
+  it('say the attendance date as the calendar says it, and the live stock in kilos', async () => {
     await open('/attendance?user_id=7');
     expect(screen.getByTestId('attendance-date-text').props.accessibilityLabel).toBe('તારીખ પસંદ કરો: 23 ડિસેમ્બર 2026, બુધવાર');
+    expect(screen.getAllByTestId('stock-box-value').map((tile) => tile.props.accessibilityLabel)).toEqual([
+      '10 કિલો',
+      ...Array(5).fill('0 કિલો'),
+    ]);
+    expect(screen.getByText('મગ / ચણાદાળ').props.accessibilityLabel).toBe('મગ, ચણાદાળ');
   });
 
   it("label the bill item sheet's fields by labels shown above them, which stay once a field is filled", async () => {

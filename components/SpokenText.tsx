@@ -1,35 +1,44 @@
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { spoken as spokenForm } from '@/lib/spoken';
 
-type Props = {
-  text: string;
-  /** What a screen reader says for it; by default the text without its emoji and slashes. */
-  spoken?: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-};
+type Props = { style?: StyleProp<TextStyle>; testID?: string } & (
+  | {
+      text: string;
+      /** What a screen reader says for it; by default the text without its emoji and slashes. */
+      spoken?: string;
+    }
+  | {
+      /** What is shown, texts nested in it included. */
+      children: ReactNode;
+      spoken: string;
+    }
+);
 
 /**
  * A plain text (no heading) that is shown as it stands and said in its spoken form:
  * "👶 દૈનિક હાજરી" is said "દૈનિક હાજરી", "Locked" is said "લોક છે", a button's date "23-12-2026"
- * "તારીખ પસંદ કરો: 23 ડિસેમ્બર 2026, બુધવાર". On the phone the spoken form is the text's label;
- * on the web, where a plain text takes no label, the shown text is hidden from screen readers
- * and the spoken one is there for them alone (a button that holds it is named by it, with no
- * label of its own to differ from what it shows).
+ * "તારીખ પસંદ કરો: 23 ડિસેમ્બર 2026, બુધવાર", a tile's "12.500 kg" "12 કિલો 500 ગ્રામ". On the
+ * phone the spoken form is the text's label; on the web, where a plain text takes no label, the
+ * shown text is hidden from screen readers and the spoken one is there for them alone (a button
+ * that holds it is named by it, with no label of its own to differ from what it shows).
  */
-export function SpokenText({ text, spoken = spokenForm(text), style, testID }: Props) {
-  if (spoken === text) {
+export function SpokenText(props: Props) {
+  const { style, testID } = props;
+  const shown = 'text' in props ? props.text : props.children;
+  const said = 'text' in props ? (props.spoken ?? spokenForm(props.text)) : props.spoken;
+  if (said === shown) {
     return (
       <Text style={style} testID={testID}>
-        {text}
+        {shown}
       </Text>
     );
   }
   if (Platform.OS !== 'web') {
     return (
-      <Text style={style} accessibilityLabel={spoken} testID={testID}>
-        {text}
+      <Text style={style} accessibilityLabel={said} testID={testID}>
+        {shown}
       </Text>
     );
   }
@@ -37,9 +46,9 @@ export function SpokenText({ text, spoken = spokenForm(text), style, testID }: P
   return (
     <Text style={style}>
       <Text aria-hidden testID={testID}>
-        {text}
+        {shown}
       </Text>
-      <Text style={styles.forScreenReaders}>{spoken}</Text>
+      <Text style={styles.forScreenReaders}>{said}</Text>
     </Text>
   );
 }
