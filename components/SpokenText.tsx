@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { spoken as spokenForm } from '@/lib/spoken';
+import { spokenDay, spoken as spokenForm } from '@/lib/spoken';
 
 type Props = { style?: StyleProp<TextStyle>; testID?: string } & (
   | {
@@ -51,6 +51,13 @@ export function SpokenText(props: Props) {
       <Text style={styles.forScreenReaders}>{said}</Text>
     </Text>
   );
+}
+
+type DayProps = { day: string; style?: StyleProp<TextStyle>; testID?: string };
+
+/** A day as the service wrote it ("22-12-2026"), said as the calendar says it. */
+export function DayText({ day, style, testID }: DayProps) {
+  return <SpokenText text={day} spoken={spokenDay(day)} style={style} testID={testID} />;
 }
 
 // Drawn nowhere (see-through, out of the flow, one pixel) yet read by a screen reader.

@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
-import { SpokenText } from '@/components/SpokenText';
+import { DayText } from '@/components/SpokenText';
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
 import { usePageTitle } from '@/components/pageTitle';
-import { spoken, spokenDay, spokenRow } from '@/lib/spoken';
+import { spoken, spokenRow } from '@/lib/spoken';
 import { colors } from '@/components/theme';
 import { leaveApp } from '@/hooks/freshStart';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -301,12 +301,7 @@ export default function DashboardScreen() {
                   <View key={index} role="listitem" style={[styles.notice, index > 0 && styles.noticeGap]} testID="notice-entry">
                     <View style={styles.noticeTop}>
                       <Heading text={displayText(notice.title) || 'સૂચના'} level={3} style={styles.noticeTitle} testID="notice-title" />
-                      <SpokenText
-                        text={displayText(notice.date)}
-                        spoken={spokenDay(displayText(notice.date))}
-                        style={styles.noticeDate}
-                        testID="notice-date"
-                      />
+                      <DayText day={displayText(notice.date)} style={styles.noticeDate} testID="notice-date" />
                     </View>
                     <Text style={styles.noticeText} testID="notice-text">
                       {displayText(firstWithValue(notice, ['desc', 'message']), MESSAGE_LIMIT)}

@@ -6,10 +6,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppBar } from '@/components/AppBar';
 import { useEndPadding } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
-import { SpokenText } from '@/components/SpokenText';
+import { DayText } from '@/components/SpokenText';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
-import { spokenDay } from '@/lib/spoken';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { showAlert } from '@/platform/alert';
@@ -30,12 +29,7 @@ function NoticeCard({ notice }: { notice: NoticeRecord }) {
       <View style={styles.cardHeader}>
         <View style={styles.cardWhen}>
           <FontAwesome5 aria-hidden name="bell" size={15} color={colors.primary} solid />
-          <SpokenText
-            text={displayText(notice.date)}
-            spoken={spokenDay(displayText(notice.date))}
-            style={styles.date}
-            testID="notice-date"
-          />
+          <DayText day={displayText(notice.date)} style={styles.date} testID="notice-date" />
         </View>
         <View style={styles.newBadge}>
           <Text style={styles.newText}>NEW</Text>
