@@ -269,7 +269,8 @@ export default (): ExpoConfig => {
     name: 'Ulmaro Billing System',
     slug: 'ulmaro-billing',
     version: VERSION,
-    orientation: 'portrait',
+    // Both orientations: a phone on its side (propped up, or in a holder) keeps the app upright.
+    orientation: 'default',
     icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
     // The router makes its addresses in this scheme (Linking.createURL, which a release build

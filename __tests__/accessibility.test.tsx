@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
-import { fireEvent } from 'expo-router/testing-library';
+import { fireEvent, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
@@ -161,26 +161,67 @@ describe('every screen', () => {
 
 describe('spoken labels', () => {
   it.each([
-    ['an attendance pencil', '/attendance?user_id=7', ['attendance-edit-0'], [`ફેરફાર કરો: ${TODAY}`]],
+    ['an attendance pencil', '/attendance?user_id=7', ['attendance-edit-0'], ['સુધારો: 23 ડિસેમ્બર 2026, બુધવાર']],
     // A receipt of several items has a pencil for each: the label names the date and the item.
-    ['a stock pencil', '/stock?user_id=3&user_type=ind_worker', ['stock-edit-0'], ['ફેરફાર કરો: 20-12-2026, ઘઉં']],
+    ['a stock pencil', '/stock?user_id=3&user_type=ind_worker', ['stock-edit-0'], ['સુધારો: 20 ડિસેમ્બર 2026, રવિવાર, ઘઉં']],
     [
       "a bill item's edit, delete and switches",
       '/ind_settings?user_id=3&user_type=ind_worker',
       ['edit-11', 'delete-11', 'toggle-11', 'toggle-12'],
-      ['ફેરફાર કરો: કેળાં', 'કાઢી નાખો: કેળાં', 'કેળાં', 'ટામેટાં'],
+      ['સુધારો: કેળાં', 'કાઢી નાખો: કેળાં', 'કેળાં: બંધ કરો', 'ટામેટાં: ચાલુ કરો'],
     ],
   ])('name the item of %s', async (_name, url, testIDs, labels) => {
     await open(url);
     expect(testIDs.map((testID) => screen.getByTestId(testID).props.accessibilityLabel)).toEqual(labels);
   });
 
-  it('label each field by the label shown above it', async () => {
+  it('label each field by the label shown above it, as it is said', async () => {
     await open('/stock?user_id=3&user_type=ind_worker');
-    expect(screen.getByTestId('stock-qty-mug').props.accessibilityLabel).toBe('મગ / ચણાદાળ');
+    expect(screen.getByTestId('stock-qty-mug').props.accessibilityLabel).toBe('મગ, ચણાદાળ, કિલોમાં');
     await press('stock-edit-0');
-    expect(screen.getByTestId('stock-edit-quantity').props.accessibilityLabel).toBe('નવો જથ્થો (Kg માં)');
-    expect(screen.getByTestId('stock-edit-date').props.accessibilityLabel).toBe('તારીખ (DD-MM-YYYY)');
+    expect(screen.getByTestId('stock-edit-quantity').props.accessibilityLabel).toBe('નવો જથ્થો (કિલો માં)');
+    expect(screen.getByTestId('stock-edit-date').props.accessibilityLabel).toBe('તારીખ (દિવસ-મહિનો-વર્ષ)');
+  });
+
+  it('say the attendance date as the calendar says it, and the live stock in kilos', async () => {
+    await open('/attendance?user_id=7');
+    expect(screen.getByTestId('attendance-date-text').props.accessibilityLabel).toBe('તારીખ પસંદ કરો: 23 ડિસેમ્બર 2026, બુધવાર');
+    expect(screen.getAllByTestId('stock-box-value').map((tile) => tile.props.accessibilityLabel)).toEqual([
+      '10 કિલો',
+      ...Array(5).fill('0 કિલો'),
+    ]);
+    expect(screen.getByText('મગ / ચણાદાળ').props.accessibilityLabel).toBe('મગ, ચણાદાળ');
+  });
+
+  it("label the bill item sheet's fields by labels shown above them, which stay once a field is filled", async () => {
+    await open('/ind_settings?user_id=3&user_type=ind_worker');
+    await press('bill-add');
+    fireEvent.changeText(screen.getByTestId('bill-name'), 'બટાકા');
+    fireEvent.changeText(screen.getByTestId('bill-price'), '30');
+    const sheet = within(screen.getByTestId('bill-sheet'));
+    for (const [testID, label] of [
+      ['bill-category', 'પ્રકાર'],
+      ['bill-name', 'વસ્તુનું નામ'],
+      ['bill-price', '૧ કિલોનો ભાવ (₹)'],
+    ]) {
+      expect(sheet.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByTestId(testID).props.accessibilityLabel).toBe(label);
+    }
+  });
+});
+
+describe('autofill', () => {
+  it.each([
+    ['/', 'login-mobile', 'username', 'username'],
+    ['/', 'login-password', 'password', 'password'],
+    ['/change_password?user_id=1&user_type=worker', 'password-old', 'password', 'password'],
+    ['/change_password?user_id=1&user_type=worker', 'password-new', 'password-new', 'newPassword'],
+    ['/change_password?user_id=1&user_type=worker', 'password-repeat', 'password-new', 'newPassword'],
+    ['/profile?user_id=1&user_type=worker', 'profile-name', 'name', 'name'],
+    ['/profile?user_id=1&user_type=worker', 'profile-email', 'email', 'emailAddress'],
+  ])('on %s, %s says it holds %s to the phone', async (url, testID, autoComplete, textContentType) => {
+    await open(url);
+    expect(screen.getByTestId(testID).props).toMatchObject({ autoComplete, textContentType });
   });
 });
 
@@ -200,7 +241,7 @@ describe('states', () => {
     expect(screen.getByTestId('profile-save').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
   });
 
-  it('a bill item switch is a switch named by its item, checked while the item is on, whatever it shows', async () => {
+  it('a bill item switch is a switch named by its item and the text it shows, checked while the item is on', async () => {
     await open('/ind_settings?user_id=3&user_type=ind_worker');
     expect(
       ['toggle-11', 'toggle-12'].map((testID) => {
@@ -213,8 +254,8 @@ describe('states', () => {
         };
       }),
     ).toEqual([
-      { accessibilityRole: 'switch', accessibilityLabel: 'કેળાં', checked: true, shows: 'બંધ' },
-      { accessibilityRole: 'switch', accessibilityLabel: 'ટામેટાં', checked: false, shows: 'ચાલુ' },
+      { accessibilityRole: 'switch', accessibilityLabel: 'કેળાં: બંધ કરો', checked: true, shows: 'બંધ' },
+      { accessibilityRole: 'switch', accessibilityLabel: 'ટામેટાં: ચાલુ કરો', checked: false, shows: 'ચાલુ' },
     ]);
   });
 });
@@ -238,14 +279,14 @@ function namesWithEmoji(root: ReactTestInstance): string[] {
 describe('headings', () => {
   it.each([
     ['the login form', '/', ['Ulmaro Billing System', 'પોર્ટલ લોગીન']],
-    ['the dashboard', '/dashboard?user_id=1&user_type=worker', ['આંગણવાડી પોર્ટલ', 'મુખ્ય સેવાઓ', 'અગત્યની સૂચનાઓ']],
+    ['the dashboard', '/dashboard?user_id=1&user_type=worker', ['આંગણવાડી પોર્ટલ', 'મુખ્ય સેવાઓ', 'અગત્યની સૂચનાઓ', 'સૂચના']],
     ['the attendance form', '/attendance?user_id=7', ['દૈનિક હાજરી', 'ઉપલબ્ધ સ્ટોક (Live)', 'દૈનિક હાજરી પત્રક', 'હાજરી રેકોર્ડ']],
     [
       'the report catalogue',
       '/reports?user_id=1&user_type=worker',
       ['રિપોર્ટ્સ અને બિલ', 'આંગણવાડી રિપોર્ટ્સ', 'બિલ અને વાઉચર (Bills)', 'દૈનિક વપરાશ રજીસ્ટર'],
     ],
-    ['the bill settings', '/ind_settings?user_id=3&user_type=ind_worker', ['બિલ સેટિંગ્સ', 'શાકભાજી', 'ફળ', 'ગરમ મસાલા / ગોળ-તલ', 'કઠોળ']],
+    ['the bill settings', '/ind_settings?user_id=3&user_type=ind_worker', ['બિલ સેટિંગ્સ', 'શાકભાજી', 'ફળ', 'ગરમ મસાલા, ગોળ-તલ', 'કઠોળ']],
   ])('%s: the bar, section and card titles are headings, said without emoji or glyphs', async (_name, url, expected) => {
     await open(url);
     // The drawer's own title heads its panel, drawn after the screen.
@@ -289,22 +330,28 @@ describe('table rows', () => {
       'an attendance record of this month',
       '/attendance?user_id=7',
       'attendance-row-0',
-      `${TODAY}: કુમાર 3, કન્યા 4, કુલ 7, ફેરફાર કરો`,
+      '23 ડિસેમ્બર 2026, બુધવાર, કુમાર 3, કન્યા 4, કુલ 7, સુધારો',
       'હાજરી સુધારો',
     ],
-    ['an attendance record of last month', '/attendance?user_id=7', 'attendance-row-1', '2026-11-30: કુમાર 1, કન્યા 1, કુલ 2, Locked', null],
+    [
+      'an attendance record of last month',
+      '/attendance?user_id=7',
+      'attendance-row-1',
+      '30 નવેમ્બર 2026, સોમવાર, કુમાર 1, કન્યા 1, કુલ 2, લોક છે',
+      null,
+    ],
     [
       'a stock receipt',
       '/stock?user_id=3&user_type=ind_worker',
       'stock-row-0',
-      '20-12-2026 10:00: જમા, થી: ગોડાઉન, ઘઉં, + 5.000 kg, ફેરફાર કરો',
+      '20 ડિસેમ્બર 2026, રવિવાર, 10:00, ઘઉં 5 કિલો જમા, ગોડાઉનમાંથી, સુધારો',
       'સ્ટોક સુધારો',
     ],
     [
       'a stock issue',
       '/stock?user_id=3&user_type=ind_worker',
       'stock-row-1',
-      '21-12-2026 11:00: ઉધાર, આપ્યો: બાળકો, ઘઉં, - 1.000 kg, Locked',
+      '21 ડિસેમ્બર 2026, સોમવાર, 11:00, ઘઉં 1 કિલો ઉધાર, બાળકોને આપ્યો, લોક છે',
       null,
     ],
   ])('%s reads as one unit; activating it does what its pencil does', async (_name, url, testID, summary, opened) => {

@@ -135,6 +135,11 @@ describe('the release manifest', () => {
     );
   });
 
+  it('turns with the phone: the main activity takes either orientation', () => {
+    const activity = main.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+    expect(activity).toContain('android:screenOrientation="unspecified"');
+  });
+
   it.each([
     ['dataExtractionRules', 'data_extraction_rules', ['cloud-backup', 'device-transfer']],
     ['fullBackupContent', 'full_backup_content', ['full-backup-content']],

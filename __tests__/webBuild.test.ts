@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { isUpToDate, serviceUrlFor, stampBuild, wantedBuild } from '../scripts/web-build';
+import { isUpToDate, serviceUrlFor, stampBuild, wantedBuild, withPreconnect } from '../scripts/web-build';
 
 describe("npm start's web build", () => {
   let root: string;
@@ -54,5 +54,17 @@ describe("npm start's web build", () => {
     [{ DEVSERVER_PORT: '9100', EXPO_PUBLIC_SERVICE_URL: 'https://service.example.in/' }, 'https://service.example.in'],
   ])('with %j calls %s: the backend that the same settings start, unless the address is given', (env, url) => {
     expect(serviceUrlFor(env)).toBe(url);
+  });
+});
+
+describe("the built page's head", () => {
+  it.each([
+    ['https://anganwadi.example.in/seva', 'https://anganwadi.example.in'],
+    ['http://127.0.0.1:8000', 'http://127.0.0.1:8000'],
+  ])('opens the connection to the service (%s) before the script asks for it', (serviceUrl, origin) => {
+    const page = '<html><head>\n    <meta charset="utf-8" />\n    <title>x</title></head><body></body></html>';
+    expect(withPreconnect(page, serviceUrl)).toBe(
+      `<html><head>\n    <meta charset="utf-8" />\n    <link rel="preconnect" href="${origin}" crossorigin />\n    <title>x</title></head><body></body></html>`,
+    );
   });
 });

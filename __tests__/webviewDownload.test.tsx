@@ -108,7 +108,7 @@ describe('AppWebView downloads', () => {
     expect(alerts.shown()).toEqual([
       {
         title: 'ભૂલ',
-        message: 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી.',
+        message: 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી. કમ્પ્યુટર પર પોર્ટલ ખોલીને ત્યાંથી ડાઉનલોડ કરો.',
         buttons: ONLY_OK,
         options: { cancelable: true },
       },
@@ -361,7 +361,10 @@ describe('AppWebView file links', () => {
     await navigate(FILE);
     expect(arrayBuffer).toHaveBeenCalledTimes(read ? 1 : 0);
     expect(disk.size).toBe(0);
-    expect(alerts.last()).toMatchObject({ title: 'ભૂલ', message: 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી.' });
+    expect(alerts.last()).toMatchObject({
+      title: 'ભૂલ',
+      message: 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી. કમ્પ્યુટર પર પોર્ટલ ખોલીને ત્યાંથી ડાઉનલોડ કરો.',
+    });
   });
 
   it('logs a file that the service refuses, and shows nothing', async () => {

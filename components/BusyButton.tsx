@@ -1,7 +1,7 @@
 import { FontAwesome5, type FontAwesome5Name } from './icons';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { spoken } from './spoken';
+import { spoken } from '@/lib/spoken';
 import { colors } from './theme';
 
 type Props = {

@@ -1,9 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
-import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { keepFocusOnScreen } from './focus';
+import { useShownDialog } from './dialogLayer';
 import { useReduceMotion } from '@/lib/motion';
-import { spoken, webAria } from './spoken';
+import { spoken, webAria } from '@/lib/spoken';
 
 type Props = {
   visible?: boolean;
@@ -22,15 +22,16 @@ type Props = {
 };
 
 /**
- * A modal dialog over the screen (an alert, the calendar, a sheet). On the web it is a named
- * dialog that holds focus while shown (react-native-web's modal starts on its first control
- * and gives focus back to what opened it); when what opened it is gone, focus goes to the
- * shown screen's first control. Escape and the phone's back key ask it to close.
+ * A modal dialog over the screen (an alert, the calendar, a sheet). While it is shown the page
+ * behind it is hidden from screen readers (see dialogLayer): inert on the web, where it is a
+ * named dialog that holds focus (react-native-web's modal starts on its first control), and
+ * hidden from TalkBack on the phone. Closed, it gives focus back to what opened it, or to the
+ * shown screen's title when that is gone. Escape and the phone's back key ask it to close.
  */
 export function DialogModal({ visible = true, label, describedBy, animation, onRequestClose, onShow, coversBars, children }: Props) {
   const reduceMotion = useReduceMotion();
-  // Closed by its screen (taken away) or hidden (once it has gone): focus stays on the screen.
-  useEffect(() => keepFocusOnScreen, []);
+  const content = useRef<View>(null);
+  useShownDialog(visible, content);
   return (
     <Modal
       transparent
@@ -38,12 +39,13 @@ export function DialogModal({ visible = true, label, describedBy, animation, onR
       animationType={reduceMotion ? 'none' : animation}
       onRequestClose={onRequestClose}
       onShow={onShow}
-      onDismiss={keepFocusOnScreen}
       statusBarTranslucent={coversBars}
       navigationBarTranslucent={coversBars}
       {...webAria({ 'aria-label': spoken(label), 'aria-describedby': describedBy })}
     >
-      {children}
+      <View ref={content} style={styles.content}>
+        {children}
+      </View>
     </Modal>
   );
 }
@@ -72,3 +74,5 @@ export function DialogBox({ style, children, testID }: BoxProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({ content: { flex: 1 } });

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { spokenQuantity } from '@/lib/spoken';
 import { hasValue } from '@/service/displayText';
 
 import { COMMODITIES, stockValue, type Commodity } from '@/lib/commodities';
 import { kgText } from '@/lib/quantities';
+import { SpokenText } from './SpokenText';
 import { colors } from './theme';
 
 type Props = {
@@ -20,12 +22,14 @@ export function stockBoxText(value: unknown): string {
 
 /** One stock tile: the commodity over its quantity in kg. */
 export function StockBox({ title, value }: Props) {
+  const quantity = stockBoxText(value);
   return (
     <View style={styles.box} testID={`stock-box-${title}`}>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.value} testID="stock-box-value">
-        {stockBoxText(value)} <Text style={styles.unit}>kg</Text>
-      </Text>
+      <SpokenText text={title} style={styles.title} />
+      {/* Said in kilos and grams ("12 કિલો 500 ગ્રામ"), not "twelve point five zero zero k g". */}
+      <SpokenText spoken={spokenQuantity(quantity)} style={styles.value} testID="stock-box-value">
+        {quantity} <Text style={styles.unit}>kg</Text>
+      </SpokenText>
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenDay } from '@/lib/spoken';
+
 import { FontAwesome5 } from './icons';
 import { Heading } from './Heading';
 import { colors, TOUCH_TARGET } from './theme';
@@ -47,7 +49,7 @@ export function WaitingEntriesCard({ entries, sendingId, onSave, onDiscard }: Pr
               disabled={busy}
               style={[styles.button, styles.save, busy && styles.disabled]}
               accessibilityRole="button"
-              accessibilityLabel={`હમણાં સેવ કરો: ${date}`}
+              accessibilityLabel={`હમણાં સેવ કરો: ${spokenDay(date)}`}
               aria-disabled={busy}
               aria-busy={sendingId === id}
               testID={`waiting-resend-${index}`}
@@ -59,7 +61,7 @@ export function WaitingEntriesCard({ entries, sendingId, onSave, onDiscard }: Pr
               disabled={busy}
               style={[styles.button, styles.discard, busy && styles.disabled]}
               accessibilityRole="button"
-              accessibilityLabel={`કાઢી નાખો: ${date}`}
+              accessibilityLabel={`કાઢી નાખો: ${spokenDay(date)}`}
               aria-disabled={busy}
               testID={`waiting-discard-${index}`}
             >

@@ -5,6 +5,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import createMultiStyleIconSet from '@expo/vector-icons/createMultiStyleIconSet';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+import { FontDisplay, type FontResource } from 'expo-font';
 import type { ComponentClass } from 'react';
 
 import glyphs from '@/assets/fonts/icons/glyphs.json';
@@ -17,9 +18,17 @@ type FontAwesome5Style = keyof typeof glyphs.FontAwesome5.styles;
 /** Font Awesome's props: a glyph is drawn regular (outlined) where it has that style, unless `solid`. */
 export type FontAwesome5Props = IconProps<FontAwesome5Name> & { [style in FontAwesome5Style]?: boolean };
 
-const FONT_AWESOME_5_FONTS: Record<FontAwesome5Style, number> = {
-  regular: require('@/assets/fonts/icons/FontAwesome5-regular.ttf'),
-  solid: require('@/assets/fonts/icons/FontAwesome5-solid.ttf'),
+/**
+ * An icon font as it is loaded: on the web a glyph stays invisible until its font has come
+ * (font-display: block) instead of showing a box of the fallback font for a moment.
+ */
+function iconFont(file: number): FontResource {
+  return { uri: file, display: FontDisplay.BLOCK };
+}
+
+const FONT_AWESOME_5_FONTS: Record<FontAwesome5Style, FontResource> = {
+  regular: iconFont(require('@/assets/fonts/icons/FontAwesome5-regular.ttf')),
+  solid: iconFont(require('@/assets/fonts/icons/FontAwesome5-solid.ttf')),
 };
 
 const inStyle = (name: string, style: string) => (glyphs.FontAwesome5.styles as Record<string, string[]>)[style]?.includes(name) ?? false;
@@ -43,5 +52,7 @@ export const FontAwesome5: ComponentClass<FontAwesome5Props> & { getRawGlyphMap:
 export const MaterialIcons = createIconSet(
   glyphs.MaterialIcons.glyphs,
   'AppMaterialIcons',
-  require('@/assets/fonts/icons/MaterialIcons.ttf'),
+  // The set hands its font to expo-font's loader, which takes a font resource as well as a file
+  // (the set's own type names only files).
+  iconFont(require('@/assets/fonts/icons/MaterialIcons.ttf')) as unknown as number,
 );

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
-import { spoken } from './spoken';
+import { spoken } from '@/lib/spoken';
 
 /** The page's title while the screen is shown: every route names itself, as its bar does. */
 export function usePageTitle(title: string): void {

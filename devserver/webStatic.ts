@@ -1,5 +1,6 @@
 // Serves the exported web build (`npm run build:web` → dist/) as a single-page app: files as
-// they are, index.html for every other path. Text files go out compressed (brotli or gzip, as
+// they are, index.html for every other path that names a screen; a file that is not in the
+// build (a name with an extension, or anything under the build's own folders) is not found. Text files go out compressed (brotli or gzip, as
 // the browser accepts). Files whose names carry their content's hash (the script bundles,
 // the fonts and images) never change under their name: a browser keeps them a year without
 // asking again, and the server compresses each of them once and keeps the result, so that a
@@ -30,6 +31,17 @@ type Encoding = 'br' | 'gzip';
  */
 export function isContentHashed(urlPath: string): boolean {
   return urlPath.startsWith('/_expo/static/') || /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/.test(urlPath);
+}
+
+/**
+ * True for an address that asks for a file rather than a screen: its last part has an extension
+ * ("/robots.txt", "/entry-4f1e2a.js"), or it lies under the build's script and asset folders.
+ * The app's screens have neither ("/", "/dashboard", "/reports/x/").
+ */
+export function namesAFile(url: string): boolean {
+  const urlPath = url.split('?')[0];
+  const last = urlPath.split('/').pop() ?? '';
+  return /^\/(_expo|assets)\//.test(urlPath) || /\.[A-Za-z0-9]+$/.test(last);
 }
 
 /** The encoding to send for an Accept-Encoding header: brotli before gzip; none for q=0. */
@@ -115,7 +127,9 @@ export function buildWebServer(dir: string): FastifyInstance {
     },
   });
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
+    // A file that the build lacks answers as missing: a stale script or image must fail where it
+    // is asked for, not turn into the app's page.
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || namesAFile(request.url)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
     return reply.sendFile('index.html');

@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { auditScreen, type ContrastFault, type ScreenAudit } from './audit';
+import { reachableOutsideDialog } from './axTree';
 import { emulateFontScale } from './fontScale';
 import { answerAlert, DEMO, expect, pinToday, signIn, test } from './fixtures';
 import { walkTabs } from './tabWalk';
@@ -12,6 +13,9 @@ import { walkTabs } from './tabWalk';
 // broken inside a word or number. At the usual size every control takes a finger (48 x 48 px
 // or more), every text, placeholder and glyph keeps its contrast, axe-core finds nothing but
 // the artefacts listed below, and Tab goes through the screen's own controls in reading order.
+// In every state the screen reader's reach is read from Chromium's accessibility tree: under a
+// dialog (an alert, the calendar, a sheet, the drawer) nothing outside the dialog is in it, and
+// elsewhere, after every change of screen, focus lies inside the screen shown.
 
 // A Wednesday, so the day can be filled in.
 const TODAY = '2026-12-23';
@@ -40,13 +44,24 @@ const AXE_ALLOWED: { rule: string; match: RegExp; why: string }[] = [
   },
 ];
 
+/**
+ * What a screen reader still reaches outside an open dialog, and why it stays; each entry must
+ * still occur.
+ */
+const OUTSIDE_DIALOG_ALLOWED: { node: string; why: string }[] = [
+  {
+    node: 'button: મેનુ બંધ કરો',
+    why: "the open drawer's dimmed page, a button that closes the drawer: a screen reader's way out where there is no Escape key",
+  },
+];
+
 /** The tallest picture of a screen. */
 const MAX_HEIGHT = 8000;
 
 /** The one-line texts that may end in an ellipsis: the app bar's title. */
 const MAY_ELLIPSIZE = ['app-bar-title'];
 
-type Findings = { faults: string[]; metPairs: Set<string>; metAxe: Set<string>; measured: number };
+type Findings = { faults: string[]; metPairs: Set<string>; metAxe: Set<string>; metOutside: Set<string>; measured: number };
 
 /** One pass over every screen: a font scale, and a window other than the phone's own where given. */
 type Pass = { scale: number; window?: { width: number; height: number; name: string } };
@@ -66,6 +81,27 @@ const passName = ({ scale, window }: Pass) => (window ? `${window.name}-${scale}
 
 const pairKey = (fault: Pick<ContrastFault, 'foreground' | 'background'>) => `${fault.foreground} on ${fault.background}`;
 
+/** Whether focus lies inside the shown screen (its main landmark), not on the page or elsewhere. */
+function focusInShownScreen(): boolean {
+  const active = document.activeElement;
+  const main = [...document.querySelectorAll('[role="main"]')].find((element) => element.checkVisibility());
+  return main !== undefined && active !== main && main.contains(active);
+}
+
+/**
+ * Under a dialog, what a screen reader reaches outside it (but the allowed, noted as met);
+ * elsewhere, whether focus is inside the screen.
+ */
+async function reachFaults(page: Page, findings: Findings): Promise<string[]> {
+  const outside = await reachableOutsideDialog(page);
+  if (outside === null) return (await page.evaluate(focusInShownScreen)) ? [] : ['nothing inside the screen has focus'];
+  return outside.flatMap((node) => {
+    const allowed = OUTSIDE_DIALOG_ALLOWED.find((entry) => entry.node === node);
+    if (allowed) findings.metOutside.add(allowed.why);
+    return allowed ? [] : [`${node} is in the accessibility tree outside the dialog`];
+  });
+}
+
 /** Lets slides and fades end and the fonts load. */
 async function settle(page: Page) {
   await page.evaluate(() => document.fonts.ready);
@@ -79,6 +115,7 @@ async function settle(page: Page) {
 async function look(page: Page, pass: Pass, name: string, findings: Findings) {
   await settle(page);
   const where = `${name} at ${passName(pass)}`;
+  findings.faults.push(...(await reachFaults(page, findings)).map((fault) => `${where}: ${fault}`));
   if (measuring(pass)) {
     findings.faults.push(...(await axeFaults(page, findings)).map((fault) => `${where}: ${fault}`));
     findings.faults.push(...(await walkTabs(page)).map((fault) => `${where}: ${fault}`));
@@ -175,7 +212,7 @@ for (const pass of PASSES) {
     if (window) await page.setViewportSize(window);
     await emulateFontScale(page, scale);
     await pinToday(page, devserver, TODAY);
-    const findings: Findings = { faults: [], metPairs: new Set(), metAxe: new Set(), measured: 0 };
+    const findings: Findings = { faults: [], metPairs: new Set(), metAxe: new Set(), metOutside: new Set(), measured: 0 };
     const see = (name: string) => look(page, pass, name, findings);
     /** Presses a control, waits for what it opens and looks at the screen. */
     const pressAndSee = async (press: string, opened: string, name: string) => {
@@ -263,7 +300,22 @@ for (const pass of PASSES) {
       await see(name);
       if (path === '/ind_settings') {
         await pressAndSee('bill-add', 'bill-sheet', 'bill-item-sheet');
+        // An alert over the sheet: the service unreachable while a new item is saved.
+        await shown(page, 'bill-name').fill('બટાકા');
+        await shown(page, 'bill-price').fill('30');
+        await devserver.post('/__dev/stop', { ms: 3000 });
+        await shown(page, 'bill-save').click();
+        await okAlert(page, 'કામ પૂરું નથી થયું.');
+        await see('bill-item-sheet-alert');
+        await answerAlert(page, 'OK');
         await shown(page, 'bill-cancel').click();
+        // On once the service answers again.
+        const answers = () =>
+          fetch(`${devserver.url}/api/v2/app-version/`).then(
+            (reply) => reply.ok,
+            () => false,
+          );
+        await expect.poll(answers, { timeout: 10_000 }).toBe(true);
       }
       await back(page);
     }
@@ -273,6 +325,7 @@ for (const pass of PASSES) {
     await see('webview-foreign-address');
 
     expect(findings.faults).toEqual([]);
+    expect([...findings.metOutside]).toEqual(OUTSIDE_DIALOG_ALLOWED.map((entry) => entry.why));
     if (measuring(pass)) {
       expect(findings.measured).toBeGreaterThan(300);
       // Every pair and finding let through is still met: the lists hold nothing the screens no longer draw.
@@ -314,6 +367,19 @@ test('the measures find a small control, a faint text, a cut text and controls o
   expect(audit.brokenWords).toEqual([expect.stringMatching(/^"₹[\d.]+\|[\d.]+" in "₹120.000 is a price"$/)]);
 });
 
+test('the accessibility tree tells what a screen reader reaches outside an open dialog, and nothing of an inert page', async ({ page }) => {
+  await page.setContent(`<body>
+    <main id="page"><h1>Page</h1><button>Behind</button></main>
+    <div><div role="dialog" aria-modal="true" aria-label="Question"><p>Sure?</p><button>Yes</button></div></div>
+  </body>`);
+  expect(await reachableOutsideDialog(page)).toEqual(expect.arrayContaining(['heading: Page', 'button: Behind']));
+  expect(await reachableOutsideDialog(page)).not.toEqual(expect.arrayContaining(['button: Yes']));
+  await page.locator('#page').evaluate((element) => ((element as HTMLElement).inert = true));
+  expect(await reachableOutsideDialog(page)).toEqual([]);
+  await page.locator('[role="dialog"]').evaluate((element) => element.remove());
+  expect(await reachableOutsideDialog(page)).toBeNull();
+});
+
 /** What has the keyboard's focus: its name, as a screen reader says it, and its state. */
 function focused(page: Page) {
   return page.evaluate(() => {
@@ -321,7 +387,7 @@ function focused(page: Page) {
     return {
       name: element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '',
       testID: element?.getAttribute('data-testid') ?? '',
-      pressed: element?.getAttribute('aria-pressed') ?? null,
+      selected: element?.getAttribute('aria-selected') ?? null,
     };
   });
 }
@@ -332,7 +398,21 @@ async function tabTo(page: Page, testID: string, limit = 30) {
   expect((await focused(page)).testID).toBe(testID);
 }
 
-test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close on Escape and give focus back; Space switches a bill item', async ({
+/** A day of the calendar, `days` after the pinned today. */
+function dayAfterToday(days: number): Date {
+  const today = new Date(`${TODAY}T00:00:00`);
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+}
+
+/** A date as the screens show it: DD-MM-YYYY. */
+function shownDate(date: Date): string {
+  return [date.getDate(), date.getMonth() + 1, date.getFullYear()].map((part) => String(part).padStart(2, '0')).join('-');
+}
+
+/** A date as a spoken name says it: "23 ડિસેમ્બર 2026, બુધવાર", whatever the day. */
+const SPOKEN_DATE = String.raw`\d{1,2} \S+ \d{4}, \S+`;
+
+test('by keyboard: Enter signs in; a new screen, a tile, back and a pencil leave focus in the new view; the drawer and every dialog hold focus, close on Escape and give focus back; the calendar by arrows; Space switches a bill item', async ({
   page,
   devserver,
 }) => {
@@ -348,13 +428,18 @@ test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close
   await shown(page, 'login-password').press('Enter');
   await expect(shown(page, 'notice-board')).toBeVisible();
   await expect(page).toHaveTitle('સ્વતંત્ર પોર્ટલ');
+  // Signed in: focus on the dashboard's title, the heading that opens the screen; Tab goes on from there.
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'dashboard-title', name: 'સ્વતંત્ર પોર્ટલ' });
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ testID: 'attendance-card' });
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toMatchObject({ testID: 'dashboard-menu' });
 
   // The drawer: a modal dialog while open, focus on its first row, kept inside, back on the menu button.
   const drawer = page.getByRole('dialog', { name: 'મેનુ' });
   const inert = (locator: Locator) => locator.evaluate((element) => element.closest('[inert]') !== null);
   await expect(drawer).toHaveCount(0);
   expect(await inert(page.getByTestId('drawer-row-/dashboard'))).toBe(true);
-  await shown(page, 'dashboard-menu').focus();
   await page.keyboard.press('Enter');
   await expect(drawer).toBeVisible();
   expect(await inert(shown(page, 'notice-board'))).toBe(true);
@@ -370,9 +455,13 @@ test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close
   await expect(drawer).toHaveCount(0);
   expect(await focused(page)).toMatchObject({ testID: 'dashboard-menu' });
 
-  // The alert after a save: focus on its button, named by its title, described by its message; back on the save button.
-  await shown(page, 'grid-attendance').click();
+  // A tile: focus on the new screen's title.
+  await tabTo(page, 'grid-attendance');
+  await page.keyboard.press('Enter');
   await expect(page).toHaveTitle('દૈનિક હાજરી');
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'app-bar-title', name: 'દૈનિક હાજરી' });
+
+  // The alert after a save: focus on its button, named by its title, described by its message; back on the save button.
   await shown(page, 'attendance-boys').fill('12');
   await shown(page, 'attendance-girls').fill('8');
   await shown(page, 'attendance-save').focus();
@@ -385,32 +474,88 @@ test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close
   await page.keyboard.press('Enter');
   await expect(alert).toHaveCount(0);
   await expect.poll(() => focused(page)).toMatchObject({ testID: 'attendance-save' });
-  // The new record reads as one row of the table.
-  await expect(page.getByRole('row', { name: '2026-12-23: કુમાર 12, કન્યા 8, કુલ 20, ફેરફાર કરો' })).toBeVisible();
+  // The new record reads as one row of the table, its date said as the calendar says it.
+  const record = page.getByRole('row', { name: new RegExp(`^${SPOKEN_DATE}, કુમાર 12, કન્યા 8, કુલ 20, સુધારો$`) });
+  await expect(record).toBeVisible();
 
-  // The calendar: focus on the chosen day, named by its full date; kept inside; back on the date.
+  // A pencil fills the form above: focus on its first field; its cancel gives focus back to the pencil.
+  const rowPencil = record.getByTestId(/^attendance-edit-\d+$/);
+  const rowPencilID = (await rowPencil.getAttribute('data-testid'))!;
+  await rowPencil.focus();
+  await page.keyboard.press('Enter');
+  await expect(shown(page, 'attendance-cancel')).toBeVisible();
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'attendance-date' });
+  await tabTo(page, 'attendance-cancel');
+  await page.keyboard.press('Enter');
+  await expect(shown(page, 'attendance-cancel')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ testID: rowPencilID });
+
+  // The calendar: focus on the chosen day, named by its full date; one Tab stop for the month,
+  // arrows by day and week, Home and End to the week's ends; Page Down finds no other month to
+  // go to; OK takes the day; Escape leaves it; focus back on the date.
   await shown(page, 'attendance-date').focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'તારીખ પસંદ કરો' })).toBeVisible();
-  await expect.poll(() => focused(page)).toEqual({ name: '23 ડિસેમ્બર 2026, બુધવાર', testID: 'date-picker-day-23', pressed: 'true' });
+  const calendar = page.getByRole('dialog', { name: 'તારીખ પસંદ કરો' });
+  await expect(calendar).toBeVisible();
+  await expect(calendar.getByRole('grid')).toBeVisible();
+  const dayFocused = (date: Date) => ({ testID: `date-picker-day-${date.getDate()}`, selected: 'true' });
+  await expect
+    .poll(() => focused(page))
+    .toMatchObject({ ...dayFocused(dayAfterToday(0)), name: expect.stringMatching(new RegExp(`^${SPOKEN_DATE}$`)) });
+  const left = dayAfterToday(-1);
+  const weekUp = dayAfterToday(-8);
+  const weekStart = dayAfterToday(-8 - weekUp.getDay());
+  const weekEnd = dayAfterToday(-8 - weekUp.getDay() + 6);
+  const weekDown = dayAfterToday(-8 - weekUp.getDay() + 13);
+  for (const [key, date] of [
+    ['ArrowLeft', left],
+    ['ArrowUp', weekUp],
+    ['Home', weekStart],
+    ['End', weekEnd],
+    ['ArrowDown', weekDown],
+    ['PageDown', weekDown],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect.poll(() => focused(page), { message: key }).toMatchObject(dayFocused(date));
+  }
+  await page.keyboard.press('Tab');
+  expect((await focused(page)).testID).toBe('date-picker-cancel');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toMatchObject(dayFocused(weekDown));
+  await tabTo(page, 'date-picker-ok');
+  await page.keyboard.press('Enter');
+  await expect(calendar).toHaveCount(0);
+  await expect(shown(page, 'attendance-date-text')).toHaveText(shownDate(weekDown));
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'attendance-date' });
+  await page.keyboard.press('Enter');
+  await expect(calendar).toBeVisible();
   for (let step = 0; step < 40; step++) await page.keyboard.press('Tab');
   expect((await focused(page)).testID).toMatch(/^date-picker-/);
   await page.keyboard.press('Escape');
   await expect(shown(page, 'date-picker')).toHaveCount(0);
   await expect.poll(() => focused(page)).toMatchObject({ testID: 'attendance-date' });
-  await shown(page, 'app-bar-back').click();
 
-  // A sheet: focus on its first field, back on the pencil after Escape; after a save, on the screen's first control.
+  // Back: focus on the dashboard's title.
+  await tabTo(page, 'app-bar-back');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/dashboard/);
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'dashboard-title' });
+
+  // A sheet: focus on its first field, back on the pencil after Escape; after a save, on the screen's title.
   await shown(page, 'grid-stock').click();
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'app-bar-title', name: 'સ્ટોક અને હિસ્ટ્રી' });
   await shown(page, 'stock-entry-type').selectOption('receipt');
   await shown(page, 'stock-qty-wheat').fill('10');
   await shown(page, 'stock-save').click();
   await answerAlert(page, 'OK');
+  // The receipt just made, dated today.
   const pencil = shown(page, /^stock-row-\d+$/)
     .filter({ hasText: 'જમા' })
+    .filter({ hasText: shownDate(dayAfterToday(0)) })
     .first()
     .getByTestId(/^stock-edit-\d+$/);
-  await expect(pencil).toHaveAccessibleName('ફેરફાર કરો: 23-12-2026, ઘઉં');
+  // Named by the receipt's date, as the calendar says it, and its item.
+  await expect(pencil).toHaveAccessibleName(new RegExp(`^સુધારો: ${SPOKEN_DATE}, ઘઉં$`));
   const pencilID = (await pencil.getAttribute('data-testid'))!;
   await pencil.focus();
   await page.keyboard.press('Enter');
@@ -427,16 +572,22 @@ test('by keyboard: Enter signs in; the drawer and every dialog hold focus, close
   // The reload after the save has drawn the screen again behind the alert.
   await expect(page.getByText('માહિતી લોડ થઈ રહી છે...').filter({ visible: true })).toHaveCount(0);
   await page.keyboard.press('Enter');
-  await expect.poll(() => focused(page)).toMatchObject({ testID: 'app-bar-back' });
+  // The pencil that opened the sheet was drawn anew by the reload: focus on the screen's title.
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'app-bar-title' });
+  await tabTo(page, 'app-bar-back');
   await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'dashboard-title' });
 
-  // A bill item's switch: named by its item, Space turns it on or off.
+  // A bill item's switch: named by its item and the text it shows, Space turns it on or off.
   await shown(page, 'dashboard-menu').click();
   await shown(page, 'drawer-row-/ind_settings').click();
+  await expect.poll(() => focused(page)).toMatchObject({ testID: 'app-bar-title', name: 'બિલ સેટિંગ્સ' });
   const toggle = shown(page, 'category-Vegetable').getByRole('switch').first();
   const before = await toggle.getAttribute('aria-checked');
-  await expect(toggle).toHaveAccessibleName(/^[^:]+$/);
+  await expect(toggle).toHaveAccessibleName(before === 'true' ? /^.+: બંધ કરો$/ : /^.+: ચાલુ કરો$/);
+  await expect(toggle).toContainText(before === 'true' ? 'બંધ' : 'ચાલુ');
   await toggle.focus();
   await page.keyboard.press('Space');
   await expect(toggle).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
+  await expect(toggle).toHaveAccessibleName(before === 'true' ? /^.+: ચાલુ કરો$/ : /^.+: બંધ કરો$/);
 });

@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Alert, AppState } from 'react-native';
 
+import { useShownDialog } from '@/components/dialogLayer';
+
 import { closeAlert, currentAlert, enqueueAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
 
 export { afterShownAlert, clearAlerts, type AlertButton, type AlertOptions } from './alertQueue';
@@ -46,6 +48,8 @@ function present(alert: QueuedAlert) {
  */
 export function AlertHost(): null {
   const head = useSyncExternalStore(subscribeAlerts, currentAlert);
+  // The screen behind the phone's dialog is hidden from TalkBack while it shows.
+  useShownDialog(head !== undefined);
   useEffect(() => {
     if (head) present(head);
   }, [head]);

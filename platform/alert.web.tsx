@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { Backdrop, DialogBox, DialogModal } from '@/components/DialogModal';
 import { Heading } from '@/components/Heading';
-import { spoken } from '@/components/spoken';
+import { spoken } from '@/lib/spoken';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 
 import { closeAlert, currentAlert, enqueueAlert, subscribeAlerts } from './alertQueue';

@@ -1,5 +1,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 
+import { useShownDialog } from '@/components/dialogLayer';
+
 /** What the calendar dialog hands back: a confirmed date, or a dismissal. */
 export type DatePickResult = { kind: 'confirmed'; date?: Date } | { kind: 'dismissed' };
 
@@ -13,6 +15,8 @@ export type DatePickerProps = {
 
 /** The phone's calendar dialog; it shows while rendered and reports one result. */
 export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePickerProps) {
+  // The screen behind the calendar dialog is hidden from TalkBack while it shows.
+  useShownDialog(true);
   return (
     <DateTimePicker
       value={value}

@@ -10,7 +10,8 @@ import { DrawerPanelFrame } from '@/components/DrawerPanelFrame';
 import { useDrawerFocus } from '@/components/focus';
 import { Heading } from '@/components/Heading';
 import { useReduceMotion } from '@/lib/motion';
-import { webAria } from '@/components/spoken';
+import { ScreenFrame, screenFocusListeners } from '@/components/ScreenFrame';
+import { spoken, webAria } from '@/lib/spoken';
 import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';
 import { useFreshStartOnReturn } from '@/hooks/freshStart';
@@ -60,7 +61,7 @@ export function DrawerButton({ label, path, iconName, currentPath, params }: Dra
       onPress={() => router.navigate({ pathname: path as never, params })}
       style={[styles.row, active && styles.activeRow]}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spoken(label)}
       // The phone tells the active row as selected; a browser keeps no selection on a button,
       // so the web build marks it as the current page.
       {...(Platform.OS === 'web' ? webAria({ 'aria-current': active ? 'page' : undefined }) : { 'aria-selected': active })}
@@ -234,12 +235,10 @@ export default function RootLayout() {
             // panel is see-through until its content shows (see CustomDrawerContent).
             drawerStyle: reduceMotion ? REDUCED_MOTION_PANEL : undefined,
           }}
-          // Each screen is the page's main part (a landmark of the web build).
-          screenLayout={({ children }) => (
-            <View role="main" style={styles.root}>
-              {children}
-            </View>
-          )}
+          // Each screen is the page's main part (a landmark of the web build), hidden from the
+          // phone's screen reader under a dialog; shown, its title takes focus.
+          screenLayout={({ children, route }) => <ScreenFrame routeKey={route.key}>{children}</ScreenFrame>}
+          screenListeners={screenFocusListeners}
         >
           {DECLARED_SCREENS.map((name) => (
             <Drawer.Screen key={name} name={name} />
@@ -265,7 +264,7 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    logDiagnostic(`Screen Error: ${error.stack ?? String(error)}`);
+    logDiagnostic(`Screen Error: ${error.stack ?? String(error)}`); console.error('DBG', error.stack);
   }, [error]);
 
   const startAgain = async () => {

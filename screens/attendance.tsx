@@ -13,12 +13,14 @@ import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { SidewaysScroll } from '@/components/SidewaysScroll';
 import { StockGrid } from '@/components/StockBox';
 import { useTextScale } from '@/components/textScale';
-import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
+import { PencilOrLocked } from '@/components/PencilOrLocked';
+import { SpokenText } from '@/components/SpokenText';
 import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { dayFirst, isoDay, readDay } from '@/lib/dates';
 import { DraftNote } from '@/components/DraftNote';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { useDraft } from '@/hooks/useDraft';
+import { useFormFocus } from '@/hooks/useFormFocus';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnFocus } from '@/hooks/useUserOnFocus';
@@ -32,6 +34,7 @@ import { ERROR_TITLE, FAILED_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts'
 import { useReplace } from '@/session/navigation';
 import { attendanceCorrection, attendanceDay, CORRECTION_LOCKED, FILL_LOCKED, HOLIDAY, recordIdOf } from '@/session/saves/attendance';
 import type { Fields } from '@/session/waitingEntries';
+import { spokenAttendanceRow, spokenDay } from '@/lib/spoken';
 
 const MONTHS = [
   { value: 1, label: 'જાન્યુઆરી' },
@@ -119,6 +122,7 @@ export default function AttendanceScreen() {
   const work = useScreenWork();
   const startLoad = useLatestLoad();
   const { textScale, probe } = useTextScale();
+  const { firstField, fill: focusFilledForm, leave: focusLeftForm } = useFormFocus();
 
   const [userId, setUserId] = useState('');
   const [loading, setLoading] = useState(true);
@@ -278,6 +282,7 @@ export default function AttendanceScreen() {
     setEntryDate(`${parts.year}-${parts.month}-${parts.day}`);
     setEditMode(true);
     setRecordId(recordIdOf(record));
+    focusFilledForm();
   };
 
   const cancelEdit = () => {
@@ -288,6 +293,7 @@ export default function AttendanceScreen() {
     setEntryDate(getTodayStr());
     setSelectedDate(new Date());
     setDraftRestored(false);
+    focusLeftForm();
   };
 
   const refresh = () => {
@@ -342,25 +348,28 @@ export default function AttendanceScreen() {
         <SectionCard glyph="clipboard-list" title={editMode ? 'હાજરી સુધારો' : 'દૈનિક હાજરી પત્રક'}>
           {draftRestored ? <DraftNote onClear={cancelEdit} /> : null}
           <Text style={styles.note}>નોંધ: હાજરી માત્ર ચાલુ મહિનાની જ ભરી/સુધારી શકાશે. મહિનો બદલાતા જૂનો મહિનો લોક થઈ જશે.</Text>
-          <Text style={styles.label}>📅 તારીખ પસંદ કરો</Text>
+          <SpokenText text="📅 તારીખ પસંદ કરો" style={styles.label} />
           <Pressable
+            ref={firstField}
             onPress={() => setPickerVisible(true)}
             style={styles.dateButton}
             accessibilityRole="button"
-            accessibilityLabel={`તારીખ પસંદ કરો: ${shownDate}`}
             testID="attendance-date"
           >
             <FontAwesome5 aria-hidden name="calendar-alt" size={16} color={colors.primary} />
-            <Text style={styles.dateText} testID="attendance-date-text">
-              {shownDate}
-            </Text>
+            <SpokenText
+              text={shownDate}
+              spoken={`તારીખ પસંદ કરો: ${spokenDay(entryDate)}`}
+              style={styles.dateText}
+              testID="attendance-date-text"
+            />
           </Pressable>
           {pickerVisible ? (
             <DatePicker value={selectedDate} minimumDate={firstOfMonth} maximumDate={lastOfMonth} onResult={onDateChange} />
           ) : null}
           <View style={styles.countRow}>
             <View style={styles.countField}>
-              <Text style={styles.label}>👦 હાજર કુમાર</Text>
+              <SpokenText text="👦 હાજર કુમાર" style={styles.label} />
               <TextInput
                 value={boysCount}
                 onChangeText={setBoysCount}
@@ -373,7 +382,7 @@ export default function AttendanceScreen() {
               />
             </View>
             <View style={styles.countField}>
-              <Text style={styles.label}>👧 હાજર કન્યા</Text>
+              <SpokenText text="👧 હાજર કન્યા" style={styles.label} />
               <TextInput
                 value={girlsCount}
                 onChangeText={setGirlsCount}
@@ -475,7 +484,7 @@ function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index
   const editable = parts !== null && isCurrentMonth(Number(parts.month), Number(parts.year));
   const date = displayText(record.date);
   const [boys, girls, total] = [countCell(record, 'boys'), countCell(record, 'girls'), rowTotal(record)];
-  const summary = `${date}: ${HEADINGS[1]} ${boys}, ${HEADINGS[2]} ${girls}, ${HEADINGS[3]} ${total}, ${lastCellText(editable)}`;
+  const summary = spokenAttendanceRow({ date, boys, girls, total, editable });
   return (
     <DataRow summary={summary} onActivate={editable ? onEdit : undefined} style={styles.row} testID={`attendance-row-${index}`}>
       <TextCell style={[styles.cell, styles.dateCell]}>{date}</TextCell>
@@ -483,7 +492,7 @@ function HistoryRow({ record, index, onEdit }: { record: AttendanceRecord; index
       <TextCell style={styles.cell}>{girls}</TextCell>
       <TextCell style={[styles.cell, styles.totalCell]}>{total}</TextCell>
       <Cell style={styles.editCell}>
-        <PencilOrLocked editable={editable} onEdit={onEdit} what={date} testID={`attendance-edit-${index}`} />
+        <PencilOrLocked editable={editable} onEdit={onEdit} what={spokenDay(date)} testID={`attendance-edit-${index}`} />
       </Cell>
     </DataRow>
   );

@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
+import { autofill, type FieldContent } from '@/components/autofill';
 import { BusyButton } from '@/components/BusyButton';
+import { Form } from '@/components/Form';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { colors, TOUCH_TARGET } from '@/components/theme';
@@ -101,7 +103,7 @@ export default function ChangePasswordScreen() {
     <View style={styles.screen}>
       <AppBar title="સેટિંગ્સ" onBack={backToDashboard} />
       <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
-        <View style={styles.card}>
+        <Form label="પાસવર્ડ રિસેટ કરો" style={styles.card}>
           <View style={styles.header}>
             <View style={styles.shield}>
               <FontAwesome5 aria-hidden name="shield-alt" size={34} color={colors.primary} />
@@ -116,6 +118,7 @@ export default function ChangePasswordScreen() {
             placeholder="તમારો હાલનો પાસવર્ડ નાખો"
             value={oldPassword}
             onChange={setOldPassword}
+            content="currentPassword"
             testID="password-old"
           />
           <PasswordField
@@ -124,6 +127,7 @@ export default function ChangePasswordScreen() {
             placeholder="ઓછામાં ઓછા ૮ અક્ષરનો પાસવર્ડ"
             value={newPassword}
             onChange={setNewPassword}
+            content="newPassword"
             testID="password-new"
           />
           <PasswordField
@@ -132,6 +136,7 @@ export default function ChangePasswordScreen() {
             placeholder="નવો પાસવર્ડ ફરીથી નાખો"
             value={repeatedPassword}
             onChange={setRepeatedPassword}
+            content="newPassword"
             testID="password-repeat"
           />
 
@@ -143,7 +148,7 @@ export default function ChangePasswordScreen() {
             style={styles.save}
             testID="password-save"
           />
-        </View>
+        </Form>
       </ScreenScroll>
     </View>
   );
@@ -155,10 +160,12 @@ type FieldProps = {
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
+  /** The old password or a new one, as autofill tells them apart. */
+  content: FieldContent;
   testID: string;
 };
 
-function PasswordField({ glyph, label, placeholder, value, onChange, testID }: FieldProps) {
+function PasswordField({ glyph, label, placeholder, value, onChange, content, testID }: FieldProps) {
   return (
     <View style={styles.field}>
       {/* The glyph is the label's decoration: the phone's screen reader hears the words only. */}
@@ -174,6 +181,7 @@ function PasswordField({ glyph, label, placeholder, value, onChange, testID }: F
         placeholderTextColor={colors.placeholder}
         accessibilityLabel={label.trim()}
         secureTextEntry
+        {...autofill(content)}
         autoCapitalize="none"
         autoCorrect={false}
         testID={testID}

@@ -7,10 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
+import { DayText } from '@/components/SpokenText';
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
 import { usePageTitle } from '@/components/pageTitle';
-import { spoken } from '@/components/spoken';
+import { spoken, spokenRow } from '@/lib/spoken';
 import { colors } from '@/components/theme';
 import { leaveApp } from '@/hooks/freshStart';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -95,7 +96,7 @@ function GridBtn({ icon, text, tint, onPress, testID }: GridBtnProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={spoken(text)}
       testID={testID}
       style={({ pressed }) => [styles.tile, { borderBottomColor: tint }, pressed && styles.pressed]}
     >
@@ -229,6 +230,7 @@ export default function DashboardScreen() {
                 }
                 // Named by its two lines, as they show.
                 accessibilityRole="button"
+                accessibilityLabel={spokenRow([line, WAITING_SCREEN_NAMES[screen]])}
                 testID={`waiting-line-${screen}`}
                 style={({ pressed }) => [styles.waitingLine, pressed && styles.pressed]}
               >
@@ -307,21 +309,20 @@ export default function DashboardScreen() {
                 <Text style={styles.emptyText}>હાલમાં કોઈ નવી સૂચના નથી.</Text>
               </View>
             ) : (
-              notices.map((notice, index) => (
-                <View key={index} style={[styles.notice, index > 0 && styles.noticeGap]} testID="notice-entry">
-                  <View style={styles.noticeTop}>
-                    <Text style={styles.noticeTitle} testID="notice-title">
-                      {displayText(notice.title) || 'સૂચના'}
-                    </Text>
-                    <Text style={styles.noticeDate} testID="notice-date">
-                      {displayText(notice.date)}
+              // A list of notices, each headed by its title.
+              <View role="list">
+                {notices.map((notice, index) => (
+                  <View key={index} role="listitem" style={[styles.notice, index > 0 && styles.noticeGap]} testID="notice-entry">
+                    <View style={styles.noticeTop}>
+                      <Heading text={displayText(notice.title) || 'સૂચના'} level={3} style={styles.noticeTitle} testID="notice-title" />
+                      <DayText day={displayText(notice.date)} style={styles.noticeDate} testID="notice-date" />
+                    </View>
+                    <Text style={styles.noticeText} testID="notice-text">
+                      {displayText(firstWithValue(notice, ['desc', 'message']), MESSAGE_LIMIT)}
                     </Text>
                   </View>
-                  <Text style={styles.noticeText} testID="notice-text">
-                    {displayText(firstWithValue(notice, ['desc', 'message']), MESSAGE_LIMIT)}
-                  </Text>
-                </View>
-              ))
+                ))}
+              </View>
             )}
           </View>
         </ScreenScroll>

@@ -25,6 +25,7 @@ import { logDiagnostic } from '@/platform/diagnosticLog';
 import { displayText, formText, replyMessage } from '@/service/displayText';
 import { replyRecords } from '@/service/request';
 import { ERROR_TITLE, NO, YES } from '@/service/texts';
+import { spoken, SPOKEN_CORRECT } from '@/lib/spoken';
 import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
 import { billAdd, billDelete, billEdit, billSwitchOff, billSwitchOn, isActive, priceText } from '@/session/saves/billItems';
@@ -72,9 +73,13 @@ function isSheetDraft(value: unknown): value is SheetDraft {
 const ACCESS_TEXT = 'આ પેજ માત્ર સ્વતંત્ર બહેનો માટે છે.';
 const LIMIT_NOTE = 'વધુમાં વધુ ૪ ફળ અને ૪ શાકભાજી જ ચાલુ (Active) રાખી શકાય છે.';
 const LOAD_FAILED = 'ડેટા લોડ કરવામાં સમસ્યા છે.';
+/** The spinner's spoken name (it shows no text). */
+const LOADING_NAME = 'માહિતી લોડ થઈ રહી છે';
 /** The toggle that switches an item on is green; the one that switches it off is grey. */
 const SWITCH_ON_COLOUR = '#2e7d32';
 const SWITCH_OFF_COLOUR = colors.neutral;
+/** The sheet's fields: each shows its label above it and the same text as its placeholder. */
+const CATEGORY_LABEL = 'પ્રકાર';
 const NAME_PLACEHOLDER = 'વસ્તુનું નામ';
 /**
  * The room an item's name and price take before its buttons, at the usual font size: with a
@@ -249,20 +254,20 @@ export default function IndSettingsScreen() {
                   // The web build's switch takes the space bar as well as Enter, as a switch does.
                   {...spaceToggles(() => toggle(item))}
                   style={[styles.toggle, { backgroundColor: active ? SWITCH_OFF_COLOUR : SWITCH_ON_COLOUR }]}
-                  // A switch named by its item, checked while the item is on: a screen reader says
-                  // "on" or "off" after the name. The text on it says what pressing does.
+                  // A switch named by its item and by the text on it, which says what pressing does
+                  // ("કેળાં: બંધ કરો"); checked while the item is on, as a screen reader then says.
                   accessibilityRole="switch"
-                  accessibilityLabel={name}
+                  accessibilityLabel={`${spoken(name)}: ${toggleText} કરો`}
                   aria-checked={active}
                   testID={`toggle-${key}`}
                 >
                   <FontAwesome5 aria-hidden name={active ? 'times' : 'check'} size={12} color="#fff" />
                   <Text style={styles.toggleText}>{toggleText}</Text>
                 </Pressable>
-                <IconButton onPress={() => openEditModal(item)} label={`ફેરફાર કરો: ${name}`} testID={`edit-${key}`}>
+                <IconButton onPress={() => openEditModal(item)} label={`${SPOKEN_CORRECT}: ${spoken(name)}`} testID={`edit-${key}`}>
                   <FontAwesome5 aria-hidden name="pen" size={15} color={colors.primary} />
                 </IconButton>
-                <IconButton onPress={() => confirmDelete(item)} label={`કાઢી નાખો: ${name}`} testID={`delete-${key}`}>
+                <IconButton onPress={() => confirmDelete(item)} label={`કાઢી નાખો: ${spoken(name)}`} testID={`delete-${key}`}>
                   <FontAwesome5 aria-hidden name="trash" size={15} color={colors.danger} />
                 </IconButton>
               </View>
@@ -298,7 +303,7 @@ export default function IndSettingsScreen() {
       />
       {loading ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={colors.primary} testID="bill-loading" />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={LOADING_NAME} testID="bill-loading" />
         </View>
       ) : (
         <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
@@ -311,12 +316,13 @@ export default function IndSettingsScreen() {
       <Sheet label={sheetTitle} visible={sheetVisible} onRequestClose={closeSheet} placement="middle" testID="bill-sheet">
         <Heading text={sheetTitle} style={styles.sheetTitle} />
         {draftRestored ? <DraftNote onClear={closeSheet} /> : null}
+        {editMode ? null : <Text style={styles.label}>{CATEGORY_LABEL}</Text>}
         {editMode ? null : (
           <View style={styles.pickerBox}>
             <Picker
               selectedValue={sheetItem.category}
               onValueChange={(value) => setSheetItem((current) => ({ ...current, category: String(value) }))}
-              accessibilityLabel="પ્રકાર"
+              accessibilityLabel={CATEGORY_LABEL}
               style={styles.picker}
               testID="bill-category"
             >
@@ -326,23 +332,24 @@ export default function IndSettingsScreen() {
             </Picker>
           </View>
         )}
+        <Text style={styles.label}>{NAME_PLACEHOLDER}</Text>
         <TextInput
           style={styles.input}
           value={sheetItem.name}
           onChangeText={(name) => setSheetItem((current) => ({ ...current, name }))}
           placeholder={NAME_PLACEHOLDER}
           placeholderTextColor={colors.placeholder}
-          // The sheet shows no label: its placeholder names the field.
           accessibilityLabel={NAME_PLACEHOLDER}
           testID="bill-name"
         />
+        <Text style={styles.label}>{PRICE_PLACEHOLDER}</Text>
         <TextInput
           style={styles.input}
           value={sheetItem.price}
           onChangeText={(price) => setSheetItem((current) => ({ ...current, price }))}
           placeholder={PRICE_PLACEHOLDER}
           placeholderTextColor={colors.placeholder}
-          accessibilityLabel={PRICE_PLACEHOLDER}
+          accessibilityLabel={spoken(PRICE_PLACEHOLDER)}
           keyboardType="numeric"
           testID="bill-price"
         />
@@ -412,6 +419,7 @@ const styles = StyleSheet.create({
   },
   toggleText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
+  label: { fontSize: 14, color: colors.text, fontWeight: '600', marginBottom: 6 },
   pickerBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
   picker: { minHeight: TOUCH_TARGET, fontSize: 16, color: '#222', borderWidth: 0, paddingHorizontal: 8, backgroundColor: '#fff' },
   input: {

@@ -3,16 +3,20 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { autofill } from '@/components/autofill';
 import { BusyButton } from '@/components/BusyButton';
+import { Form } from '@/components/Form';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
+import { SpokenText } from '@/components/SpokenText';
 import { usePageTitle } from '@/components/pageTitle';
 import { colors, TOUCH_TARGET } from '@/components/theme';
 import { namesAnotherVersion, requestAppVersion, useEarlyStartupCheck, type StartupReads } from '@/hooks/startupCheck';
 import { setUpdateHold } from '@/hooks/updateHold';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
+import { spoken } from '@/lib/spoken';
 import { showAlert } from '@/platform/alert';
 import { OPENS_STORE_LINKS, openInBrowser } from '@/platform/browser';
 import { APP_VERSION } from '@/service/config';
@@ -28,6 +32,7 @@ const RECHECK_DELAY_MS = 1500;
 const LOGIN_FAILED = 'લૉગિન નિષ્ફળ';
 const DETAILS_WRONG = 'માહિતી ખોટી છે.';
 const CARD_TITLE = 'પોર્ટલ લોગીન';
+const MOBILE_LABEL = 'મોબાઈલ નંબર / Admin ID';
 
 /** Field workers go to the dashboard, everyone else into the portal. */
 function routeByRole(replace: Replace, userId: string, userType: string) {
@@ -186,17 +191,15 @@ export default function LoginScreen() {
         </View>
 
         <View style={styles.hero}>
-          <Text style={styles.heroLine}>🛠️ ઑનલાઇન સ્માર્ટ બિલીંગ સિસ્ટમ</Text>
+          <SpokenText text="🛠️ ઑનલાઇન સ્માર્ટ બિલીંગ સિસ્ટમ" style={styles.heroLine} />
           <View style={styles.badges}>
             {['👶 દૈનિક હાજરી', '🥛 ખર્ચ મેનેજમેન્ટ', '📊 રિપોર્ટ્સ ડાઉનલોડ'].map((badge) => (
-              <Text key={badge} style={styles.badge}>
-                {badge}
-              </Text>
+              <SpokenText key={badge} text={badge} style={styles.badge} />
             ))}
           </View>
         </View>
 
-        <View style={styles.card}>
+        <Form label={CARD_TITLE} style={styles.card}>
           <View style={styles.lockCircle}>
             <Text style={styles.lock} aria-hidden>
               🔐
@@ -205,18 +208,19 @@ export default function LoginScreen() {
           <Heading text={CARD_TITLE} style={styles.cardTitle} />
           <Text style={styles.cardSubtitle}>મોબાઈલ નંબર અને પાસવર્ડ નાખો</Text>
 
-          <Text style={styles.label}>મોબાઈલ નંબર / Admin ID</Text>
+          <SpokenText text={MOBILE_LABEL} style={styles.label} />
           <TextInput
             style={styles.input}
             value={mobile}
             onChangeText={setMobile}
             placeholder="અહીં દાખલ કરો"
             placeholderTextColor={colors.placeholder}
-            accessibilityLabel="મોબાઈલ નંબર / Admin ID"
+            accessibilityLabel={spoken(MOBILE_LABEL)}
             // Admin sign-ins are words: a keyboard with letters, without automatic capitals or correction.
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
+            {...autofill('username')}
             returnKeyType="next"
             onSubmitEditing={() => passwordField.current?.focus()}
             submitBehavior="submit"
@@ -231,6 +235,7 @@ export default function LoginScreen() {
             placeholderTextColor={colors.placeholder}
             accessibilityLabel="પાસવર્ડ"
             secureTextEntry
+            {...autofill('currentPassword')}
             ref={passwordField}
             // Enter (the keyboard's "go") signs in, as the button does.
             returnKeyType="go"
@@ -252,7 +257,7 @@ export default function LoginScreen() {
           <Pressable onPress={() => openInBrowser(serviceAddress('/signup/'))} accessibilityRole="link" style={styles.linkButton}>
             <Text style={styles.link}>નવું એકાઉન્ટ બનાવો (Sign Up)</Text>
           </Pressable>
-        </View>
+        </Form>
 
         <Text style={styles.version}>App Version: {APP_VERSION}</Text>
       </ScreenScroll>

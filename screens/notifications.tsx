@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppBar } from '@/components/AppBar';
 import { useEndPadding } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
+import { DayText } from '@/components/SpokenText';
 import { colors } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
@@ -28,9 +29,7 @@ function NoticeCard({ notice }: { notice: NoticeRecord }) {
       <View style={styles.cardHeader}>
         <View style={styles.cardWhen}>
           <FontAwesome5 aria-hidden name="bell" size={15} color={colors.primary} solid />
-          <Text style={styles.date} testID="notice-date">
-            {displayText(notice.date)}
-          </Text>
+          <DayText day={displayText(notice.date)} style={styles.date} testID="notice-date" />
         </View>
         <View style={styles.newBadge}>
           <Text style={styles.newText}>NEW</Text>

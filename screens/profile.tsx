@@ -4,9 +4,12 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
+import { autofill } from '@/components/autofill';
 import { BusyButton } from '@/components/BusyButton';
+import { Form } from '@/components/Form';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
+import { SpokenText } from '@/components/SpokenText';
 import { LoadingState } from '@/components/LoadingState';
 import { DraftNote } from '@/components/DraftNote';
 import { colors, TOUCH_TARGET } from '@/components/theme';
@@ -149,7 +152,7 @@ export default function ProfileScreen() {
 
           <WaitingEntriesCard {...saves.cardFor(afterBooking)} />
 
-          <View style={styles.card}>
+          <Form label="મૂળભૂત માહિતી" style={styles.card}>
             <Heading
               text=" મૂળભૂત માહિતી"
               glyph={<FontAwesome5 aria-hidden name="edit" size={16} color={colors.primary} />}
@@ -168,6 +171,7 @@ export default function ProfileScreen() {
                 placeholder="તમારું પૂરું નામ લખો"
                 placeholderTextColor={colors.placeholder}
                 accessibilityLabel={NAME_LABEL}
+                {...autofill('name')}
                 testID="profile-name"
               />
             </Field>
@@ -190,6 +194,7 @@ export default function ProfileScreen() {
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
+                {...autofill('email')}
                 testID="profile-email"
               />
             </Field>
@@ -200,7 +205,7 @@ export default function ProfileScreen() {
             </Field>
 
             <BusyButton glyph="save" label=" માહિતી સેવ કરો" busy={busy} onPress={updateProfile} style={styles.save} testID="profile-save" />
-          </View>
+          </Form>
         </ScreenScroll>
       )}
     </View>
@@ -211,7 +216,7 @@ export default function ProfileScreen() {
 function Field({ label, glyph, locked, children }: { label: string; glyph: FontAwesome5Name; locked?: boolean; children: ReactNode }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <SpokenText text={label} style={styles.label} />
       <View style={[styles.box, locked && styles.lockedBox]}>
         <View style={styles.boxGlyph}>
           <FontAwesome5 aria-hidden name={glyph} size={16} color={locked ? colors.faint : colors.primary} />

@@ -25,7 +25,7 @@ import { asNumber, readDecimal } from '@/lib/quantities';
 import { SectionCard } from '@/components/SectionCard';
 import { Sheet } from '@/components/Sheet';
 import { StockGrid } from '@/components/StockBox';
-import { lastCellText, PencilOrLocked } from '@/components/PencilOrLocked';
+import { PencilOrLocked } from '@/components/PencilOrLocked';
 import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { SidewaysScroll } from '@/components/SidewaysScroll';
 import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
@@ -41,6 +41,7 @@ import { displayText, formText, hasValue, NOT_TEXT, replyMessage } from '@/servi
 import { type Reply, replyRecords } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SERVER_ERROR_TITLE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
+import { spoken, spokenDay, spokenKilosField, spokenRow, spokenStockRow } from '@/lib/spoken';
 import { IND_WORKER } from '@/session/roles';
 import { ENTRY_TYPES, isIncoming, stockCorrection, stockEntry } from '@/session/saves/stock';
 import type { Fields } from '@/session/waitingEntries';
@@ -343,7 +344,7 @@ export default function StockHistoryScreen() {
                       keyboardType="numeric"
                       placeholder="0.000"
                       placeholderTextColor={colors.placeholder}
-                      accessibilityLabel={label}
+                      accessibilityLabel={spokenKilosField(label)}
                       style={styles.input}
                       testID={`stock-qty-${entryField}`}
                     />
@@ -395,7 +396,7 @@ export default function StockHistoryScreen() {
           value={newQuantity}
           onChangeText={setNewQuantity}
           keyboardType="numeric"
-          accessibilityLabel={NEW_QUANTITY_LABEL}
+          accessibilityLabel={spoken(NEW_QUANTITY_LABEL)}
           style={[styles.input, styles.sheetInput]}
           testID="stock-edit-quantity"
         />
@@ -403,7 +404,7 @@ export default function StockHistoryScreen() {
         <TextInput
           value={newDate}
           onChangeText={setNewDate}
-          accessibilityLabel={NEW_DATE_LABEL}
+          accessibilityLabel={spoken(NEW_DATE_LABEL)}
           style={[styles.input, styles.sheetInput]}
           testID="stock-edit-date"
         />
@@ -467,7 +468,7 @@ const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onC
   const item = displayText(movement.item_name);
   const quantity = quantityCell(movement, incoming);
   const correct = useCallback(() => onCorrect(movement), [onCorrect, movement]);
-  const summary = `${[date, time].filter(Boolean).join(' ')}: ${direction}, ${prefix}${detail}, ${item}, ${quantity}, ${lastCellText(editable)}`;
+  const summary = spokenStockRow({ date, time, incoming, place: detail, item, quantity: movement.quantity_kg, editable });
   return (
     <DataRow summary={summary} onActivate={editable ? correct : undefined} style={styles.row} testID={`stock-row-${index}`}>
       <Cell style={{ width: widths[0] }}>
@@ -494,7 +495,7 @@ const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onC
       </Cell>
       <Cell style={[styles.correctCell, { width: widths[5] }]}>
         {/* A receipt of several items has a pencil for each: its label names the date and the item. */}
-        <PencilOrLocked editable={editable} onEdit={correct} what={`${date}, ${item}`} testID={`stock-edit-${index}`} />
+        <PencilOrLocked editable={editable} onEdit={correct} what={spokenRow([spokenDay(date), item])} testID={`stock-edit-${index}`} />
       </Cell>
     </DataRow>
   );

@@ -23,7 +23,7 @@ import { ERROR_TITLE } from '@/service/texts';
 import { routeParam } from '@/session/currentUser';
 
 const NO_SHARING = 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.';
-const TOO_LARGE = 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી.';
+const TOO_LARGE = 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી. કમ્પ્યુટર પર પોર્ટલ ખોલીને ત્યાંથી ડાઉનલોડ કરો.';
 const FOREIGN_FILE = 'આ ફાઈલ સેવાની બહારની છે, તેથી એપમાં ખૂલશે નહીં.';
 const NOTICE_COLOUR = '#e65100';
 const OPEN_IN_BROWSER = 'બ્રાઉઝરમાં ખોલો';

@@ -1,7 +1,9 @@
 // Draws every image of the app into assets/images/ (run: npx tsx scripts/draw-images.ts), or into
 // the folder given as its argument:
-//   icon.png               the app icon (store listing, web favicon, the drawer's header): 512 px,
-//                          the artwork on the accent colour, edge to edge
+//   icon.png               the app icon (the drawer's header, the web favicon, the launcher's
+//                          icon where there is no adaptive one): 228 px, the drawer's 76 dp frame
+//                          at 3x (the largest launcher icon is 192 px), the artwork on the accent
+//                          colour, edge to edge
 //   adaptive-icon.png      launcher icon foreground, 1024 px for the 108 dp canvas; the artwork
 //                          keeps inside the 66 dp circle that every launcher mask shows
 //   monochrome-icon.png    the themed launcher icon of Android 13 and later: the silhouette, in
@@ -136,12 +138,15 @@ export function reachFromCentre(png: PNG): number {
 /** The launcher masks show at least the circle of 66 dp in the middle of the 108 dp canvas. */
 export const ADAPTIVE_SAFE_RADIUS = 33 / 108;
 
+/** The app icon's side: the drawer's 76 dp frame at 3x, the most a phone's screen shows of it. */
+const ICON_SIZE = 228;
+
 /** Every image of the app, by its file name in assets/images/. */
 function drawImages(): Record<string, PNG> {
   // The artwork's corners lie 0.59 of its box from its centre: a box of 0.47 of the canvas keeps
   // them at 0.28, inside the safe radius of 0.306.
   const images: Record<string, PNG> = {
-    'icon.png': paint(512, 512 * 0.66, [{ shape: everywhere, colour: ACCENT }, ...COLOUR_ART]),
+    'icon.png': paint(ICON_SIZE, ICON_SIZE * 0.66, [{ shape: everywhere, colour: ACCENT }, ...COLOUR_ART]),
     'adaptive-icon.png': paint(1024, 1024 * 0.47, COLOUR_ART),
     'monochrome-icon.png': paint(1024, 1024 * 0.47, SILHOUETTE),
     'splash-icon.png': paint(1024, 1024 * 0.8, COLOUR_ART),

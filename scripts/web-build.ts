@@ -21,7 +21,7 @@ const STAMP = '.web-build.json';
 const SOURCES = [
   ...['app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'],
   ...['.env', '.env.local', '.env.production', '.env.production.local'],
-  ...['public', 'assets', 'components', 'hooks', 'platform', 'screens', 'service', 'session'],
+  ...['public', 'assets', 'components', 'hooks', 'lib', 'platform', 'screens', 'service', 'session'],
 ];
 
 export type Stamp = { serviceUrl: string; sources: string };
@@ -81,6 +81,18 @@ export function stampBuild(dist: string, stamp: Stamp): void {
   fs.writeFileSync(path.join(dist, STAMP), JSON.stringify(stamp));
 }
 
+/**
+ * The built page with a preconnect to the service's origin at the top of its head: the
+ * browser opens the connection (name lookup, TCP, TLS) while the app's script downloads, so the
+ * start-up check and the sign-in do not wait for it. The app's requests are CORS requests
+ * without cookies, which use the connection that `crossorigin` asks for.
+ */
+export function withPreconnect(html: string, serviceUrl: string): string {
+  const link = `<link rel="preconnect" href="${new URL(serviceUrl).origin}" crossorigin />`;
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  return charset.test(html) ? html.replace(charset, (meta) => `${meta}\n    ${link}`) : html.replace(/<head>/i, `<head>\n    ${link}`);
+}
+
 function main(): void {
   const dist = webDir(process.env);
   const shown = path.relative(ROOT, dist) || dist;
@@ -99,6 +111,8 @@ function main(): void {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', TMPDIR: cache, EXPO_PUBLIC_SERVICE_URL: wanted.serviceUrl },
   });
+  const page = path.join(dist, 'index.html');
+  fs.writeFileSync(page, withPreconnect(fs.readFileSync(page, 'utf8'), wanted.serviceUrl));
   stampBuild(dist, wanted);
 }
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { IMMUTABLE, isContentHashed, preferredEncoding, REVALIDATE, serveWebBuild } from '../webStatic';
+import { IMMUTABLE, isContentHashed, namesAFile, preferredEncoding, REVALIDATE, serveWebBuild } from '../webStatic';
 import { tempDir } from './support';
 
 /** A GET that leaves the body as sent (fetch would undo the compression). */
@@ -69,6 +69,21 @@ describe('web build server', () => {
       assert.match(String(res.headers['content-type']), /text\/html/, route);
       assert.equal(res.body.toString(), INDEX, route);
     }
+  });
+
+  test('answers a file that the build lacks as not found, never with the app page', async () => {
+    for (const file of ['/_expo/static/js/web/entry-0000.js', '/assets/images/old.png', '/favicon.ico', '/robots.txt', '/x.js?v=2']) {
+      const res = await rawGet(`${url}${file}`);
+      assert.equal(res.status, 404, file);
+      assert.doesNotMatch(res.body.toString(), /<html/i, file);
+    }
+    assert.deepEqual(['/', '/dashboard', '/reports/x/', '/webview?url=https%3A%2F%2Fa.example%2Fb.pdf', '/a.b/c'].map(namesAFile), [
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   test('does not serve files outside its folder', async () => {
