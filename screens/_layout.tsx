@@ -264,7 +264,7 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    logDiagnostic(`Screen Error: ${error.stack ?? String(error)}`); console.error('DBG', error.stack);
+    logDiagnostic(`Screen Error: ${error.stack ?? String(error)}`);
   }, [error]);
 
   const startAgain = async () => {
