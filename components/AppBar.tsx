@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Heading } from './Heading';
 import { IconButton, reachAround } from './IconButton';
 import { usePageTitle } from './pageTitle';
-import { colors } from './theme';
+import { colors, palette } from './theme';
 
 const ICON_SIZE = 26;
 const BUTTON_BOX = reachAround(ICON_SIZE);
@@ -27,7 +27,7 @@ export function AppBar({ title, onBack, action }: Props) {
     <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
       <StatusBar style="light" />
       <IconButton onPress={onBack} label="પાછા જાઓ" style={styles.button} testID="app-bar-back">
-        <MaterialIcons aria-hidden name="arrow-back" size={ICON_SIZE} color="#fff" />
+        <MaterialIcons aria-hidden name="arrow-back" size={ICON_SIZE} color={palette.white} />
       </IconButton>
       <Heading text={title} level={1} style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="app-bar-title" />
       {action ?? <View style={styles.spacer} />}
@@ -41,7 +41,7 @@ type ActionProps = { onPress: () => void; label: string; testID?: string };
 export function AppBarRefresh({ onPress, testID }: Omit<ActionProps, 'label'>) {
   return (
     <IconButton onPress={onPress} label="ફરી લોડ કરો" style={styles.button} testID={testID}>
-      <MaterialIcons aria-hidden name="refresh" size={ICON_SIZE} color="#fff" />
+      <MaterialIcons aria-hidden name="refresh" size={ICON_SIZE} color={palette.white} />
     </IconButton>
   );
 }
@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   button: BUTTON_BOX,
-  title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginHorizontal: 4 },
+  title: { flex: 1, color: palette.white, fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginHorizontal: 4 },
   spacer: { width: BUTTON_BOX.width },
 });

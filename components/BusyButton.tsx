@@ -2,7 +2,7 @@ import { FontAwesome5, type FontAwesome5Name } from './icons';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { spoken } from '@/lib/spoken';
-import { colors } from './theme';
+import { colors, palette } from './theme';
 
 type Props = {
   label: string;
@@ -34,10 +34,10 @@ export function BusyButton({ label, busy, onPress, glyph, style, testID }: Props
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color="#fff" testID="busy-spinner" />
+        <ActivityIndicator color={palette.white} testID="busy-spinner" />
       ) : (
         <View style={styles.content}>
-          {glyph ? <FontAwesome5 aria-hidden name={glyph} size={16} color="#fff" style={styles.glyph} /> : null}
+          {glyph ? <FontAwesome5 aria-hidden name={glyph} size={16} color={palette.white} style={styles.glyph} /> : null}
           <Text style={styles.label}>{label}</Text>
         </View>
       )}
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   // The glyph stays beside the label, which wraps beside it when the system font is large.
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   glyph: { marginRight: 8 },
-  label: { color: '#fff', fontSize: 17, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
+  label: { color: palette.white, fontSize: 17, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
 });

@@ -1,9 +1,9 @@
 import { FontAwesome5 } from './icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, TOUCH_TARGET } from './theme';
+import { colors, palette, TOUCH_TARGET } from './theme';
 
-const DARK_TEAL = '#0c5460';
+const DARK_TEAL = palette.darkTeal;
 
 /** Says that the form holds what was typed before the app was closed, with a way to empty it. */
 export function DraftNote({ onClear }: { onClear: () => void }) {
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexWrap: 'wrap',
     gap: 8,
-    backgroundColor: '#e8f6f8',
+    backgroundColor: palette.hintTint,
     borderRadius: 8,
     paddingVertical: 4,
     paddingLeft: 10,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenScroll } from './KeyboardFrame';
 import type { ReportCardInfo, ReportSection } from '@/lib/reportCatalogues';
 import { Heading } from './Heading';
-import { colors } from './theme';
+import { colors, palette } from './theme';
 
 type CardProps = { card: ReportCardInfo; onPress: () => void; testID?: string };
 
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   title: { marginTop: 10, fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   desc: { marginTop: 4, fontSize: 12, color: colors.muted, textAlign: 'center' },
   strip: { paddingVertical: 8, alignItems: 'center' },
-  stripText: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
+  stripText: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
 });

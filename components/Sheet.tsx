@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DialogModal } from './DialogModal';
 import { KeyboardFrame } from './KeyboardFrame';
+import { palette } from './theme';
 
 type Props = {
   /** The sheet's title: its name as a dialog. */
@@ -62,8 +63,8 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
   footArea: { flex: 1, justifyContent: 'flex-end' },
   middleArea: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: MIDDLE_MARGIN },
-  footPanel: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%', overflow: 'hidden' },
-  middleCard: { backgroundColor: '#fff', borderRadius: 14, width: '100%', maxWidth: 420, maxHeight: '100%', overflow: 'hidden' },
+  footPanel: { backgroundColor: palette.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%', overflow: 'hidden' },
+  middleCard: { backgroundColor: palette.white, borderRadius: 14, width: '100%', maxWidth: 420, maxHeight: '100%', overflow: 'hidden' },
   // Only as tall as its content, and shrinking to the room there is.
   scroll: { flexGrow: 0, flexShrink: 1 },
   content: { padding: PADDING },

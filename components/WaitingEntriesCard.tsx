@@ -4,7 +4,7 @@ import { spokenDay } from '@/lib/spoken';
 
 import { FontAwesome5 } from './icons';
 import { Heading } from './Heading';
-import { colors, TOUCH_TARGET } from './theme';
+import { colors, palette, TOUCH_TARGET } from './theme';
 
 /** One waiting entry as its screen shows it; `refusal` is why it did not go, when the service or a rule refused it. */
 export type ShownEntry = { id: string; date: string; values: string; refusal?: string };
@@ -17,8 +17,8 @@ type Props = {
   onDiscard: (id: string) => void;
 };
 
-const DARK_AMBER = '#6b4a00';
-const REFUSED_RED = '#b71c1c';
+const DARK_AMBER = palette.darkAmber;
+const REFUSED_RED = palette.deepRed;
 
 /**
  * The saves of a screen that wait, above its form: each with its date and values, saved by
@@ -54,7 +54,7 @@ export function WaitingEntriesCard({ entries, sendingId, onSave, onDiscard }: Pr
               aria-busy={sendingId === id}
               testID={`waiting-resend-${index}`}
             >
-              {sendingId === id ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>હમણાં સેવ કરો</Text>}
+              {sendingId === id ? <ActivityIndicator color={palette.white} /> : <Text style={styles.buttonText}>હમણાં સેવ કરો</Text>}
             </Pressable>
             <Pressable
               onPress={() => onDiscard(id)}
@@ -76,10 +76,10 @@ export function WaitingEntriesCard({ entries, sendingId, onSave, onDiscard }: Pr
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff8e1',
+    backgroundColor: palette.amberTint,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#f0c36d',
+    borderColor: palette.amberBorder,
     padding: 14,
     marginBottom: 14,
   },
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   title: { marginLeft: 10, fontSize: 17, fontWeight: 'bold', color: DARK_AMBER, flexShrink: 1 },
   note: { fontSize: 13, color: DARK_AMBER, lineHeight: 19, marginBottom: 10 },
   entry: { paddingVertical: 4 },
-  entryGap: { borderTopWidth: 1, borderTopColor: '#f0d9a0', marginTop: 8, paddingTop: 12 },
+  entryGap: { borderTopWidth: 1, borderTopColor: palette.amberLine, marginTop: 8, paddingTop: 12 },
   date: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   values: { fontSize: 14, color: colors.text, marginTop: 2, lineHeight: 20 },
   refusal: { fontSize: 14, color: REFUSED_RED, marginTop: 4, lineHeight: 20 },
@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   save: { backgroundColor: colors.primary },
   discard: { backgroundColor: colors.neutral },
   disabled: { opacity: 0.7 },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
+  buttonText: { color: palette.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Backdrop, DialogBox, DialogModal } from '@/components/DialogModal';
 import { Heading } from '@/components/Heading';
 import { spoken } from '@/lib/spoken';
-import { colors, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 
 import { closeAlert, currentAlert, enqueueAlert, subscribeAlerts } from './alertQueue';
 
@@ -69,10 +69,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  dialog: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 8 },
+  dialog: { backgroundColor: palette.white, borderRadius: 8, padding: 20, width: '100%', maxWidth: 360 },
+  title: { fontSize: 18, fontWeight: 'bold', color: palette.ink, marginBottom: 8 },
   messageScroll: { flexGrow: 0, flexShrink: 1 },
-  message: { fontSize: 15, color: '#444', lineHeight: 22 },
+  message: { fontSize: 15, color: palette.body, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
   // At least 48 x 48, the least a finger hits surely; the app's own blue.
   button: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Backdrop, DialogBox, DialogModal } from '@/components/DialogModal';
 import { Heading } from '@/components/Heading';
 import { MONTH_NAMES, spokenDate, WEEKDAY_NAMES, webAria } from '@/lib/spoken';
-import { colors, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 
 import type { DatePickerProps } from './datePicker';
 
@@ -227,19 +227,19 @@ const styles = StyleSheet.create({
     padding: WINDOW_MARGIN,
   },
   // Seven days of 48 px across, the least a finger hits surely.
-  dialog: { backgroundColor: '#fff', borderRadius: 10, paddingHorizontal: 4, paddingVertical: 8, width: 7 * CELL + 8 },
+  dialog: { backgroundColor: palette.white, borderRadius: 10, paddingHorizontal: 4, paddingVertical: 8, width: 7 * CELL + 8 },
   month: { flexShrink: 1 },
   monthContent: { flexGrow: 0 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  monthTitle: { flexShrink: 1, fontSize: 17, fontWeight: 'bold', color: '#222', textAlign: 'center' },
+  monthTitle: { flexShrink: 1, fontSize: 17, fontWeight: 'bold', color: palette.ink, textAlign: 'center' },
   arrow: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 24, color: colors.primary },
   week: { flexDirection: 'row' },
   cell: { width: CELL, minHeight: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: CELL / 2 },
   weekday: { width: CELL, fontSize: 11, lineHeight: 32, color: colors.faint, textAlign: 'center' },
-  dayText: { fontSize: 15, color: '#222' },
+  dayText: { fontSize: 15, color: palette.ink },
   chosen: { backgroundColor: colors.primary },
-  chosenText: { color: '#fff', fontWeight: 'bold' },
+  chosenText: { color: palette.white, fontWeight: 'bold' },
   off: { opacity: 0.3 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10, gap: 8 },
   button: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },

@@ -2,6 +2,7 @@
 // Android channel, the permission and the device's push token.
 import { logDiagnostic } from './diagnosticLog';
 import { NOTIFICATION_CHANNEL } from './notificationChannel';
+import { palette } from '@/components/theme';
 
 /** What the push registration needs from the facility; every call may reject. */
 export interface NotificationFacility {
@@ -26,7 +27,7 @@ export const FACILITY_BYPASSED_LOG = 'નોટિફિકેશન હેન�
 const CHANNEL = {
   name: NOTIFICATION_CHANNEL.name,
   vibrationPattern: [0, 250, 250, 250],
-  lightColor: '#FF231F7C',
+  lightColor: palette.notificationLight,
 };
 
 let loaded: { facility: NotificationFacility | null } | undefined;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Heading } from '@/components/Heading';
 import { usePageTitle } from '@/components/pageTitle';
-import { colors, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { useReplace } from '@/session/navigation';
 
 const NOT_FOUND = 'આ પેજ મળ્યું નથી.';
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: colors.primary,
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -12,7 +12,7 @@ import { Heading } from '@/components/Heading';
 import { useReduceMotion } from '@/lib/motion';
 import { ScreenFrame, screenFocusListeners } from '@/components/ScreenFrame';
 import { spoken, webAria } from '@/lib/spoken';
-import { colors, drawerColors, TOUCH_TARGET } from '@/components/theme';
+import { colors, drawerColors, palette, TOUCH_TARGET } from '@/components/theme';
 import { StartupCheckProvider } from '@/hooks/startupCheck';
 import { useFreshStartOnReturn } from '@/hooks/freshStart';
 import { useSignOutFromOtherTabs } from '@/hooks/useSignOutFromOtherTabs';
@@ -297,11 +297,11 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  panel: { flex: 1, backgroundColor: '#fff' },
+  panel: { flex: 1, backgroundColor: palette.white },
   header: { alignItems: 'center', paddingVertical: 20, borderBottomWidth: 1, borderBottomColor: colors.border, marginBottom: 8 },
   iconFrame: { width: 76, height: 76, borderRadius: 38, overflow: 'hidden', backgroundColor: colors.primaryTint, marginBottom: 10 },
   icon: { width: 76, height: 76 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#222', textAlign: 'center', marginHorizontal: 12 },
+  title: { fontSize: 17, fontWeight: 'bold', color: palette.ink, textAlign: 'center', marginHorizontal: 12 },
   subtitle: { fontSize: 14, color: colors.muted, marginTop: 2, textAlign: 'center', marginHorizontal: 12 },
   row: {
     flexDirection: 'row',
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
   rowIcon: { width: 30, alignItems: 'center' },
   rowLabel: { flex: 1, fontSize: 16, marginLeft: 12 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 10, marginHorizontal: 16 },
-  configError: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  configError: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.white },
   configErrorText: { color: colors.danger, fontSize: 16, textAlign: 'center' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, backgroundColor: colors.background },
   failedTitle: { marginTop: 16, fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
@@ -330,5 +330,5 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: colors.primary,
   },
-  failedButtonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  failedButtonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
 });

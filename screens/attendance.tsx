@@ -18,7 +18,7 @@ import { SpokenText } from '@/components/SpokenText';
 import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/components/Table';
 import { dayFirst, isoDay, readDay } from '@/lib/dates';
 import { DraftNote } from '@/components/DraftNote';
-import { colors, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { useDraft } from '@/hooks/useDraft';
 import { useFormFocus } from '@/hooks/useFormFocus';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -446,7 +446,11 @@ export default function AttendanceScreen() {
             aria-busy={loading}
             testID="attendance-search"
           >
-            {loading ? <ActivityIndicator color="#fff" testID="attendance-search-spinner" /> : <Text style={styles.searchText}>શોધો</Text>}
+            {loading ? (
+              <ActivityIndicator color={palette.white} testID="attendance-search-spinner" />
+            ) : (
+              <Text style={styles.searchText}>શોધો</Text>
+            )}
           </Pressable>
           {history.length > 0 ? (
             // With a large system font the table keeps its words whole and scrolls sideways instead.
@@ -503,8 +507,8 @@ const styles = StyleSheet.create({
   body: { padding: 14 },
   note: {
     fontSize: 13,
-    color: '#8a5a00',
-    backgroundColor: '#fff7e0',
+    color: palette.noteText,
+    backgroundColor: palette.noteTint,
     borderRadius: 8,
     padding: 10,
     marginBottom: 12,
@@ -521,7 +525,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: TOUCH_TARGET,
     marginBottom: 12,
-    backgroundColor: '#fafcff',
+    backgroundColor: palette.fieldTint,
   },
   dateText: { marginLeft: 10, fontSize: 16, color: colors.text, fontWeight: 'bold' },
   countRow: { flexDirection: 'row', gap: 12, marginBottom: 14 },
@@ -535,7 +539,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     fontSize: 16,
     color: colors.text,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
   cancelButton: {
     marginTop: 10,
@@ -546,10 +550,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  cancelText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
   filterRow: { flexDirection: 'row', gap: 10, marginBottom: 10 },
   pickerBox: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden', justifyContent: 'center' },
-  picker: { minHeight: TOUCH_TARGET, borderWidth: 0, paddingHorizontal: 6, fontSize: 15, color: colors.text, backgroundColor: '#fff' },
+  picker: {
+    minHeight: TOUCH_TARGET,
+    borderWidth: 0,
+    paddingHorizontal: 6,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: palette.white,
+  },
   searchButton: {
     backgroundColor: colors.primary,
     borderRadius: 8,
@@ -559,7 +570,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     marginBottom: 12,
   },
-  searchText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  searchText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
   table: { flexGrow: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },
   row: {
     flexDirection: 'row',

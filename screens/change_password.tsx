@@ -9,7 +9,7 @@ import { BusyButton } from '@/components/BusyButton';
 import { Form } from '@/components/Form';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
-import { colors, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { showAlert } from '@/platform/alert';
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderRadius: 12,
     padding: 18,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  title: { fontSize: 19, fontWeight: 'bold', color: '#222' },
+  title: { fontSize: 19, fontWeight: 'bold', color: palette.ink },
   subtitle: { fontSize: 14, color: colors.muted, marginTop: 4, textAlign: 'center' },
   field: { marginBottom: 14 },
   label: { fontSize: 14, color: colors.text, marginBottom: 6, fontWeight: '600' },
@@ -225,8 +225,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: TOUCH_TARGET,
     fontSize: 16,
-    color: '#222',
-    backgroundColor: '#fff',
+    color: palette.ink,
+    backgroundColor: palette.white,
   },
   save: { marginTop: 8 },
 });

@@ -12,7 +12,7 @@ import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
 import { usePageTitle } from '@/components/pageTitle';
 import { spoken, spokenRow } from '@/lib/spoken';
-import { colors } from '@/components/theme';
+import { colors, palette } from '@/components/theme';
 import { leaveApp } from '@/hooks/freshStart';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
@@ -32,11 +32,11 @@ import { countWaitingEntries, WAITING_SCREENS, type WaitingScreen } from '@/sess
 // Loaded once, with this screen's unit: the foreground presentation policy is in force from here on.
 const notificationFacility = loadNotificationFacility();
 
-const GREEN = '#4caf50';
-const DARK_GREEN = '#2e7d32';
-const RED = '#f44336';
-const DARK_RED = '#d32f2f';
-const ORANGE = '#ff9800';
+const GREEN = palette.lightGreen;
+const DARK_GREEN = palette.green;
+const RED = palette.lightRed;
+const DARK_RED = colors.danger;
+const ORANGE = palette.orange;
 
 /** `is_filled` as a person reads it: true, 1, "true" or "1" (any case, blanks ignored); nothing else. */
 function readsAsFilled(value: unknown): boolean {
@@ -116,7 +116,7 @@ const WAITING_SCREEN_NAMES: Record<WaitingScreen, string> = {
   profile: 'મારી પ્રોફાઈલ',
 };
 
-const AMBER = '#6b4a00';
+const AMBER = palette.darkAmber;
 
 export default function DashboardScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
@@ -272,25 +272,25 @@ export default function DashboardScreen() {
 
           <Heading text="📌 મુખ્ય સેવાઓ" style={styles.section} />
           <View style={styles.grid}>
-            <GridBtn icon="calendar-check" text="દૈનિક હાજરી" tint="#0288d1" onPress={goAttendance} testID="grid-attendance" />
+            <GridBtn icon="calendar-check" text="દૈનિક હાજરી" tint={palette.sky} onPress={goAttendance} testID="grid-attendance" />
             <GridBtn
               icon="box-open"
               text="સ્ટોક/હિસ્ટ્રી"
-              tint="#f57c00"
+              tint={palette.darkOrange}
               onPress={() => router.navigate({ pathname: '/stock', params: userParams })}
               testID="grid-stock"
             />
             <GridBtn
               icon="chart-pie"
               text={independent ? 'રિપોર્ટ-2 (મેઈન)' : 'રિપોર્ટ્સ'}
-              tint="#9c27b0"
+              tint={palette.purple}
               onPress={() => router.navigate({ pathname: '/reports', params: userParams })}
               testID="grid-reports"
             />
             <GridBtn
               icon="file-signature"
               text="MPR પત્રક"
-              tint="#00796b"
+              tint={palette.teal}
               onPress={() => router.navigate({ pathname: '/mpr', params: { user_id: userId } })}
               testID="grid-mpr"
             />
@@ -332,7 +332,7 @@ export default function DashboardScreen() {
 }
 
 const shadow = {
-  shadowColor: '#000',
+  shadowColor: palette.black,
   shadowOpacity: 0.08,
   shadowRadius: 6,
   shadowOffset: { width: 0, height: 2 },
@@ -351,12 +351,12 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, marginLeft: 8 },
   greeting: { color: colors.onPrimaryMuted, fontSize: 13 },
-  title: { color: '#fff', fontSize: 19, fontWeight: 'bold', marginTop: 2 },
+  title: { color: palette.white, fontSize: 19, fontWeight: 'bold', marginTop: 2 },
   badge: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -366,9 +366,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     minHeight: 48,
-    backgroundColor: '#fff8e1',
+    backgroundColor: palette.amberTint,
     borderWidth: 1,
-    borderColor: '#f0c36d',
+    borderColor: palette.amberBorder,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 14,
@@ -416,5 +416,5 @@ const styles = StyleSheet.create({
   noticeTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
   noticeTitle: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.text },
   noticeDate: { fontSize: 12, color: colors.muted },
-  noticeText: { marginTop: 4, fontSize: 14, color: '#444', lineHeight: 20 },
+  noticeText: { marginTop: 4, fontSize: 14, color: palette.body, lineHeight: 20 },
 });

@@ -13,7 +13,7 @@ import { ScreenScroll } from '@/components/KeyboardFrame';
 import { spaceToggles } from '@/lib/keys';
 import { Sheet } from '@/components/Sheet';
 import { useTextScale } from '@/components/textScale';
-import { colors, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { useDraft } from '@/hooks/useDraft';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
@@ -45,10 +45,10 @@ type CategoryKey = 'Vegetable' | 'Fruit' | 'Garam_Masala' | 'Kathod';
 type Category = { key: CategoryKey; title: string; glyph: FontAwesome5Name; pickerLabel: string; accent: string };
 
 const CATEGORIES: readonly Category[] = [
-  { key: 'Vegetable', title: 'શાકભાજી', glyph: 'carrot', pickerLabel: 'શાકભાજી', accent: '#2e7d32' },
-  { key: 'Fruit', title: 'ફળ', glyph: 'apple-alt', pickerLabel: 'ફળ', accent: '#c62828' },
-  { key: 'Garam_Masala', title: 'ગરમ મસાલા / ગોળ-તલ', glyph: 'mortar-pestle', pickerLabel: 'ગરમ મસાલા', accent: '#ef6c00' },
-  { key: 'Kathod', title: 'કઠોળ', glyph: 'seedling', pickerLabel: 'કઠોળ', accent: '#6d4c41' },
+  { key: 'Vegetable', title: 'શાકભાજી', glyph: 'carrot', pickerLabel: 'શાકભાજી', accent: palette.green },
+  { key: 'Fruit', title: 'ફળ', glyph: 'apple-alt', pickerLabel: 'ફળ', accent: palette.red },
+  { key: 'Garam_Masala', title: 'ગરમ મસાલા / ગોળ-તલ', glyph: 'mortar-pestle', pickerLabel: 'ગરમ મસાલા', accent: palette.spiceOrange },
+  { key: 'Kathod', title: 'કઠોળ', glyph: 'seedling', pickerLabel: 'કઠોળ', accent: palette.brown },
 ];
 
 type SheetItem = { id: unknown; name: string; price: string; category: string };
@@ -76,7 +76,7 @@ const LOAD_FAILED = 'ડેટા લોડ કરવામાં સમસ્�
 /** The spinner's spoken name (it shows no text). */
 const LOADING_NAME = 'માહિતી લોડ થઈ રહી છે';
 /** The toggle that switches an item on is green; the one that switches it off is grey. */
-const SWITCH_ON_COLOUR = '#2e7d32';
+const SWITCH_ON_COLOUR = palette.green;
 const SWITCH_OFF_COLOUR = colors.neutral;
 /** The sheet's fields: each shows its label above it and the same text as its placeholder. */
 const CATEGORY_LABEL = 'પ્રકાર';
@@ -261,7 +261,7 @@ export default function IndSettingsScreen() {
                   aria-checked={active}
                   testID={`toggle-${key}`}
                 >
-                  <FontAwesome5 aria-hidden name={active ? 'times' : 'check'} size={12} color="#fff" />
+                  <FontAwesome5 aria-hidden name={active ? 'times' : 'check'} size={12} color={palette.white} />
                   <Text style={styles.toggleText}>{toggleText}</Text>
                 </Pressable>
                 <IconButton onPress={() => openEditModal(item)} label={`${SPOKEN_CORRECT}: ${spoken(name)}`} testID={`edit-${key}`}>
@@ -297,7 +297,7 @@ export default function IndSettingsScreen() {
         onBack={goBack}
         action={
           <AppBarAction onPress={openAddModal} label="નવી વસ્તુ ઉમેરો" testID="bill-add">
-            <FontAwesome5 aria-hidden name="plus-circle" size={24} color="#fff" />
+            <FontAwesome5 aria-hidden name="plus-circle" size={24} color={palette.white} />
           </AppBarAction>
         }
       />
@@ -377,8 +377,8 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16 },
   note: {
-    backgroundColor: '#fff8e1',
-    color: '#8a6d00',
+    backgroundColor: palette.amberTint,
+    color: palette.limitNote,
     borderRadius: 8,
     padding: 12,
     fontSize: 14,
@@ -391,19 +391,19 @@ const styles = StyleSheet.create({
     borderTopWidth: 4,
     padding: 14,
     marginBottom: 16,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   cardHeader: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { fontSize: 17, fontWeight: 'bold', color: '#222', marginLeft: 10, flexShrink: 1 },
+  cardTitle: { fontSize: 17, fontWeight: 'bold', color: palette.ink, marginLeft: 10, flexShrink: 1 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
   empty: { color: colors.faint, fontSize: 14, paddingVertical: 6 },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', paddingVertical: 4 },
   rowText: { flexGrow: 1, flexShrink: 1, marginRight: 8 },
-  itemName: { fontSize: 16, color: '#222' },
+  itemName: { fontSize: 16, color: palette.ink },
   itemPrice: { fontSize: 14, color: colors.muted, marginTop: 2 },
   toggle: {
     flexDirection: 'row',
@@ -417,11 +417,18 @@ const styles = StyleSheet.create({
     marginRight: 4,
     gap: 5,
   },
-  toggleText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
-  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
+  toggleText: { color: palette.white, fontSize: 13, fontWeight: 'bold' },
+  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: palette.ink, marginBottom: 14, textAlign: 'center' },
   label: { fontSize: 14, color: colors.text, fontWeight: '600', marginBottom: 6 },
   pickerBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
-  picker: { minHeight: TOUCH_TARGET, fontSize: 16, color: '#222', borderWidth: 0, paddingHorizontal: 8, backgroundColor: '#fff' },
+  picker: {
+    minHeight: TOUCH_TARGET,
+    fontSize: 16,
+    color: palette.ink,
+    borderWidth: 0,
+    paddingHorizontal: 8,
+    backgroundColor: palette.white,
+  },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -430,11 +437,11 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
     minHeight: TOUCH_TARGET,
     fontSize: 16,
-    color: '#222',
+    color: palette.ink,
     marginBottom: 12,
   },
   sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   sheetButton: { flex: 1, borderRadius: 8, paddingVertical: 13, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  cancelButton: { backgroundColor: '#eceff1' },
-  cancelText: { color: '#444', fontSize: 16, fontWeight: 'bold' },
+  cancelButton: { backgroundColor: palette.lockedGrey },
+  cancelText: { color: palette.body, fontSize: 16, fontWeight: 'bold' },
 });

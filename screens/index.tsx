@@ -11,7 +11,7 @@ import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { SpokenText } from '@/components/SpokenText';
 import { usePageTitle } from '@/components/pageTitle';
-import { colors, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { namesAnotherVersion, requestAppVersion, useEarlyStartupCheck, type StartupReads } from '@/hooks/startupCheck';
 import { setUpdateHold } from '@/hooks/updateHold';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
@@ -285,14 +285,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
   content: { padding: 20, paddingTop: 48, alignItems: 'stretch' },
   header: { alignItems: 'center', marginBottom: 18 },
-  logo: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', fontSize: 24, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  logo: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  title: { color: palette.white, fontSize: 24, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
   subtitle: { color: colors.onPrimaryMuted, fontSize: 15, marginTop: 4, textAlign: 'center' },
   hero: { alignItems: 'center', marginBottom: 18 },
-  heroLine: { color: '#fff', fontSize: 16, fontWeight: 'bold', marginBottom: 10, textAlign: 'center' },
+  heroLine: { color: palette.white, fontSize: 16, fontWeight: 'bold', marginBottom: 10, textAlign: 'center' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   badge: {
-    color: '#fff',
+    color: palette.white,
     // A darker band than the page, so the white badge text keeps its contrast.
     backgroundColor: 'rgba(0,0,0,0.15)',
     borderRadius: 14,
@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     overflow: 'hidden',
   },
-  card: { backgroundColor: '#fff', borderRadius: 16, padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  card: { backgroundColor: palette.white, borderRadius: 16, padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
   // Grows with the sign when the system font is large.
   lockCircle: {
     alignSelf: 'center',
@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lock: { fontSize: 26 },
-  cardTitle: { fontSize: 20, fontWeight: 'bold', color: '#222', textAlign: 'center', marginTop: 10 },
+  cardTitle: { fontSize: 20, fontWeight: 'bold', color: palette.ink, textAlign: 'center', marginTop: 10 },
   cardSubtitle: { fontSize: 14, color: colors.muted, textAlign: 'center', marginTop: 4, marginBottom: 14 },
   label: { fontSize: 14, color: colors.text, fontWeight: 'bold', marginTop: 10, marginBottom: 6 },
   input: {
@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     fontSize: 16,
     color: colors.text,
-    backgroundColor: '#fafbfc',
+    backgroundColor: palette.pageTint,
   },
   loginButton: { marginTop: 20 },
   linkButton: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginTop: 6 },

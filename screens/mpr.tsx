@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { Heading } from '@/components/Heading';
-import { colors, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 
 /** The MPR register is still to come: a notice and a way back. */
@@ -27,7 +27,7 @@ export default function MprScreen() {
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={styles.buttonText}>
-              <FontAwesome5 aria-hidden name="arrow-left" size={15} color="#fff" />
+              <FontAwesome5 aria-hidden name="arrow-left" size={15} color={palette.white} />
               {' પાછા જાઓ'}
             </Text>
           </Pressable>
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 26,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
 });

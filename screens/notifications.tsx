@@ -7,7 +7,7 @@ import { AppBar } from '@/components/AppBar';
 import { useEndPadding } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { DayText } from '@/components/SpokenText';
-import { colors } from '@/components/theme';
+import { colors, palette } from '@/components/theme';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
@@ -137,7 +137,7 @@ export default function NotificationsScreen() {
           contentContainerStyle={[styles.list, endPadding]}
           ListEmptyComponent={
             <View style={styles.empty} testID="notices-empty">
-              <FontAwesome5 aria-hidden name="check-circle" size={48} color="#2e7d32" />
+              <FontAwesome5 aria-hidden name="check-circle" size={48} color={palette.green} />
               <Text style={styles.emptyText}>હાલમાં કોઈ નવી નોટિસ નથી!</Text>
             </View>
           }
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 14,
     marginBottom: 12,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   cardWhen: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   date: { marginLeft: 8, fontSize: 13, color: colors.muted },
   newBadge: { backgroundColor: colors.danger, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
-  newText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+  newText: { color: palette.white, fontSize: 12, fontWeight: 'bold' },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
   text: { fontSize: 15, color: colors.text, lineHeight: 22 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

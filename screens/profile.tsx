@@ -12,7 +12,7 @@ import { ScreenScroll } from '@/components/KeyboardFrame';
 import { SpokenText } from '@/components/SpokenText';
 import { LoadingState } from '@/components/LoadingState';
 import { DraftNote } from '@/components/DraftNote';
-import { colors, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { useDraft } from '@/hooks/useDraft';
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 18,
     marginBottom: 16,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -252,9 +252,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  headerName: { fontSize: 20, fontWeight: 'bold', color: '#222', textAlign: 'center' },
+  headerName: { fontSize: 20, fontWeight: 'bold', color: palette.ink, textAlign: 'center' },
   headerLine: { fontSize: 14, color: colors.muted, marginTop: 4, textAlign: 'center' },
-  formHeading: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 14 },
+  formHeading: { fontSize: 17, fontWeight: 'bold', color: palette.ink, marginBottom: 14 },
   field: { marginBottom: 14 },
   label: { fontSize: 14, color: colors.text, marginBottom: 6, fontWeight: '600' },
   box: {
@@ -265,12 +265,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     minHeight: TOUCH_TARGET,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
-  lockedBox: { backgroundColor: '#eceff1' },
+  lockedBox: { backgroundColor: palette.lockedGrey },
   boxGlyph: { width: 26, alignItems: 'center' },
   boxContent: { flex: 1, marginLeft: 8 },
-  input: { fontSize: 16, color: '#222', paddingVertical: 10, minHeight: TOUCH_TARGET },
+  input: { fontSize: 16, color: palette.ink, paddingVertical: 10, minHeight: TOUCH_TARGET },
   lockedText: { fontSize: 16, color: colors.faint, paddingVertical: 12 },
   save: { marginTop: 8 },
 });

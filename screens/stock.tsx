@@ -30,7 +30,7 @@ import { Cell, DataRow, HeaderCell, HeaderRow, Table, TextCell } from '@/compone
 import { SidewaysScroll } from '@/components/SidewaysScroll';
 import { WaitingEntriesCard } from '@/components/WaitingEntriesCard';
 import { useTextScale } from '@/components/textScale';
-import { colors, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { useDraft } from '@/hooks/useDraft';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
@@ -292,7 +292,7 @@ export default function StockHistoryScreen() {
         >
           <View style={styles.notice}>
             <View style={styles.noticeHeading}>
-              <FontAwesome5 aria-hidden name="bullhorn" size={16} color="#b45309" />
+              <FontAwesome5 aria-hidden name="bullhorn" size={16} color={palette.noticeTitle} />
               <Heading text="ખાસ નોંધ:" style={styles.noticeTitle} />
             </View>
             <Text style={styles.noticeText}>
@@ -328,7 +328,7 @@ export default function StockHistoryScreen() {
                 </Picker>
               </View>
               <View style={styles.hint}>
-                <FontAwesome5 aria-hidden name="exclamation-circle" size={14} color="#0c5460" />
+                <FontAwesome5 aria-hidden name="exclamation-circle" size={14} color={palette.darkTeal} />
                 <Text style={styles.hintText}>
                   <Text style={styles.bold}>વજન (Kg): </Text>
                   ૧૦ કિલો માટે 10, ૨૦૦ ગ્રામ માટે 0.200 અને ૨૦ ગ્રામ માટે 0.020 લખો.
@@ -477,7 +477,7 @@ const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onC
       </Cell>
       <Cell style={{ width: widths[1] }}>
         <View style={[styles.badge, incoming ? styles.badgeIn : styles.badgeOut]}>
-          <FontAwesome5 aria-hidden name={incoming ? 'arrow-down' : 'arrow-up'} size={10} color="#fff" />
+          <FontAwesome5 aria-hidden name={incoming ? 'arrow-down' : 'arrow-up'} size={10} color={palette.white} />
           <Text style={styles.badgeText}>{direction}</Text>
         </View>
       </Cell>
@@ -488,7 +488,7 @@ const MovementRow = memo(function MovementRow({ movement, index, canCorrect, onC
       <TextCell style={[styles.cell, { width: widths[3] }]}>{item}</TextCell>
       <Cell style={{ width: widths[4] }}>
         <View style={[styles.quantityCell, incoming ? styles.quantityIn : styles.quantityOut]}>
-          <Text style={[styles.bold, { color: incoming ? '#1b5e20' : '#b71c1c' }]} testID={`stock-row-quantity-${index}`}>
+          <Text style={[styles.bold, { color: incoming ? palette.deepGreen : palette.deepRed }]} testID={`stock-row-quantity-${index}`}>
             {quantity}
           </Text>
         </View>
@@ -505,31 +505,38 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { padding: 14 },
   notice: {
-    backgroundColor: '#fff7e0',
+    backgroundColor: palette.noteTint,
     borderLeftWidth: 4,
-    borderLeftColor: '#f59e0b',
+    borderLeftColor: palette.noticeStripe,
     borderRadius: 8,
     padding: 12,
     marginBottom: 14,
   },
   noticeHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  noticeTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 15, color: '#b45309' },
-  noticeText: { fontSize: 13, color: '#5b4500', lineHeight: 20 },
+  noticeTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 15, color: palette.noticeTitle },
+  noticeText: { fontSize: 13, color: palette.noticeText, lineHeight: 20 },
   label: { fontSize: 14, color: colors.text, fontWeight: '600', marginBottom: 6 },
   required: { color: colors.danger },
   pickerBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden', marginBottom: 10 },
-  picker: { minHeight: TOUCH_TARGET, borderWidth: 0, paddingHorizontal: 6, fontSize: 15, color: colors.text, backgroundColor: '#fff' },
+  picker: {
+    minHeight: TOUCH_TARGET,
+    borderWidth: 0,
+    paddingHorizontal: 6,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: palette.white,
+  },
   pickerUnchosen: { color: colors.placeholder },
   hint: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#e8f6f8',
+    backgroundColor: palette.hintTint,
     borderRadius: 8,
     padding: 10,
     marginBottom: 12,
     gap: 8,
   },
-  hintText: { flex: 1, fontSize: 13, color: '#0c5460', lineHeight: 19 },
+  hintText: { flex: 1, fontSize: 13, color: palette.darkTeal, lineHeight: 19 },
   bold: { fontWeight: 'bold', color: colors.text },
   quantityGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10, marginBottom: 14 },
   // Fields of a line share its height: a label that wraps keeps the boxes level.
@@ -544,7 +551,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     fontSize: 15,
     color: colors.text,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
   },
   table: { borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
   row: {
@@ -570,13 +577,13 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     gap: 4,
   },
-  badgeIn: { backgroundColor: '#2e7d32' },
-  badgeOut: { backgroundColor: '#c62828' },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+  badgeIn: { backgroundColor: palette.green },
+  badgeOut: { backgroundColor: palette.red },
+  badgeText: { color: palette.white, fontSize: 12, fontWeight: 'bold' },
   prefix: { color: colors.faint, fontWeight: 'bold' },
   quantityCell: { borderRadius: 6, paddingVertical: 6, paddingHorizontal: 4, alignItems: 'center' },
-  quantityIn: { backgroundColor: '#e8f5e9' },
-  quantityOut: { backgroundColor: '#ffebee' },
+  quantityIn: { backgroundColor: palette.greenTint },
+  quantityOut: { backgroundColor: palette.redTint },
   correctCell: { alignItems: 'center' },
   empty: { textAlign: 'center', color: colors.muted, paddingVertical: 14, paddingHorizontal: 10 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 14 },
@@ -584,5 +591,5 @@ const styles = StyleSheet.create({
   sheetButtons: { flexDirection: 'row', gap: 12 },
   sheetButton: { flex: 1 },
   cancelButton: { backgroundColor: colors.neutral, borderRadius: 10, alignItems: 'center', justifyContent: 'center', minHeight: 50 },
-  cancelText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  cancelText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '@/components/AppBar';
 import { KeyboardFrame } from '@/components/KeyboardFrame';
 import { MenuButton } from '@/components/MenuButton';
-import { colors, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { showAlert } from '@/platform/alert';
@@ -25,7 +25,7 @@ import { routeParam } from '@/session/currentUser';
 const NO_SHARING = 'તમારા મોબાઈલમાં ફાઈલ શેરિંગ સપોર્ટ નથી.';
 const TOO_LARGE = 'આ ફાઈલ ઘણી મોટી છે (11 MB થી વધુ), તેથી મોબાઈલમાં ખોલી શકાતી નથી. કમ્પ્યુટર પર પોર્ટલ ખોલીને ત્યાંથી ડાઉનલોડ કરો.';
 const FOREIGN_FILE = 'આ ફાઈલ સેવાની બહારની છે, તેથી એપમાં ખૂલશે નહીં.';
-const NOTICE_COLOUR = '#e65100';
+const NOTICE_COLOUR = palette.deepOrange;
 const OPEN_IN_BROWSER = 'બ્રાઉઝરમાં ખોલો';
 
 type Params = { url?: string; title?: string; user_id?: string; userId?: string; reportPath?: string };
@@ -169,7 +169,7 @@ function ForeignAddress({ address }: { address: string }) {
           style={styles.browserButton}
           testID="webview-open-browser"
         >
-          <FontAwesome5 aria-hidden name="external-link-alt" size={15} color="#fff" />
+          <FontAwesome5 aria-hidden name="external-link-alt" size={15} color={palette.white} />
           <Text style={styles.browserLabel}>{OPEN_IN_BROWSER}</Text>
         </Pressable>
       ) : null}
@@ -248,11 +248,11 @@ export default function AppWebView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.white },
   pageArea: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -271,5 +271,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: TOUCH_TARGET,
   },
-  browserLabel: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  browserLabel: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
 });
