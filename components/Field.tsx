@@ -1,11 +1,14 @@
-import { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { forwardRef } from 'react';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
+import { spoken } from '@/lib/spoken';
+
+import { SpokenText } from './SpokenText';
 import { colors, palette, radius, space, TOUCH_TARGET, type } from './theme';
 
 type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
-  /** The text over the field; also its name for a screen reader, unless `spokenLabel` says it better. */
-  label: ReactNode;
+  /** The text over the field; said without its emoji, it names the field, unless `spokenLabel` says it better. */
+  label: string;
   spokenLabel?: string;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
@@ -19,12 +22,12 @@ export const Field = forwardRef<TextInput, Props>(function Field(
 ) {
   return (
     <View style={style}>
-      <Text style={[fieldStyles.label, labelStyle]}>{label}</Text>
+      <SpokenText text={label} style={[fieldStyles.label, labelStyle]} />
       <TextInput
         ref={ref}
         {...input}
         placeholderTextColor={placeholderTextColor}
-        accessibilityLabel={spokenLabel ?? (typeof label === 'string' ? label : undefined)}
+        accessibilityLabel={spokenLabel ?? spoken(label)}
         style={[fieldStyles.input, inputStyle]}
       />
     </View>
