@@ -16,7 +16,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.card,
-    padding: space.l,
+    padding: space.l + 2,
     marginBottom: space.l,
     shadowColor: palette.black,
     shadowOpacity: 0.06,

@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { APP_VERSION } from '@/service/config';
+import { namesAnotherVersion, sendVersionCheck } from '@/service/api/account';
 import { serviceRequest, type Outcome } from '@/service/request';
 import { readStoredSession, type CurrentUser } from '@/session/store';
 
@@ -9,14 +9,7 @@ import { readStoredSession, type CurrentUser } from '@/session/store';
 export type StartupReads = { version: Promise<Outcome>; user: Promise<CurrentUser | null> };
 
 export function requestAppVersion(): Promise<Outcome> {
-  return serviceRequest('/api/v2/app-version/', { method: 'GET', textFirst: true });
-}
-
-/** The service names a version other than this app's: the update alert holds the app. */
-export function namesAnotherVersion(outcome: Outcome): outcome is Extract<Outcome, { kind: 'success' }> {
-  if (outcome.kind !== 'success') return false;
-  const latest = outcome.reply.latest_version;
-  return latest !== undefined && latest !== null && latest !== '' && latest !== APP_VERSION;
+  return sendVersionCheck(serviceRequest);
 }
 
 /**

@@ -6,13 +6,16 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppBar } from '@/components/AppBar';
 import { autofill, type FieldContent } from '@/components/autofill';
 import { BusyButton } from '@/components/BusyButton';
+import { Card } from '@/components/Card';
+import { fieldStyles } from '@/components/Field';
 import { Form } from '@/components/Form';
 import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
-import { colors, palette, TOUCH_TARGET } from '@/components/theme';
+import { colors, palette } from '@/components/theme';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
 import { showAlert } from '@/platform/alert';
+import { changePasswordCall } from '@/service/api/account';
 import { replyMessage } from '@/service/displayText';
 import { mayHaveReached } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
@@ -78,7 +81,8 @@ export default function ChangePasswordScreen() {
       old_password: oldPassword,
       new_password: newPassword,
     };
-    const outcome = await work.request('/api/v2/change-password/', { body });
+    const change = changePasswordCall(body);
+    const outcome = await work.request(change.path, change.options);
     if (outcome.kind === 'success') {
       // Changed: the passwords are not kept once their request has done its work. After a
       // failure they stay for another try (until the sign-out, which drops the screen).
@@ -103,52 +107,54 @@ export default function ChangePasswordScreen() {
     <View style={styles.screen}>
       <AppBar title="સેટિંગ્સ" onBack={backToDashboard} />
       <ScreenScroll contentContainerStyle={styles.page} endSpace={40}>
-        <Form label="પાસવર્ડ રિસેટ કરો" style={styles.card}>
-          <View style={styles.header}>
-            <View style={styles.shield}>
-              <FontAwesome5 aria-hidden name="shield-alt" size={34} color={colors.primary} />
+        <Card style={styles.card}>
+          <Form label="પાસવર્ડ રિસેટ કરો">
+            <View style={styles.header}>
+              <View style={styles.shield}>
+                <FontAwesome5 aria-hidden name="shield-alt" size={34} color={colors.primary} />
+              </View>
+              <Heading text="પાસવર્ડ રિસેટ કરો" style={styles.title} />
+              <Text style={styles.subtitle}>તમારું એકાઉન્ટ સુરક્ષિત રાખવા નવો પાસવર્ડ નાખો</Text>
             </View>
-            <Heading text="પાસવર્ડ રિસેટ કરો" style={styles.title} />
-            <Text style={styles.subtitle}>તમારું એકાઉન્ટ સુરક્ષિત રાખવા નવો પાસવર્ડ નાખો</Text>
-          </View>
 
-          <PasswordField
-            glyph="unlock-alt"
-            label=" જૂનો પાસવર્ડ"
-            placeholder="તમારો હાલનો પાસવર્ડ નાખો"
-            value={oldPassword}
-            onChange={setOldPassword}
-            content="currentPassword"
-            testID="password-old"
-          />
-          <PasswordField
-            glyph="key"
-            label=" નવો પાસવર્ડ"
-            placeholder="ઓછામાં ઓછા ૮ અક્ષરનો પાસવર્ડ"
-            value={newPassword}
-            onChange={setNewPassword}
-            content="newPassword"
-            testID="password-new"
-          />
-          <PasswordField
-            glyph="check-double"
-            label=" ફરીથી નવો પાસવર્ડ"
-            placeholder="નવો પાસવર્ડ ફરીથી નાખો"
-            value={repeatedPassword}
-            onChange={setRepeatedPassword}
-            content="newPassword"
-            testID="password-repeat"
-          />
+            <PasswordField
+              glyph="unlock-alt"
+              label=" જૂનો પાસવર્ડ"
+              placeholder="તમારો હાલનો પાસવર્ડ નાખો"
+              value={oldPassword}
+              onChange={setOldPassword}
+              content="currentPassword"
+              testID="password-old"
+            />
+            <PasswordField
+              glyph="key"
+              label=" નવો પાસવર્ડ"
+              placeholder="ઓછામાં ઓછા ૮ અક્ષરનો પાસવર્ડ"
+              value={newPassword}
+              onChange={setNewPassword}
+              content="newPassword"
+              testID="password-new"
+            />
+            <PasswordField
+              glyph="check-double"
+              label=" ફરીથી નવો પાસવર્ડ"
+              placeholder="નવો પાસવર્ડ ફરીથી નાખો"
+              value={repeatedPassword}
+              onChange={setRepeatedPassword}
+              content="newPassword"
+              testID="password-repeat"
+            />
 
-          <BusyButton
-            glyph="save"
-            label=" પાસવર્ડ સેવ કરો"
-            busy={busy}
-            onPress={handleChangePassword}
-            style={styles.save}
-            testID="password-save"
-          />
-        </Form>
+            <BusyButton
+              glyph="save"
+              label=" પાસવર્ડ સેવ કરો"
+              busy={busy}
+              onPress={handleChangePassword}
+              style={styles.save}
+              testID="password-save"
+            />
+          </Form>
+        </Card>
       </ScreenScroll>
     </View>
   );
@@ -169,12 +175,12 @@ function PasswordField({ glyph, label, placeholder, value, onChange, content, te
   return (
     <View style={styles.field}>
       {/* The glyph is the label's decoration: the phone's screen reader hears the words only. */}
-      <Text style={styles.label} accessibilityLabel={label.trim()}>
+      <Text style={fieldStyles.label} accessibilityLabel={label.trim()}>
         <FontAwesome5 aria-hidden name={glyph} size={14} color={colors.primary} />
         {label}
       </Text>
       <TextInput
-        style={styles.input}
+        style={fieldStyles.input}
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
@@ -193,16 +199,7 @@ function PasswordField({ glyph, label, placeholder, value, onChange, content, te
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   page: { padding: 16 },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    padding: 18,
-    shadowColor: palette.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: { marginBottom: 0 },
   header: { alignItems: 'center', marginBottom: 18 },
   shield: {
     width: 72,
@@ -216,17 +213,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: 'bold', color: palette.ink },
   subtitle: { fontSize: 14, color: colors.muted, marginTop: 4, textAlign: 'center' },
   field: { marginBottom: 14 },
-  label: { fontSize: 14, color: colors.text, marginBottom: 6, fontWeight: '600' },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    minHeight: TOUCH_TARGET,
-    fontSize: 16,
-    color: palette.ink,
-    backgroundColor: palette.white,
-  },
   save: { marginTop: 8 },
 });

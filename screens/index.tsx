@@ -12,7 +12,7 @@ import { LoadingState } from '@/components/LoadingState';
 import { SpokenText } from '@/components/SpokenText';
 import { usePageTitle } from '@/components/pageTitle';
 import { colors, palette, TOUCH_TARGET } from '@/components/theme';
-import { namesAnotherVersion, requestAppVersion, useEarlyStartupCheck, type StartupReads } from '@/hooks/startupCheck';
+import { requestAppVersion, useEarlyStartupCheck, type StartupReads } from '@/hooks/startupCheck';
 import { setUpdateHold } from '@/hooks/updateHold';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
@@ -20,9 +20,9 @@ import { spoken } from '@/lib/spoken';
 import { showAlert } from '@/platform/alert';
 import { OPENS_STORE_LINKS, openInBrowser } from '@/platform/browser';
 import { APP_VERSION } from '@/service/config';
-import { formText, replyMessage } from '@/service/displayText';
+import { loginCall, namesAnotherVersion, readSignIn } from '@/service/api/account';
+import { replyMessage } from '@/service/displayText';
 import { isUpdateLink, portalAutoLoginUrl, serviceAddress } from '@/service/portal';
-import { type Reply } from '@/service/request';
 import { ERROR_TITLE, SERVER_ERROR_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace, type Replace } from '@/session/navigation';
 import { isFieldWorker, portalPath } from '@/session/roles';
@@ -142,10 +142,8 @@ export default function LoginScreen() {
     }
     setBusy(true);
     try {
-      const outcome = await work.request('/api/v2/login/', {
-        body: { username: mobile, password },
-        textFirst: true,
-      });
+      const login = loginCall(mobile, password);
+      const outcome = await work.request(login.path, login.options);
       if (outcome.kind === 'notJson') {
         showAlert(SERVER_ERROR_TITLE, 'સર્વર પરથી ખોટો જવાબ મળ્યો છે. થોડીવાર પછી પ્રયત્ન કરો.');
       } else if (outcome.kind === 'failed') {
@@ -155,7 +153,7 @@ export default function LoginScreen() {
           showAlert(LOGIN_FAILED, replyMessage(outcome.reply) ?? DETAILS_WRONG);
           return;
         }
-        const session = sessionOf(outcome.reply);
+        const session = readSignIn(outcome.reply);
         // A "success" that names no usable user id is refused, whatever its own message says.
         if (!session) {
           showAlert(LOGIN_FAILED, DETAILS_WRONG);
@@ -263,18 +261,6 @@ export default function LoginScreen() {
       </ScreenScroll>
     </View>
   );
-}
-
-/**
- * The session a successful login reply gives: `user_id` and `user_type` as texts (a number
- * becomes its digits, the type is lower-cased). A reply without a usable type gives the empty
- * type: a portal user this time, at the portal's "/", signed out at the next start. A reply
- * without a usable id gives no session: null, a refused login.
- */
-function sessionOf(reply: Reply): { userId: string; userType: string } | null {
-  const userId = formText(reply.user_id);
-  if (userId === '') return null;
-  return { userId, userType: formText(reply.user_type).toLowerCase() };
 }
 
 function showConnectionError(detail: string) {
