@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
@@ -15,7 +15,7 @@ import type { Reply } from '@/service/request';
  * the log only.
  */
 export type LoadFailures = {
-  failure: { title: string; fallback: string } | { log: (message: string) => string };
+  failure: { title: string; fallback: string } | { log: (message: string) => string } | 'nothing';
   failed: { title: string; message: string; log?: (error: string) => string } | { log: (error: string) => string };
 };
 
@@ -46,10 +46,13 @@ export function useScreenLoad<T>({ failures, apply, loadStarts, loadingAtFirst =
   const startLoad = useLatestLoad();
   const [loading, setLoading] = useState(loadingAtFirst);
   const [refreshing, setRefreshing] = useState(false);
+  /** The newest load that shows the loading state: only its end ends it. */
+  const newestShown = useRef(0);
 
   const tell = (outcome: Exclude<Loaded<T>, { kind: 'success' }>) => {
     if (outcome.kind === 'failure') {
       const { failure } = failures;
+      if (failure === 'nothing') return;
       if ('log' in failure) logDiagnostic(failure.log(replyMessage(outcome.reply) ?? ''));
       else showAlert(failure.title, replyMessage(outcome.reply) ?? failure.fallback);
       return;
@@ -60,19 +63,22 @@ export function useScreenLoad<T>({ failures, apply, loadStarts, loadingAtFirst =
   };
 
   /**
-   * Runs a load. A `quiet` one leaves the loading state as it is (a reload in place); its outcome
-   * is handled all the same. Gives the outcome, also when a newer load overtook it.
+   * Runs a load. A `quiet` one does not show the loading state (a reload in place, a poll); a
+   * `silent` one tells the worker of no failure. Only the newest load's outcome is shown. Gives
+   * the outcome, also when a newer load overtook it.
    */
-  const run = async (start: StartLoad<T>, { quiet = false }: { quiet?: boolean } = {}): Promise<Loaded<T>> => {
+  const run = async (start: StartLoad<T>, { quiet = false, silent = false }: { quiet?: boolean; silent?: boolean } = {}) => {
     const isLatest = startLoad();
+    const shown = quiet ? 0 : ++newestShown.current;
     const report = loadStarts?.();
     if (!quiet) setLoading(true);
     const outcome = await start(work.request);
     if (outcome.kind === 'success') report?.(outcome.reply, outcome.asked);
+    // The newest load ends the loading state, and so does the end of the newest one that showed it.
+    if (isLatest() || (shown !== 0 && shown === newestShown.current)) setLoading(false);
     if (!isLatest()) return outcome;
     if (outcome.kind === 'success') apply(outcome.data);
-    else tell(outcome);
-    setLoading(false);
+    else if (!silent) tell(outcome);
     setRefreshing(false);
     return outcome;
   };

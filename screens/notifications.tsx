@@ -1,6 +1,6 @@
 import { FontAwesome5 } from '@/components/icons';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
@@ -8,28 +8,26 @@ import { useEndPadding } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { DayText } from '@/components/SpokenText';
 import { colors, palette } from '@/components/theme';
-import { useLatestLoad } from '@/hooks/useLatestLoad';
+import { useScreenLoad } from '@/hooks/useScreenLoad';
 import { useScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnOpen } from '@/hooks/useUserOnOpen';
-import { showAlert } from '@/platform/alert';
+import { dashboardCall, noticesCall, readNotices, type Notice } from '@/service/api/home';
+import { load, type Loaded, type Send } from '@/service/api/loaded';
 import { displayText, firstWithValue, MESSAGE_LIMIT } from '@/service/displayText';
-import { isOkStatus, replyRecords, type Reply } from '@/service/request';
+import { isOkStatus } from '@/service/request';
 import { FAILED_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 
 /** The silent reload of the list, for as long as the screen exists. */
 const NOTICES_POLL_MS = 15000;
 
-/** A notice record (the dashboard's board reads the same record). */
-type NoticeRecord = Reply;
-
-function NoticeCard({ notice }: { notice: NoticeRecord }) {
+function NoticeCard({ notice }: { notice: Notice }) {
   return (
     <View style={styles.card} testID="notice-card">
       <View style={styles.cardHeader}>
         <View style={styles.cardWhen}>
           <FontAwesome5 aria-hidden name="bell" size={15} color={colors.primary} solid />
-          <DayText day={displayText(notice.date)} style={styles.date} testID="notice-date" />
+          <DayText day={notice.date} style={styles.date} testID="notice-date" />
         </View>
         <View style={styles.newBadge}>
           <Text style={styles.newText}>NEW</Text>
@@ -37,60 +35,46 @@ function NoticeCard({ notice }: { notice: NoticeRecord }) {
       </View>
       <View style={styles.divider} />
       <Text style={styles.text} testID="notice-text">
-        {displayText(firstWithValue(notice, ['message', 'desc']), MESSAGE_LIMIT)}
+        {displayText(firstWithValue(notice.record, ['message', 'desc']), MESSAGE_LIMIT)}
       </Text>
     </View>
   );
+}
+
+/**
+ * The notices of `forUser`: "/api/v2/get-notices/" when it answers with a list, else (a
+ * failure status, or an answer without a list) the dashboard's notices. Only an OK reply that
+ * cannot be read, or none at all, is a failed request; the body of an error status does not
+ * matter. A failure status of the dashboard too ends the load quietly.
+ */
+async function loadNotices(send: Send, forUser: string): Promise<Loaded<Notice[]>> {
+  const call = noticesCall(forUser);
+  const outcome = await send(call.path, call.options);
+  if (outcome.kind === 'success' && Array.isArray(outcome.reply.notices)) {
+    return { kind: 'success', data: readNotices(outcome.reply.notices), reply: outcome.reply, asked: call.options.body };
+  }
+  if (outcome.kind === 'failed' && (outcome.status === undefined || isOkStatus(outcome.status))) return outcome;
+  if (forUser === '') return { kind: 'failure', reply: {}, status: 0 };
+  return load(send, dashboardCall(forUser), (reply) => readNotices(reply.notices));
 }
 
 export default function NotificationsScreen() {
   const params = useLocalSearchParams<{ user_id?: string; user_type?: string }>();
   const replace = useReplace();
   const work = useScreenWork();
-  const startLoad = useLatestLoad();
-  // Only the newest visible fetch ends the loading state.
-  const visibleRun = useRef(0);
 
   const [userId, setUserId] = useState('');
   const [userType, setUserType] = useState('');
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [notices, setNotices] = useState<NoticeRecord[]>([]);
+  const [notices, setNotices] = useState<Notice[]>([]);
   const endPadding = useEndPadding(32);
-
-  const fetchNotices = useCallback(
-    async (visible: boolean, forUser: string) => {
-      const isLatest = startLoad();
-      const myVisibleRun = visible ? ++visibleRun.current : 0;
-      const unreachable = () => {
-        if (visible) showAlert(FAILED_TITLE, UNREACHABLE_MESSAGE);
-      };
-      if (visible) setLoading(true);
-      try {
-        const outcome = await work.request('/api/v2/get-notices/', { body: { user_id: forUser } });
-        if (!isLatest()) return;
-        if (outcome.kind === 'success' && Array.isArray(outcome.reply.notices)) {
-          setNotices(replyRecords(outcome.reply.notices));
-          return;
-        }
-        // The body of an error status does not matter: only an OK reply that cannot be read,
-        // or none at all, is a failed request.
-        if (outcome.kind === 'failed' && (outcome.status === undefined || isOkStatus(outcome.status))) {
-          unreachable();
-          return;
-        }
-        // A failure status or an unusable answer: take the notices of the dashboard instead.
-        if (forUser === '') return;
-        const fallback = await work.request('/api/v2/dashboard/', { body: { user_id: forUser } });
-        if (!isLatest()) return;
-        if (fallback.kind === 'success') setNotices(replyRecords(fallback.reply.notices));
-        else if (fallback.kind === 'failed') unreachable();
-      } finally {
-        if (visible && visibleRun.current === myVisibleRun) setLoading(false);
-      }
-    },
-    [startLoad, work],
-  );
+  // Only the first load of a user (a visible one) says that the server cannot be reached.
+  const noticesLoad = useScreenLoad<Notice[]>({
+    failures: { failure: 'nothing', failed: { title: FAILED_TITLE, message: UNREACHABLE_MESSAGE } },
+    apply: setNotices,
+  });
+  const fetchNotices = (visible: boolean, forUser: string) =>
+    noticesLoad.run((send) => loadNotices(send, forUser), { quiet: !visible, silent: !visible });
 
   // init, the open run (keyed on user_id). The poll lives as long as the screen and its
   // session: a newer open run's poll replaces it, and the screen's end stops it.
@@ -124,7 +108,7 @@ export default function NotificationsScreen() {
         title="નોટિફિકેશન (સૂચનાઓ)"
         onBack={() => replace({ pathname: '/dashboard', params: { user_id: userId, user_type: userType } })}
       />
-      {loading ? (
+      {noticesLoad.loading ? (
         <LoadingState text="સૂચનાઓ લોડ થાય છે..." />
       ) : (
         <FlatList

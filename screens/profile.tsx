@@ -62,6 +62,7 @@ export default function ProfileScreen() {
       setUserType(user.userType);
       // A draft found here was left by the app being closed with the form half saved.
       void form.restore(user.userId);
+      // The page stays on view while another user's profile loads.
       void load.run((send) => getProfile(send, user.userId), { quiet: true });
     },
     onNoUser: () => load.setLoading(false),
