@@ -307,6 +307,13 @@ for (const pass of PASSES) {
         await shown(page, 'bill-save').click();
         await okAlert(page, 'કામ પૂરું નથી થયું.');
         await see('bill-item-sheet-alert');
+        // The sheet under the alert (shown and settled) stays a named modal dialog, out of reach while the alert shows.
+        const sheetDialog = page.getByTestId('bill-sheet').locator('xpath=ancestor::*[@aria-modal="true"][1]');
+        expect(await sheetDialog.evaluate((element) => [element.getAttribute('role'), element.getAttribute('aria-label')])).toEqual([
+          'dialog',
+          'નવી વસ્તુ ઉમેરો',
+        ]);
+        expect(await sheetDialog.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
         await answerAlert(page, 'OK');
         await shown(page, 'bill-cancel').click();
         // On once the service answers again.

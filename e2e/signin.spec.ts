@@ -20,6 +20,28 @@ test('the page shows a loading text until the app has started, and the app then 
   await expect(page.getByText('એપ લોડ થઈ રહી છે...')).toHaveCount(0);
 });
 
+test('the page opens its connection to the service early, draws its icons only with their fonts, and stays out of search engines', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('પોર્ટલ લોગીન')).toBeVisible();
+  await expect(page.locator('head link[rel="preconnect"]')).toHaveAttribute('href', new URL(E2E_API_URL).origin);
+  // Every icon font is drawn only once it has come: no box of a fallback font in its place.
+  const iconFonts = await page.evaluate(() =>
+    [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule && rule.style.fontFamily.includes('App'))
+      .map((rule) => [rule.style.fontFamily.replace(/"/g, ''), rule.style.getPropertyValue('font-display')]),
+  );
+  // The login form draws Font Awesome glyphs; each set's font is declared as it is first drawn.
+  expect(iconFonts.map(([family]) => family)).toEqual(expect.arrayContaining(['AppFontAwesome5-solid']));
+  expect(iconFonts.filter(([, display]) => display !== 'block')).toEqual([]);
+  const robots = await page.request.get('/robots.txt');
+  expect(robots.status()).toBe(200);
+  expect(await robots.text()).toMatch(/^User-agent: \*\nDisallow: \/$/m);
+  expect((await page.request.get('/_expo/static/js/web/entry-0000.js')).status()).toBe(404);
+});
+
 test('a worker signs in, reaches the dashboard, and a reload resumes the session', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('પોર્ટલ લોગીન')).toBeVisible();
