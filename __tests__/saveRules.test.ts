@@ -161,7 +161,7 @@ describe('an attendance day', () => {
 
   it('a load of another month cannot tell', () => {
     expect(attendanceDay.verdict(day('2026-12-23'), month(), { user_id: '7', month: 11, year: 2026 })).toBe('unknown');
-    expect(attendanceDay.check.body('7', day('2027-01-29').fields)).toEqual({ user_id: '7', month: 1, year: 2027 });
+    expect(attendanceDay.check('7', day('2027-01-29').fields).options.body).toEqual({ user_id: '7', month: 1, year: 2027 });
   });
 
   it.each([

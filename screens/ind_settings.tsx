@@ -28,7 +28,8 @@ import { ERROR_TITLE, NO, YES } from '@/service/texts';
 import { spoken, SPOKEN_CORRECT } from '@/lib/spoken';
 import { useReplace } from '@/session/navigation';
 import { IND_WORKER } from '@/session/roles';
-import { billAdd, billDelete, billEdit, billSwitchOff, billSwitchOn, isActive, priceText } from '@/session/saves/billItems';
+import { isActive, priceText } from '@/service/api/billSettings';
+import { billAdd, billDelete, billEdit, billSwitchOff, billSwitchOn } from '@/session/saves/billItems';
 import type { FieldValue, Fields } from '@/session/waitingEntries';
 
 /** One priced item of a bill category, as the service sends it. */

@@ -43,7 +43,8 @@ import { ERROR_TITLE, FAILED_TITLE, SERVER_ERROR_TITLE } from '@/service/texts';
 import { useReplace } from '@/session/navigation';
 import { spoken, spokenDay, spokenKilosField, spokenRow, spokenStockRow } from '@/lib/spoken';
 import { IND_WORKER } from '@/session/roles';
-import { ENTRY_TYPES, isIncoming, stockCorrection, stockEntry } from '@/session/saves/stock';
+import { isIncoming } from '@/service/api/stock';
+import { ENTRY_TYPES, stockCorrection, stockEntry } from '@/session/saves/stock';
 import type { Fields } from '@/session/waitingEntries';
 
 const HEADINGS = ['તારીખ/સમય', 'પ્રકાર', 'વિગત', 'સામગ્રી', 'જથ્થો (kg)', 'સુધારો'];

@@ -1,5 +1,6 @@
 import { dayFirst, readDay } from '@/lib/dates';
-import { displayText, formText, hasValue, replyMessage } from '@/service/displayText';
+import { attendanceCall, readAttendanceRecord, SAVE_ATTENDANCE_PATH } from '@/service/api/attendance';
+import { displayText, formText, replyMessage } from '@/service/displayText';
 import { replyRecords, type Reply } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 
@@ -45,11 +46,6 @@ function monthOf(fields: Fields) {
   return { month, year };
 }
 
-/** A record's id for a correction: `record_id`, else `id`. */
-export function recordIdOf(record: Reply): unknown {
-  return hasValue(record.record_id) ? record.record_id : record.id;
-}
-
 function sameCounts(record: Reply, fields: Fields): boolean {
   return sameAmount(fields.boys_count, record.boys) && sameAmount(fields.girls_count, record.girls);
 }
@@ -71,10 +67,9 @@ const texts: SaveKind['texts'] = {
 
 const counts = (entry: WaitingEntry) => `કુમાર ${displayText(entry.fields.boys_count)}, કન્યા ${displayText(entry.fields.girls_count)}`;
 
-const check: SaveKind['check'] = {
-  path: '/api/v2/get-attendance/',
-  body: (userId, fields) => ({ user_id: userId, ...monthOf(fields) }),
-  noCache: true,
+const check: SaveKind['check'] = (userId, fields) => {
+  const { month, year } = monthOf(fields);
+  return attendanceCall(userId, month, year);
 };
 
 /** A day that may still be filled in: in the current month, and no Sunday. */
@@ -88,7 +83,7 @@ function dayMayGo(fields: Fields, now: Date, locked: Notice): Notice | null {
 export const attendanceDay: SaveKind = {
   name: 'attendance',
   screen: 'attendance',
-  path: '/api/v2/save-attendance/',
+  path: SAVE_ATTENDANCE_PATH,
   setsValues: false,
   target: (fields) => `day:${entryDay(fields)}`,
   refusedWhenTaken: (fields) => dayTaken(entryDay(fields)),
@@ -108,7 +103,7 @@ export const attendanceDay: SaveKind = {
 export const attendanceCorrection: SaveKind = {
   name: 'attendanceCorrection',
   screen: 'attendance',
-  path: '/api/v2/save-attendance/',
+  path: SAVE_ATTENDANCE_PATH,
   setsValues: true,
   // A record that came without an id is told by its day.
   target: (fields) => ('record_id' in fields ? `record:${formText(fields.record_id)}` : `day:${entryDay(fields)}`),
@@ -118,7 +113,7 @@ export const attendanceCorrection: SaveKind = {
     if (history === null) return 'unknown';
     const record =
       'record_id' in entry.fields
-        ? history.find((candidate) => formText(recordIdOf(candidate)) === formText(entry.fields.record_id))
+        ? history.find((candidate) => formText(readAttendanceRecord(candidate).recordId) === formText(entry.fields.record_id))
         : history.find((candidate) => readDay(candidate.date) === entryDay(entry.fields));
     return record && readDay(record.date) === entryDay(entry.fields) && sameCounts(record, entry.fields) ? 'booked' : 'absent';
   },

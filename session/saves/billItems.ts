@@ -1,5 +1,5 @@
 import { dayFirst, isoDay } from '@/lib/dates';
-import { asNumber } from '@/lib/quantities';
+import { billItemsCall, isActive, MANAGE_ITEMS_PATH, priceText } from '@/service/api/billSettings';
 import { displayText, formText, replyMessage } from '@/service/displayText';
 import { replyRecords, type Reply } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE } from '@/service/texts';
@@ -14,17 +14,6 @@ import { keyOfId, recordKey, sameAmount, sameName } from './matching';
 const CHANGED_TITLE = 'સફળતા';
 const ALREADY_DONE = 'આ ફેરફાર પહેલેથી જ સેવ થઈ ગયો છે.';
 
-/** Only the truth value true, the text "true" or the number 1 mean active. */
-export function isActive(value: unknown): boolean {
-  return value === true || value === 'true' || value === 1;
-}
-
-/** A price with three decimals; a dash when it is no number. */
-export function priceText(price: unknown): string {
-  const value = asNumber(price);
-  return Number.isFinite(value) ? `₹${value.toFixed(3)}` : '₹-';
-}
-
 const itemsOf = (reply: Reply) => replyRecords(reply.items);
 
 const itemOf = (fields: Fields, reply: Reply) => itemsOf(reply).find((item) => recordKey(item) === keyOfId(fields.id));
@@ -36,11 +25,7 @@ function lookAlikes(fields: Fields, reply: Reply): Reply[] {
   );
 }
 
-const check: SaveKind['check'] = {
-  path: '/api/v2/get-ind-settings/',
-  body: (userId) => ({ user_id: userId }),
-  successByStatusAlone: true,
-};
+const check: SaveKind['check'] = (userId) => billItemsCall(userId);
 
 type Change = 'billAdd' | 'billEdit' | 'billSwitchOn' | 'billSwitchOff' | 'billDelete';
 
@@ -72,7 +57,7 @@ function texts(confirms: boolean): SaveKind['texts'] {
   };
 }
 
-const common = { screen: 'ind_settings', path: '/api/v2/manage-ind-settings/', successByStatusAlone: true, check } as const;
+const common = { screen: 'ind_settings', path: MANAGE_ITEMS_PATH, successByStatusAlone: true, check } as const;
 
 export const billAdd: SaveKind = {
   ...common,

@@ -107,13 +107,9 @@ const forget = async (userId: string, kind: SaveKind, entry: WaitingEntry) => {
 
 /** Loads what shows whether the entry was booked; null when the load failed. */
 async function lookAtService(userId: string, kind: SaveKind, entry: WaitingEntry): Promise<Look | null> {
-  const asked = kind.check.body(userId, entry.fields);
-  const outcome = await serviceRequest(kind.check.path, {
-    body: asked,
-    noCache: kind.check.noCache,
-    successByStatusAlone: kind.check.successByStatusAlone,
-  });
-  return outcome.kind === 'success' ? { reply: outcome.reply, asked } : null;
+  const call = kind.check(userId, entry.fields);
+  const outcome = await serviceRequest(call.path, call.options);
+  return outcome.kind === 'success' ? { reply: outcome.reply, asked: call.options.body } : null;
 }
 
 const takenNotice = (kind: SaveKind, fields: Fields): Notice | null =>

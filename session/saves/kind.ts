@@ -1,3 +1,4 @@
+import type { Call } from '@/service/api/loaded';
 import type { Reply } from '@/service/request';
 
 import type { Fields, WaitingEntry, WaitingScreen } from '../waitingEntries';
@@ -20,14 +21,6 @@ export type Verdict =
 /** An alert's title and message. */
 export type Notice = { title: string; message: string };
 
-/** The load that shows what became of a save, and the body it asks with. */
-export type CheckLoad = {
-  path: string;
-  body: (userId: string, fields: Fields) => Record<string, unknown>;
-  noCache?: boolean;
-  successByStatusAlone?: boolean;
-};
-
 export type SaveKind = {
   /** Stored with the entry. */
   name: string;
@@ -48,7 +41,8 @@ export type SaveKind = {
   target?: (fields: Fields) => string;
   /** A fresh save of a target that a load already shows is refused before it is sent (a day filled in already). */
   refusedWhenTaken?: Notice | ((fields: Fields) => Notice);
-  check: CheckLoad;
+  /** The load that shows what became of it. */
+  check: (userId: string, fields: Fields) => Call;
   /** The keys of the records that look like this save in a load (saves that add a record). */
   lookAlikes?: (fields: Fields, reply: Reply) => string[];
   /** What a successful load (its reply, and the body it asked with) shows of the entry. */

@@ -1,4 +1,5 @@
 import { dayFirst, isoDay } from '@/lib/dates';
+import { profileCall, UPDATE_PROFILE_PATH } from '@/service/api/profile';
 import { displayText, replyMessage } from '@/service/displayText';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
 
@@ -13,10 +14,10 @@ export const EMAIL_LABEL = 'ઈમેલ આઈડી';
 export const profile: SaveKind = {
   name: 'profile',
   screen: 'profile',
-  path: '/api/v2/update-profile/',
+  path: UPDATE_PROFILE_PATH,
   setsValues: true,
   target: () => 'profile',
-  check: { path: '/api/v2/get-profile/', body: (userId) => ({ user_id: userId }) },
+  check: profileCall,
   verdict: (entry, reply): Verdict =>
     sameName(reply.name, entry.fields.name) && sameName(reply.email, entry.fields.email) ? 'booked' : 'absent',
   describe(entry) {

@@ -1,6 +1,7 @@
 import { COMMODITIES } from '@/lib/commodities';
 import { dayFirst, isoDay, readDay } from '@/lib/dates';
 import { readDecimal } from '@/lib/quantities';
+import { CORRECT_STOCK_PATH, isIncoming, SAVE_STOCK_PATH, stockHistoryCall } from '@/service/api/stock';
 import { displayText, formText, replyMessage } from '@/service/displayText';
 import { replyRecords, type Reply } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
@@ -18,18 +19,9 @@ export const ENTRY_TYPES = [
   { value: 'receipt', label: 'નવી આવક (Receipt)' },
 ];
 
-/** Only `type` "in" or an `is_in` of JSON true marks a movement as incoming. */
-export function isIncoming(movement: Reply): boolean {
-  return movement.type === 'in' || movement.is_in === true;
-}
-
 const movementsOf = (reply: Reply) => replyRecords(reply.history);
 
-const check: SaveKind['check'] = {
-  path: '/api/v2/stock-history/',
-  body: (userId) => ({ user_id: userId }),
-  noCache: true,
-};
+const check: SaveKind['check'] = (userId) => stockHistoryCall(userId);
 
 /** The quantities above 0 that an entry brings in. */
 function wantedKg(entry: WaitingEntry['fields']): number[] {
@@ -45,7 +37,7 @@ const unreachable = { title: FAILED_TITLE, message: UNREACHABLE_MESSAGE };
 export const stockEntry: SaveKind = {
   name: 'stockEntry',
   screen: 'stock',
-  path: '/api/v2/save-ind-stock/',
+  path: SAVE_STOCK_PATH,
   setsValues: false,
   check,
   // Every incoming movement of one of its quantities: an identical receipt booked earlier is no proof of this one.
@@ -84,7 +76,7 @@ export const stockEntry: SaveKind = {
 export const stockCorrection: SaveKind = {
   name: 'stockCorrection',
   screen: 'stock',
-  path: '/api/v2/edit-ind-stock-api/',
+  path: CORRECT_STOCK_PATH,
   // The service sets the movement to the new quantity and moves the stock by the difference.
   setsValues: true,
   target: (fields) => `movement:${formText(fields.log_id)}`,
