@@ -49,10 +49,13 @@ test('a worker changes the name and finds it kept after leaving and coming back'
   await expect(page.getByTestId('profile-name')).toHaveValue('સીતાબેન રમેશભાઈ પટેલ');
   await page.getByTestId('app-bar-back').click();
   await expect(page).toHaveURL(/\/dashboard/);
-  // A fresh start of the app loads the profile again from the service.
+  // A fresh start of the app loads the profile again from the service; the e-mail typed over
+  // it, which the service refused, comes back as a draft, and emptying it shows the service's.
   await page.goto('/');
   await openFromDrawer(page, '/profile');
   await expect(page.getByTestId('profile-name')).toHaveValue('સીતાબેન રમેશભાઈ પટેલ');
+  await expect(page.getByTestId('profile-email')).toHaveValue('sita-at-example');
+  await page.getByTestId('draft-clear').click();
   await expect(page.getByTestId('profile-email')).toHaveValue('worker@example.in');
 });
 
