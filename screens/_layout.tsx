@@ -6,8 +6,8 @@ import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DrawerPanelFrame } from '@/components/DrawerPanelFrame';
-import { useDrawerFocus } from '@/components/focus';
+import { DrawerPanelFrame } from '@/platform/DrawerPanelFrame';
+import { useDrawerFocus } from '@/platform/focus';
 import { Heading } from '@/components/Heading';
 import { useReduceMotion } from '@/lib/motion';
 import { ScreenFrame, screenFocusListeners } from '@/components/ScreenFrame';

@@ -10,7 +10,7 @@ import { ScreenScroll } from '@/components/KeyboardFrame';
 import { DayText } from '@/components/SpokenText';
 import { LoadingState } from '@/components/LoadingState';
 import { MenuButton } from '@/components/MenuButton';
-import { usePageTitle } from '@/components/pageTitle';
+import { usePageTitle } from '@/platform/pageTitle';
 import { spoken, spokenRow } from '@/lib/spoken';
 import { colors, palette } from '@/components/theme';
 import { leaveApp } from '@/hooks/freshStart';

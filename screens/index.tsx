@@ -10,7 +10,7 @@ import { Heading } from '@/components/Heading';
 import { ScreenScroll } from '@/components/KeyboardFrame';
 import { LoadingState } from '@/components/LoadingState';
 import { SpokenText } from '@/components/SpokenText';
-import { usePageTitle } from '@/components/pageTitle';
+import { usePageTitle } from '@/platform/pageTitle';
 import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { namesAnotherVersion, requestAppVersion, useEarlyStartupCheck, type StartupReads } from '@/hooks/startupCheck';
 import { setUpdateHold } from '@/hooks/updateHold';
