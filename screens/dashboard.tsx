@@ -13,7 +13,7 @@ import { MenuButton } from '@/components/MenuButton';
 import { usePageTitle } from '@/platform/pageTitle';
 import { spoken, spokenRow } from '@/lib/spoken';
 import { colors, palette } from '@/components/theme';
-import { leaveApp } from '@/hooks/freshStart';
+import { leaveApp } from '@/session/freshStart';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
 import { useUserOnFocus } from '@/hooks/useUserOnFocus';

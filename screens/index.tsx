@@ -13,7 +13,7 @@ import { SpokenText } from '@/components/SpokenText';
 import { usePageTitle } from '@/platform/pageTitle';
 import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { namesAnotherVersion, requestAppVersion, useEarlyStartupCheck, type StartupReads } from '@/hooks/startupCheck';
-import { setUpdateHold } from '@/hooks/updateHold';
+import { setUpdateHold } from '@/session/updateHold';
 import { useLatestLoad } from '@/hooks/useLatestLoad';
 import { useScreenWork, type ScreenWork } from '@/hooks/useScreenWork';
 import { spoken } from '@/lib/spoken';
