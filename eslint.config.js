@@ -5,7 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'test-results*/*', 'playwright-report/*'],
+    // Expo's rules for `*.web.*` files would take the web build's tsconfig.web.json for code.
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'test-results*/*', 'playwright-report/*', '*.json'],
   },
   {
     rules: {

@@ -7,7 +7,7 @@ import { captureAlerts, fakeService, renderApp, screen, settle, type FakeReply }
 // dialog; closed, the screen is read again. (The other screen tests run as no Android phone,
 // where nothing is hidden.)
 
-jest.mock('@/components/dialogLayer', () => ({ ...jest.requireActual('@/components/dialogLayer'), HIDES_SCREEN_FROM_TALKBACK: true }));
+jest.mock('@/platform/dialogLayer', () => ({ ...jest.requireActual('@/platform/dialogLayer'), HIDES_SCREEN_FROM_TALKBACK: true }));
 jest.mock('@/platform/notifications', () => ({ loadNotificationFacility: jest.fn(() => null) }));
 // The phone's calendar dialog as a stand-in view that takes its answers.
 jest.mock('@react-native-community/datetimepicker', () => {

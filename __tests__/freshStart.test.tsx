@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { FRESH_START_AFTER_MS } from '@/hooks/freshStart';
+import { FRESH_START_AFTER_MS } from '@/session/freshStart';
 
 import {
   advance,

@@ -4,9 +4,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePageTitle } from '@/platform/pageTitle';
+
 import { Heading } from './Heading';
 import { IconButton, reachAround } from './IconButton';
-import { usePageTitle } from './pageTitle';
 import { colors, palette } from './theme';
 
 const ICON_SIZE = 26;

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useShownDialog } from './dialogLayer';
+import { useShownDialog } from '@/platform/dialogLayer';
 import { useReduceMotion } from '@/lib/motion';
 import { spoken, webAria } from '@/lib/spoken';
 

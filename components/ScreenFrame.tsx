@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
-import { HIDES_SCREEN_FROM_TALKBACK, useDialogShown } from './dialogLayer';
-import { focusNewScreen } from './focus';
+import { HIDES_SCREEN_FROM_TALKBACK, useDialogShown } from '@/platform/dialogLayer';
+import { focusNewScreen } from '@/platform/focus';
+
 import { registerScreen, ScreenTitleContext, setShownScreen, shownScreen } from './screenRegistry';
 
 // The navigation layer's frame of every screen: the page's main landmark, hidden from the

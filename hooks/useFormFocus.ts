@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { focusControl, rememberFocus } from '@/components/focus';
+import { focusControl, rememberFocus } from '@/platform/focus';
 
 /**
  * Focus for a form that a control fills in place (a row's pencil filling the form above the

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import type { EmbeddedPageProps } from './EmbeddedPage';
+import type { EmbeddedPageProps } from './EmbeddedPage.types';
 
-export type { EmbeddedPageProps, PageMessage } from './EmbeddedPage';
+export type { EmbeddedPageProps, PageMessage } from './EmbeddedPage.types';
 
 /** The frame's name for a screen reader: the service's portal page. */
 const FRAME_TITLE = 'પોર્ટલ પેજ';

@@ -1,9 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Alert, AppState } from 'react-native';
 
-import { useShownDialog } from '@/components/dialogLayer';
-
 import { closeAlert, currentAlert, enqueueAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
+import { useShownDialog } from './dialogLayer';
 
 export { afterShownAlert, clearAlerts, type AlertButton, type AlertOptions } from './alertQueue';
 

@@ -1,17 +1,9 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 
-import { useShownDialog } from '@/components/dialogLayer';
+import type { DatePickerProps } from './datePicker.types';
+import { useShownDialog } from './dialogLayer';
 
-/** What the calendar dialog hands back: a confirmed date, or a dismissal. */
-export type DatePickResult = { kind: 'confirmed'; date?: Date } | { kind: 'dismissed' };
-
-export type DatePickerProps = {
-  /** The day the calendar opens on. */
-  value: Date;
-  minimumDate: Date;
-  maximumDate: Date;
-  onResult: (result: DatePickResult) => void;
-};
+export type { DatePickResult, DatePickerProps } from './datePicker.types';
 
 /** The phone's calendar dialog; it shows while rendered and reports one result. */
 export function DatePicker({ value, minimumDate, maximumDate, onResult }: DatePickerProps) {

@@ -6,9 +6,9 @@ import { Heading } from '@/components/Heading';
 import { MONTH_NAMES, spokenDate, WEEKDAY_NAMES, webAria } from '@/lib/spoken';
 import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 
-import type { DatePickerProps } from './datePicker';
+import type { DatePickerProps } from './datePicker.types';
 
-export type { DatePickResult, DatePickerProps } from './datePicker';
+export type { DatePickResult, DatePickerProps } from './datePicker.types';
 
 // The phone's calendar dialog has no web twin in the date-time picker module, so the web
 // build draws a small month calendar of its own: days outside the earliest and latest dates

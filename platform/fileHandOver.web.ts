@@ -1,6 +1,6 @@
-import type { SavedDocument } from './fileHandOver';
+import type { SavedDocument } from './fileHandOver.types';
 
-export type { SavedDocument } from './fileHandOver';
+export type { SavedDocument } from './fileHandOver.types';
 
 const MIME_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
@@ -39,7 +39,7 @@ export async function writeDocument(fileName: string, base64: string, type?: str
 export async function removeReportFiles(): Promise<void> {}
 
 /** A file link of a page in the frame is the browser's to download; the app fetches none itself. */
-export async function downloadDocument(url: string): Promise<SavedDocument> {
+export async function downloadDocument(url: string, _fileName: string | undefined, _maxBytes: number): Promise<SavedDocument> {
   throw new Error(`the browser downloads ${url} itself`);
 }
 

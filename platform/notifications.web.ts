@@ -1,9 +1,9 @@
 // The web has no notification facility for this app: push registrations do nothing there. No
 // line goes to the log either: the web is no development client of the push platform, and a
 // line saying so would only be noise in the browser's console.
-import type { NotificationFacility } from './notifications';
+import type { NotificationFacility } from './notifications.types';
 
-export type { NotificationFacility } from './notifications';
+export type { NotificationFacility } from './notifications.types';
 
 export function loadNotificationFacility(): NotificationFacility | null {
   return null;

@@ -1,8 +1,8 @@
 // Changes of the store made by another copy of the app. On the phone there is none: the app
 // runs once (platform/storageEvents.web.ts: the other tabs of the browser).
+import type { StorageChange } from './storageEvents.types';
 
-/** A key changed by someone else (null: the whole store was cleared). */
-export type StorageChange = { key: string | null; newValue: string | null };
+export type { StorageChange } from './storageEvents.types';
 
 /** Calls `listener` for each change made elsewhere; the function returned stops it. */
 export function onStorageChangedElsewhere(_listener: (change: StorageChange) => void): () => void {

@@ -1,4 +1,6 @@
-import type { StorageChange } from './storageEvents';
+import type { StorageChange } from './storageEvents.types';
+
+export type { StorageChange } from './storageEvents.types';
 
 // The other tabs of the browser share the store (localStorage): the browser tells this tab of
 // each change one of them makes, never of its own.

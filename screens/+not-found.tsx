@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Heading } from '@/components/Heading';
-import { usePageTitle } from '@/components/pageTitle';
+import { usePageTitle } from '@/platform/pageTitle';
 import { colors, palette, TOUCH_TARGET } from '@/components/theme';
 import { useReplace } from '@/session/navigation';
 

@@ -35,23 +35,32 @@ type Props = {
 };
 
 /** The day's form: the month's note, the date button and its calendar, the two counts, save and (correcting) cancel. */
-export function AttendanceForm(props: Props) {
-  const { entryDate, selectedDate, editMode } = props;
+export function AttendanceForm({
+  entryDate,
+  selectedDate,
+  boys,
+  girls,
+  onBoys,
+  onGirls,
+  editMode,
+  busy,
+  restored,
+  pickerVisible,
+  onOpenPicker,
+  onDateChange,
+  onSave,
+  onCancel,
+  firstField,
+}: Props) {
   const now = new Date();
   const firstOfMonth = new Date(now.getFullYear(), now.getMonth(), 1);
   const lastOfMonth = new Date(now.getFullYear(), now.getMonth() + 1, 0);
   return (
     <SectionCard glyph="clipboard-list" title={editMode ? 'હાજરી સુધારો' : 'દૈનિક હાજરી પત્રક'}>
-      {props.restored ? <DraftNote onClear={props.onCancel} /> : null}
+      {restored ? <DraftNote onClear={onCancel} /> : null}
       <Text style={styles.note}>નોંધ: હાજરી માત્ર ચાલુ મહિનાની જ ભરી/સુધારી શકાશે. મહિનો બદલાતા જૂનો મહિનો લોક થઈ જશે.</Text>
       <SpokenText text="📅 તારીખ પસંદ કરો" style={fieldStyles.label} />
-      <Pressable
-        ref={props.firstField}
-        onPress={props.onOpenPicker}
-        style={styles.dateButton}
-        accessibilityRole="button"
-        testID="attendance-date"
-      >
+      <Pressable ref={firstField} onPress={onOpenPicker} style={styles.dateButton} accessibilityRole="button" testID="attendance-date">
         <FontAwesome5 aria-hidden name="calendar-alt" size={16} color={colors.primary} />
         <SpokenText
           text={dayFirst(entryDate)}
@@ -60,14 +69,14 @@ export function AttendanceForm(props: Props) {
           testID="attendance-date-text"
         />
       </Pressable>
-      {props.pickerVisible ? (
-        <DatePicker value={selectedDate} minimumDate={firstOfMonth} maximumDate={lastOfMonth} onResult={props.onDateChange} />
+      {pickerVisible ? (
+        <DatePicker value={selectedDate} minimumDate={firstOfMonth} maximumDate={lastOfMonth} onResult={onDateChange} />
       ) : null}
       <View style={styles.countRow}>
         <Field
           label="👦 હાજર કુમાર"
-          value={props.boys}
-          onChangeText={props.onBoys}
+          value={boys}
+          onChangeText={onBoys}
           keyboardType="numeric"
           placeholder="0"
           style={styles.countField}
@@ -75,22 +84,16 @@ export function AttendanceForm(props: Props) {
         />
         <Field
           label="👧 હાજર કન્યા"
-          value={props.girls}
-          onChangeText={props.onGirls}
+          value={girls}
+          onChangeText={onGirls}
           keyboardType="numeric"
           placeholder="0"
           style={styles.countField}
           testID="attendance-girls"
         />
       </View>
-      <BusyButton
-        glyph="save"
-        label={editMode ? 'સુધારો સેવ કરો' : 'સેવ કરો'}
-        busy={props.busy}
-        onPress={props.onSave}
-        testID="attendance-save"
-      />
-      {editMode ? <CancelButton onPress={props.onCancel} style={styles.cancel} testID="attendance-cancel" /> : null}
+      <BusyButton glyph="save" label={editMode ? 'સુધારો સેવ કરો' : 'સેવ કરો'} busy={busy} onPress={onSave} testID="attendance-save" />
+      {editMode ? <CancelButton onPress={onCancel} style={styles.cancel} testID="attendance-cancel" /> : null}
     </SectionCard>
   );
 }

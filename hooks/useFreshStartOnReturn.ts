@@ -1,26 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { AppState, BackHandler } from 'react-native';
+import { AppState } from 'react-native';
 
 import { afterShownAlert, clearAlerts } from '@/platform/alert';
+import { FRESH_START_AFTER_MS, takeLeftByTheUser } from '@/session/freshStart';
 import { replaceRoute, type DrawerDispatch } from '@/session/navigation';
-
-/**
- * How long the app may stay in the background before coming back starts it afresh: 30
- * minutes, longer than a look at another app, shorter than a break between two workers on
- * a shared phone.
- */
-export const FRESH_START_AFTER_MS = 30 * 60_000;
-
-let leftByTheUser = false;
-
-/**
- * The exit confirmation's "હા": leaves the app. Android may keep the app's process (from
- * Android 12 on it only moves the app to the background), so coming back starts afresh.
- */
-export function leaveApp(): void {
-  leftByTheUser = true;
-  BackHandler.exitApp();
-}
 
 /**
  * Coming back to the foreground after `leaveApp`, or after FRESH_START_AFTER_MS or more in
@@ -48,8 +31,7 @@ export function useFreshStartOnReturn(navigation: DrawerDispatch): void {
       if (state !== 'active') return;
       const since = inBackgroundSince.current;
       const longAway = since !== undefined && Date.now() - since >= FRESH_START_AFTER_MS;
-      const freshStart = leftByTheUser || longAway;
-      leftByTheUser = false;
+      const freshStart = takeLeftByTheUser() || longAway;
       inBackgroundSince.current = undefined;
       if (!freshStart || waiting) return;
       waiting = true;

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { AccessibilityInfo, type View } from 'react-native';
 
-import type { ScreenRefs } from './screenRegistry';
+import type { ScreenRefs } from '@/components/screenRegistry';
 
 // Focus on the phone is the screen reader's: TalkBack moves its own focus into a dialog and
 // back, and the app sets it only where the screen changes under it (a new screen, a form that

@@ -1,7 +1,6 @@
-import { useSyncExternalStore } from 'react';
-
 // The app is held on the forced-update alert: the login screen sets the hold while its alert
-// stands, and the drawer stays shut meanwhile, so no screen behind it can be reached.
+// stands, and the drawer stays shut meanwhile, so no screen behind it can be reached
+// (hooks/useUpdateHold.ts follows it).
 
 let held = false;
 const listeners = new Set<() => void>();
@@ -13,14 +12,15 @@ export function setUpdateHold(on: boolean): void {
   listeners.forEach((listener) => listener());
 }
 
-function subscribe(listener: () => void) {
+/** True while the app is held for an update. */
+export function isUpdateHeld(): boolean {
+  return held;
+}
+
+/** Calls `listener` at each change of the hold; the function returned stops it. */
+export function subscribeUpdateHold(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
-}
-
-/** True while the app is held for an update. */
-export function useUpdateHold(): boolean {
-  return useSyncExternalStore(subscribe, () => held);
 }

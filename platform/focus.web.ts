@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { shownScreen, type ScreenRefs } from './screenRegistry';
+import { shownScreen, type ScreenRefs } from '@/components/screenRegistry';
 
 // Keyboard focus in the web build: where it goes when a screen is shown or a dialog closes,
 // and the drawer's panel, which react-native-web only moves off-screen when closed and which
