@@ -174,6 +174,12 @@ describe('report PDFs in processes of their own', () => {
 test('a build under way, or handed to its worker, stops when its signal aborts, and the worker goes on with the next', async () => {
   const pool = new PdfPool({ workers: 1, queueLimit: 4 });
   try {
+    // How long one such build takes on this machine now: the stop is measured against it, so a
+    // busy machine slows both alike.
+    const fullStarted = Date.now();
+    await pool.build(longReport(20_000), new AbortController().signal);
+    const fullBuild = Date.now() - fullStarted;
+
     const leaving = new AbortController();
     const started = Date.now();
     const long = pool.build(longReport(20_000), leaving.signal);
@@ -184,8 +190,8 @@ test('a build under way, or handed to its worker, stops when its signal aborts, 
     const stoppedAfter = Date.now() - started;
     const short = await pool.build(longReport(10), new AbortController().signal);
     assert.equal(short.subarray(0, 5).toString(), '%PDF-');
-    // 20,000 rows, twice, would take several seconds more.
-    assert.ok(stoppedAfter < 3000, `stopped after ${stoppedAfter} ms`);
+    // Not stopped, the two builds would take twice as long as one.
+    assert.ok(stoppedAfter < 800 + fullBuild, `stopped after ${stoppedAfter} ms; one build takes ${fullBuild} ms`);
   } finally {
     await pool.close();
   }
