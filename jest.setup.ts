@@ -16,6 +16,11 @@ quietConsole();
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./__tests__/support/memoryStorage'));
 jest.mock('react-native-webview', () => require('./__tests__/support/webViewStandIn'));
+jest.mock('@testing-library/react-native/build/helpers/format-element', () => {
+  const formatter = jest.requireActual('@testing-library/react-native/build/helpers/format-element');
+  const { shortTree } = require('./__tests__/support/shortTree');
+  return { ...formatter, formatJson: (...args: unknown[]) => shortTree(formatter.formatJson(...args)) };
+});
 
 // Screen tests open the app at the route they test, as if the app had navigated there; an
 // address from another app always opens the login route (screens/+native-intent.tsx, tested

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { clearAlerts } from '@/platform/alertQueue';
@@ -231,6 +231,21 @@ export async function advance(ms: number) {
   });
   await settle();
 }
+
+/**
+ * How long loading every screen's module may take. Idle that is 0.3 s for a file (2 s for the
+ * first file of each Jest worker, with a cold transform cache); with every core busy it was 4 to
+ * 6 s, and at a load of 30 to 80 it passed 20 s.
+ */
+const ROUTE_TREE_LOAD_LIMIT_MS = 300_000;
+
+// The first render of a test file would load every screen's module (the whole route tree), and
+// its test would pay for that within its own time limit: it is loaded once beforehand, under a
+// limit of its own.
+beforeAll(() => {
+  const routes = getMockContext('./screens');
+  for (const key of routes.keys()) routes(key);
+}, ROUTE_TREE_LOAD_LIMIT_MS);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
