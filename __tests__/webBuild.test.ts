@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -54,5 +55,34 @@ describe("npm start's web build", () => {
     [{ DEVSERVER_PORT: '9100', EXPO_PUBLIC_SERVICE_URL: 'https://service.example.in/' }, 'https://service.example.in'],
   ])('with %j calls %s: the backend that the same settings start, unless the address is given', (env, url) => {
     expect(serviceUrlFor(env)).toBe(url);
+  });
+});
+
+describe('npm start', () => {
+  it('refuses a service address that is not its own backend before it builds anything, naming the settings', () => {
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-start-'));
+    try {
+      const run = spawnSync(process.execPath, [require.resolve('tsx/cli'), 'scripts/demo.ts'], {
+        cwd: path.resolve(__dirname, '..'),
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_SERVICE_URL: 'http://localhost:51000',
+          WEB_DIR: path.join(scratch, 'dist'),
+          DEVSERVER_DB: path.join(scratch, 'demo.sqlite'),
+          DEVSERVER_PORT: '51001',
+        },
+      });
+
+      expect(run.status).toBe(1);
+      expect(run.stdout).not.toMatch(/Building the web app/);
+      expect(run.stderr).toMatch(
+        /EXPO_PUBLIC_SERVICE_URL is http:\/\/localhost:51000, but the backend of "npm start" starts at http:\/\/127\.0\.0\.1:51001/,
+      );
+      expect(run.stderr).toMatch(/DEVSERVER_HOST and DEVSERVER_PORT/);
+      expect(fs.readdirSync(scratch)).toEqual([]);
+    } finally {
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
   });
 });

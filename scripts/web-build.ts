@@ -3,8 +3,9 @@
 // `npm run build:web` (--always) builds it whatever is there. The service address is
 // EXPO_PUBLIC_SERVICE_URL when given, else the address of the backend that the same settings
 // start (DEVSERVER_HOST, DEVSERVER_PORT), so that a demo moved to other ports calls its own backend.
-// Each build is stamped with its service address; `npm start` refuses a build stamped for
-// another backend (scripts/demo.ts).
+// Each build is stamped with its service address and what it was built from. `npm start`
+// (scripts/demo.ts) builds through here, after refusing a service address that is not its own
+// backend.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -62,7 +63,7 @@ export function wantedBuild(root: string, env: Env): Stamp {
 }
 
 /** The stamp of the build in `dist`, or null when it has none (or no index.html). */
-export function readStamp(dist: string): Stamp | null {
+function readStamp(dist: string): Stamp | null {
   if (!fs.existsSync(path.join(dist, 'index.html'))) return null;
   try {
     return JSON.parse(fs.readFileSync(path.join(dist, STAMP), 'utf8')) as Stamp;
@@ -81,25 +82,29 @@ export function stampBuild(dist: string, stamp: Stamp): void {
   fs.writeFileSync(path.join(dist, STAMP), JSON.stringify(stamp));
 }
 
-function main(): void {
-  const dist = webDir(process.env);
+/**
+ * Builds the web app into WEB_DIR for the service address of `env`, unless the build there is
+ * up to date (or `always`). `expo export` takes a minute or more.
+ */
+export function ensureWebBuild(env: NodeJS.ProcessEnv, { always = false }: { always?: boolean } = {}): void {
+  const dist = webDir(env);
   const shown = path.relative(ROOT, dist) || dist;
-  const wanted = wantedBuild(ROOT, process.env);
-  if (!process.argv.includes('--always') && isUpToDate(dist, wanted)) {
+  const wanted = wantedBuild(ROOT, env);
+  if (!always && isUpToDate(dist, wanted)) {
     console.log(`The web build in ${shown}/ is up to date (service ${wanted.serviceUrl}).`);
     return;
   }
   console.log(`Building the web app into ${shown}/ (service ${wanted.serviceUrl}) ...`);
   // --clear: Metro's cache would otherwise keep the service address of an earlier build; a
   // cache folder of each output folder's own keeps builds that run side by side apart.
-  const cache = path.join(process.env.TMPDIR || os.tmpdir(), `metro-${path.basename(dist)}`);
+  const cache = path.join(env.TMPDIR || os.tmpdir(), `metro-${path.basename(dist)}`);
   fs.mkdirSync(cache, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', TMPDIR: cache, EXPO_PUBLIC_SERVICE_URL: wanted.serviceUrl },
+    env: { ...env, CI: '1', TMPDIR: cache, EXPO_PUBLIC_SERVICE_URL: wanted.serviceUrl },
   });
   stampBuild(dist, wanted);
 }
 
-if (require.main === module) main();
+if (require.main === module) ensureWebBuild(process.env, { always: process.argv.includes('--always') });
