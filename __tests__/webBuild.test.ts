@@ -62,7 +62,7 @@ describe('npm start', () => {
   it('refuses a service address that is not its own backend before it builds anything, naming the settings', () => {
     const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-start-'));
     try {
-      const run = spawnSync(process.execPath, [require.resolve('tsx/cli'), 'scripts/demo.ts'], {
+      const run = spawnSync('npm', ['start', '--silent'], {
         cwd: path.resolve(__dirname, '..'),
         encoding: 'utf8',
         env: {

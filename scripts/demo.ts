@@ -1,7 +1,6 @@
-// `npm start`: the development backend on DEVSERVER_HOST:DEVSERVER_PORT (127.0.0.1:8000) and the
-// exported web app in WEB_DIR (dist/) on WEB_PORT (8081), built first when the sources or the
-// settings changed (scripts/web-build.ts). The web app must call this backend: a service address
-// (EXPO_PUBLIC_SERVICE_URL) that names another is refused before anything is built, with a message
+// `npm start` (after scripts/web-build.ts): the development backend on DEVSERVER_HOST:DEVSERVER_PORT
+// (127.0.0.1:8000) and the exported web app in WEB_DIR (dist/) on WEB_PORT (8081). The web build
+// must call this backend: one stamped for another service address is refused with a message
 // that names the settings, instead of an app whose every request fails. The backend takes the
 // other DEVSERVER_* settings (devserver/config.ts).
 //
@@ -13,7 +12,7 @@ import { demoSignInLines } from '../devserver/banner';
 import { backendUrl, loadConfig, StartUpError, startUpFailure, webPort, type DevServerConfig } from '../devserver/config';
 import { resetDatabaseFile } from '../devserver/db';
 import { serveWebBuild } from '../devserver/webStatic';
-import { ensureWebBuild, serviceUrlFor, webDir } from './web-build';
+import { readStamp, webDir } from './web-build';
 
 function reset(): void {
   const config = loadConfig();
@@ -22,23 +21,28 @@ function reset(): void {
   console.log(demoSignInLines(config.demoPassword).join('\n'));
 }
 
-/** Refuses, before a minute of building, a web app that would call another service than this backend. */
-function refuseOtherService(config: DevServerConfig): void {
-  const serviceUrl = serviceUrlFor(process.env);
+/** Refuses a web build that is missing, or that calls another service than this backend. */
+function checkWebBuild(dir: string, config: DevServerConfig): void {
+  const stamp = readStamp(dir);
   const backend = backendUrl(config);
-  if (serviceUrl === backend) return;
-  throw new StartUpError(
-    `EXPO_PUBLIC_SERVICE_URL is ${serviceUrl}, but the backend of "npm start" starts at ${backend}: ` +
-      'the web app would call a service that is not there. Leave EXPO_PUBLIC_SERVICE_URL unset (the demo then calls its own backend), ' +
-      'or move the backend to that address with DEVSERVER_HOST and DEVSERVER_PORT. "npm run build:web" builds for any service address without starting the demo.',
-  );
+  if (!stamp) {
+    throw new StartUpError(
+      `No web build with a recorded service address in ${dir}; run "npm start" or "npm run build:web", which build it for this backend (${backend}).`,
+    );
+  }
+  if (stamp.serviceUrl !== backend) {
+    throw new StartUpError(
+      `The web build in ${dir} calls the service at ${stamp.serviceUrl}, but this backend starts at ${backend}. ` +
+        'Build it for this backend ("npm start" does, unless EXPO_PUBLIC_SERVICE_URL names another address; "npm run build:web" always builds), ' +
+        'or set DEVSERVER_HOST and DEVSERVER_PORT to the address it calls.',
+    );
+  }
 }
 
 async function start(): Promise<void> {
   const config = loadConfig();
-  refuseOtherService(config);
-  ensureWebBuild(process.env);
   const dir = webDir(process.env);
+  checkWebBuild(dir, config);
   const api = buildServer(config);
   const apiUrl = await api.listen({ host: config.host, port: config.port });
   const web = await serveWebBuild({ dir, host: config.host, port: webPort() });

@@ -3,16 +3,16 @@
 // `npm run build:web` (--always) builds it whatever is there. The service address is
 // EXPO_PUBLIC_SERVICE_URL when given, else the address of the backend that the same settings
 // start (DEVSERVER_HOST, DEVSERVER_PORT), so that a demo moved to other ports calls its own backend.
-// Each build is stamped with its service address and what it was built from. `npm start`
-// (scripts/demo.ts) builds through here, after refusing a service address that is not its own
-// backend.
+// Each build is stamped with its service address; `npm start` refuses a build stamped for
+// another backend (scripts/demo.ts). With --demo (`npm start`), a service address that is not
+// the demo's own backend is refused at once, before the minute of building.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { backendUrl, loadConfig, type Env } from '../devserver/config';
+import { backendUrl, loadConfig, StartUpError, startUpFailure, type Env } from '../devserver/config';
 
 const ROOT = path.resolve(__dirname, '..');
 // Written into the build after it; `expo export` empties its folder first, so a stamp never
@@ -63,7 +63,7 @@ export function wantedBuild(root: string, env: Env): Stamp {
 }
 
 /** The stamp of the build in `dist`, or null when it has none (or no index.html). */
-function readStamp(dist: string): Stamp | null {
+export function readStamp(dist: string): Stamp | null {
   if (!fs.existsSync(path.join(dist, 'index.html'))) return null;
   try {
     return JSON.parse(fs.readFileSync(path.join(dist, STAMP), 'utf8')) as Stamp;
@@ -82,29 +82,45 @@ export function stampBuild(dist: string, stamp: Stamp): void {
   fs.writeFileSync(path.join(dist, STAMP), JSON.stringify(stamp));
 }
 
-/**
- * Builds the web app into WEB_DIR for the service address of `env`, unless the build there is
- * up to date (or `always`). `expo export` takes a minute or more.
- */
-export function ensureWebBuild(env: NodeJS.ProcessEnv, { always = false }: { always?: boolean } = {}): void {
-  const dist = webDir(env);
+/** Refuses a service address (EXPO_PUBLIC_SERVICE_URL) other than the backend that the same settings start. */
+function refuseOtherService(env: Env): void {
+  const serviceUrl = serviceUrlFor(env);
+  const backend = backendUrl(loadConfig(env));
+  if (serviceUrl === backend) return;
+  throw new StartUpError(
+    `EXPO_PUBLIC_SERVICE_URL is ${serviceUrl}, but the backend of "npm start" starts at ${backend}: ` +
+      'the web app would call a service that is not there. Leave EXPO_PUBLIC_SERVICE_URL unset (the demo then calls its own backend), ' +
+      'or move the backend to that address with DEVSERVER_HOST and DEVSERVER_PORT. "npm run build:web" builds for any service address without starting the demo.',
+  );
+}
+
+function main(): void {
+  if (process.argv.includes('--demo')) refuseOtherService(process.env);
+  const dist = webDir(process.env);
   const shown = path.relative(ROOT, dist) || dist;
-  const wanted = wantedBuild(ROOT, env);
-  if (!always && isUpToDate(dist, wanted)) {
+  const wanted = wantedBuild(ROOT, process.env);
+  if (!process.argv.includes('--always') && isUpToDate(dist, wanted)) {
     console.log(`The web build in ${shown}/ is up to date (service ${wanted.serviceUrl}).`);
     return;
   }
   console.log(`Building the web app into ${shown}/ (service ${wanted.serviceUrl}) ...`);
   // --clear: Metro's cache would otherwise keep the service address of an earlier build; a
   // cache folder of each output folder's own keeps builds that run side by side apart.
-  const cache = path.join(env.TMPDIR || os.tmpdir(), `metro-${path.basename(dist)}`);
+  const cache = path.join(process.env.TMPDIR || os.tmpdir(), `metro-${path.basename(dist)}`);
   fs.mkdirSync(cache, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...env, CI: '1', TMPDIR: cache, EXPO_PUBLIC_SERVICE_URL: wanted.serviceUrl },
+    env: { ...process.env, CI: '1', TMPDIR: cache, EXPO_PUBLIC_SERVICE_URL: wanted.serviceUrl },
   });
   stampBuild(dist, wanted);
 }
 
-if (require.main === module) ensureWebBuild(process.env, { always: process.argv.includes('--always') });
+if (require.main === module) {
+  try {
+    main();
+  } catch (error) {
+    console.error(startUpFailure(error));
+    process.exit(1);
+  }
+}
