@@ -15,6 +15,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { verdict } from './targets';
 import { ROOT, runBench } from './webBench';
 
 const PORT = Number(process.env.BENCH_SERVER_PORT || 18595);
@@ -197,7 +198,7 @@ async function main(): Promise<void> {
     report('Mix with 10 % PDFs', withPdfs);
     const kept = perSecond(withPdfs, 200) / perSecond(plain, 200);
     console.log(
-      `  answered (200) with PDFs against without: ${kept.toFixed(2)}; at least ${TARGETS.keptThroughput}: ${kept >= TARGETS.keptThroughput ? 'met' : 'NOT met'}`,
+      `  answered (200) with PDFs against without: ${kept.toFixed(2)}; at least ${TARGETS.keptThroughput}: ${verdict(`answered with 10 % PDFs against without, at least ${TARGETS.keptThroughput}`, kept.toFixed(2), kept >= TARGETS.keptThroughput)}`,
     );
 
     const versionCheck = APP_MIX[0];
@@ -209,7 +210,7 @@ async function main(): Promise<void> {
     console.log(`Version check during a storm of ${STORM} PDF requests at once (${STORM_SECONDS} s; PDFs ${pdfStatuses}):`);
     console.log(
       `  ${checks.ms.get('app-version')?.length ?? 0} checks, p50 ${percentile(checks.ms.get('app-version') ?? [], 50).toFixed(1)} ms,` +
-        ` p95 ${p95.toFixed(1)} ms; under ${TARGETS.versionP95Ms} ms: ${p95 < TARGETS.versionP95Ms ? 'met' : 'NOT met'}`,
+        ` p95 ${p95.toFixed(1)} ms; under ${TARGETS.versionP95Ms} ms: ${verdict(`version check p95 during ${STORM} PDFs under ${TARGETS.versionP95Ms} ms`, `${p95.toFixed(1)} ms`, p95 < TARGETS.versionP95Ms)}`,
     );
   } finally {
     agent.destroy();
