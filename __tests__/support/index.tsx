@@ -233,9 +233,10 @@ export async function advance(ms: number) {
 }
 
 /**
- * How long loading every screen's module may take. Idle that is 0.3 s for a file (2 s for the
- * first file of each Jest worker, with a cold transform cache); with every core busy it was 4 to
- * 6 s, and at a load of 30 to 80 it passed 20 s.
+ * How long loading every screen's module may take. Idle that is 0.3 s a file; on a fresh clone
+ * (no transform cache) with 14 Jest workers and 8 CPU burners on 4 cores it took up to 18 s,
+ * which used to be paid inside a file's first test and its 20 s limit. Loading modules waits
+ * for nothing but the CPU, so a long limit costs a correct run nothing.
  */
 const ROUTE_TREE_LOAD_LIMIT_MS = 300_000;
 
