@@ -16,6 +16,7 @@ quietConsole();
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./__tests__/support/memoryStorage'));
 jest.mock('react-native-webview', () => require('./__tests__/support/webViewStandIn'));
+// A failing query prints the start of the screen's element tree, not all of it.
 jest.mock('@testing-library/react-native/build/helpers/format-element', () => {
   const formatter = jest.requireActual('@testing-library/react-native/build/helpers/format-element');
   const { shortTree } = require('./__tests__/support/shortTree');

@@ -2,10 +2,10 @@
 // (127.0.0.1:8000) and Expo's web dev server on WEB_PORT (8081), which rebuilds what changes and
 // refreshes the open page in place (fast refresh) instead of a whole export per change. The app
 // calls this backend (unless EXPO_PUBLIC_SERVICE_URL names another), whose allowed origins follow
-// from WEB_PORT. Both listen on 127.0.0.1 unless DEVSERVER_HOST names another address: then Expo's
-// dev server listens on every interface (it can take no single address), so that a phone on the
-// network reaches the app and the backend alike. Nothing tracked is touched: Expo's TypeScript set-up, which rewrites
-// tsconfig.json, is skipped (EXPO_NO_TYPESCRIPT_SETUP).
+// from WEB_PORT. Both listen on 127.0.0.1 unless DEVSERVER_HOST names another address: then
+// Expo's dev server listens on every interface (it takes no single address), so that a phone on
+// the network reaches the app and the backend alike. Nothing tracked is touched: Expo's
+// TypeScript set-up, which rewrites tsconfig.json, is skipped (EXPO_NO_TYPESCRIPT_SETUP).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
