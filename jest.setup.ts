@@ -20,6 +20,12 @@ jest.mock('expo-file-system', () => require('./__tests__/support/memoryFiles').f
 jest.mock('expo-file-system/legacy', () => require('./__tests__/support/memoryFiles').legacyFileSystem);
 jest.mock('react-native-webview', () => require('./__tests__/support/webViewStandIn'));
 jest.mock('./platform/networkState', () => require('./__tests__/support/networkState'));
+// A failing query prints the start of the screen's element tree, not all of it.
+jest.mock('@testing-library/react-native/build/helpers/format-element', () => {
+  const formatter = jest.requireActual('@testing-library/react-native/build/helpers/format-element');
+  const { shortTree } = require('./__tests__/support/shortTree');
+  return { ...formatter, formatJson: (...args: unknown[]) => shortTree(formatter.formatJson(...args)) };
+});
 
 // Screen tests open the app at the route they test, as if the app had navigated there; an
 // address from another app always opens the login route (screens/+native-intent.tsx, tested

@@ -12,7 +12,10 @@ export default defineConfig({
   // One devserver serves every test, and each test starts from freshly seeded data.
   workers: 1,
   fullyParallel: false,
-  timeout: 60_000,
+  // A test takes at most 12 s idle (accessibility.spec.ts sets its own for the screens pass),
+  // 20 s with the browser on one core shared with three CPU burners, and reached 60 s at a load
+  // of 30 to 80. No wait for an expectation reached its 10 s in those runs.
+  timeout: 180_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {

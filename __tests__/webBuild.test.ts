@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,5 +67,34 @@ describe("the built page's head", () => {
     expect(withPreconnect(page, serviceUrl)).toBe(
       `<html><head>\n    <meta charset="utf-8" />\n    <link rel="preconnect" href="${origin}" crossorigin />\n    <title>x</title></head><body></body></html>`,
     );
+  });
+});
+
+describe('npm start', () => {
+  it('refuses a service address that is not its own backend before it builds anything, naming the settings', () => {
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-start-'));
+    try {
+      const run = spawnSync('npm', ['start', '--silent'], {
+        cwd: path.resolve(__dirname, '..'),
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_SERVICE_URL: 'http://localhost:51000',
+          WEB_DIR: path.join(scratch, 'dist'),
+          DEVSERVER_DB: path.join(scratch, 'demo.sqlite'),
+          DEVSERVER_PORT: '51001',
+        },
+      });
+
+      expect(run.status).toBe(1);
+      expect(run.stdout).not.toMatch(/Building the web app/);
+      expect(run.stderr).toMatch(
+        /EXPO_PUBLIC_SERVICE_URL is http:\/\/localhost:51000, but the backend of "npm start" starts at http:\/\/127\.0\.0\.1:51001/,
+      );
+      expect(run.stderr).toMatch(/DEVSERVER_HOST and DEVSERVER_PORT/);
+      expect(fs.readdirSync(scratch)).toEqual([]);
+    } finally {
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
   });
 });

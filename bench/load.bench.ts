@@ -28,6 +28,7 @@ import { chromium, type Browser, type Response } from 'playwright-core';
 import { serveWebBuild } from '../devserver/webStatic';
 import { chromiumPath } from '../scripts/chromium';
 
+import { verdict } from './targets';
 import { buildWebApp, CHROMIUM_ARGS, median, ROOT, runBench, runBuild, scriptFiles, startStack } from './webBench';
 
 const API_PORT = Number(process.env.BENCH_LOAD_API_PORT || 18592);
@@ -54,7 +55,6 @@ const TARGETS = {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 type Sizes = { files: number; raw: number; gzip: number; brotli: number };
 
@@ -232,7 +232,7 @@ async function main(): Promise<void> {
     console.log(`  blank: ${formatSizes(blankScript)}`);
     console.log(
       `  app against blank, gzip: ${(appScript.gzip / blankScript.gzip).toFixed(2)};` +
-        ` app gzip at most ${TARGETS.scriptGzipKiB} KiB: ${verdict(appScript.gzip <= TARGETS.scriptGzipKiB * 1024)}`,
+        ` app gzip at most ${TARGETS.scriptGzipKiB} KiB: ${verdict(`web script, gzip, at most ${TARGETS.scriptGzipKiB} KiB`, kib(appScript.gzip), appScript.gzip <= TARGETS.scriptGzipKiB * 1024)}`,
     );
     console.log('Web build, everything a first visit fetches up to the login title:');
     console.log(`  app:   ${formatSizes(appFetched.all)}`);
@@ -242,12 +242,12 @@ async function main(): Promise<void> {
     console.log(`  blank: ${formatSizes(blankFetched.scriptAndFonts)}`);
     console.log(
       `  app gzip ${appFetched.scriptAndFonts.gzip} bytes; under 400 KB (${TARGETS.firstVisitGzipBytes} bytes):` +
-        ` ${verdict(appFetched.scriptAndFonts.gzip < TARGETS.firstVisitGzipBytes)}`,
+        ` ${verdict('scripts and fonts of a first visit, gzip, under 400 KB', `${appFetched.scriptAndFonts.gzip} bytes`, appFetched.scriptAndFonts.gzip < TARGETS.firstVisitGzipBytes)}`,
     );
     console.log('Android export (app):');
     console.log(
       `  bytecode ${mib(android.bytecode)}; assets ${kib(android.assets)} (${android.assets} bytes) in ${android.assetFiles} files,` +
-        ` ${android.fonts} of them fonts; assets under 0.8 MB (${TARGETS.androidAssetsBytes} bytes): ${verdict(android.assets < TARGETS.androidAssetsBytes)}`,
+        ` ${android.fonts} of them fonts; assets under 0.8 MB (${TARGETS.androidAssetsBytes} bytes): ${verdict('Android export assets under 0.8 MB', `${android.assets} bytes`, android.assets < TARGETS.androidAssetsBytes)}`,
     );
     console.log(`Cold load to the login title, Chromium ${WINDOW.width} x ${WINDOW.height}, median of ${RUNS}:`);
     console.log(`  app ${appLoad.toFixed(0)} ms (min ${Math.min(...appLoads).toFixed(0)}, max ${Math.max(...appLoads).toFixed(0)})`);
@@ -255,12 +255,12 @@ async function main(): Promise<void> {
       `  blank ${blankLoad.toFixed(0)} ms (min ${Math.min(...blankLoads).toFixed(0)}, max ${Math.max(...blankLoads).toFixed(0)})`,
     );
     console.log(
-      `  app against blank: ${loadRatio.toFixed(2)}; at most ${TARGETS.coldLoadRatio}: ${verdict(loadRatio <= TARGETS.coldLoadRatio)}`,
+      `  app against blank: ${loadRatio.toFixed(2)}; at most ${TARGETS.coldLoadRatio}: ${verdict(`cold load against the blank app at most ${TARGETS.coldLoadRatio}`, loadRatio.toFixed(2), loadRatio <= TARGETS.coldLoadRatio)}`,
     );
     console.log(`Throttled (Slow 3G, CPU 4x slower), app, median of ${THROTTLED_RUNS}:`);
     console.log(
       `  first visible text ${(firstText / 1000).toFixed(2)} s; within ${TARGETS.throttledFirstTextMs / 1000} s:` +
-        ` ${verdict(firstText <= TARGETS.throttledFirstTextMs)}`,
+        ` ${verdict(`Slow 3G first text within ${TARGETS.throttledFirstTextMs / 1000} s`, `${(firstText / 1000).toFixed(2)} s`, firstText <= TARGETS.throttledFirstTextMs)}`,
     );
     console.log(`  login title ${(throttledTitle / 1000).toFixed(1)} s`);
   } finally {

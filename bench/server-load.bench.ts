@@ -22,6 +22,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { verdict } from './targets';
 import { ROOT, runBench } from './webBench';
 
 const PORT = Number(process.env.BENCH_SERVER_PORT || 18595);
@@ -272,7 +273,7 @@ async function main(): Promise<void> {
       const ratio = perSecond(withPdfs, 200) / perSecond(plain, 200);
       kept.push({ when: machine.when, ratio });
       console.log(
-        `  answered (200) with PDFs against without: ${ratio.toFixed(2)}; at least ${TARGETS.keptThroughput}: ${ratio >= TARGETS.keptThroughput ? 'met' : 'NOT met'}`,
+        `  answered (200) with PDFs against without: ${ratio.toFixed(2)}; at least ${TARGETS.keptThroughput}: ${verdict(`answered with 10 % PDFs against without (${machine.when}), at least ${TARGETS.keptThroughput}`, ratio.toFixed(2), ratio >= TARGETS.keptThroughput)}`,
       );
       await stopBurners();
       stopBurners = async () => undefined;
@@ -287,7 +288,7 @@ async function main(): Promise<void> {
     console.log(`Version check during a storm of ${STORM} PDF requests at once (${STORM_SECONDS} s; PDFs ${pdfStatuses}):`);
     console.log(
       `  ${checks.ms.get('app-version')?.length ?? 0} checks, p50 ${percentile(checks.ms.get('app-version') ?? [], 50).toFixed(1)} ms,` +
-        ` p95 ${p95.toFixed(1)} ms; under ${TARGETS.versionP95Ms} ms: ${p95 < TARGETS.versionP95Ms ? 'met' : 'NOT met'}`,
+        ` p95 ${p95.toFixed(1)} ms; under ${TARGETS.versionP95Ms} ms: ${verdict(`version check p95 during ${STORM} PDFs under ${TARGETS.versionP95Ms} ms`, `${p95.toFixed(1)} ms`, p95 < TARGETS.versionP95Ms)}`,
     );
     console.log(`PDF mix kept: ${kept.map(({ when, ratio }) => `${ratio.toFixed(2)} ${when}`).join(', ')}`);
   } finally {

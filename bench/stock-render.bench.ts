@@ -14,6 +14,7 @@ import { chromium, devices, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium';
 
+import { verdict } from './targets';
 import { CHROMIUM_ARGS, ensureBuild, median, ROOT, runBench, signIn, startStack } from './webBench';
 
 const API_PORT = Number(process.env.BENCH_STOCK_API_PORT || 18290);
@@ -143,7 +144,10 @@ async function main(): Promise<void> {
     const base = median(results.find((result) => result.rows === BASE_SIZE)!.refresh);
     for (const result of results.filter((candidate) => candidate.rows !== BASE_SIZE)) {
       const ratio = median(result.refresh) / base;
-      const target = result.rows === TARGET.size ? ` (target at most ${TARGET.ratio}: ${ratio <= TARGET.ratio ? 'met' : 'NOT met'})` : '';
+      const target =
+        result.rows === TARGET.size
+          ? ` (target at most ${TARGET.ratio}: ${verdict(`refresh with ${TARGET.size} movements against ${BASE_SIZE}, at most ${TARGET.ratio} times`, ratio.toFixed(2), ratio <= TARGET.ratio)})`
+          : '';
       console.log(`  ${result.rows} movements against ${BASE_SIZE}: ${ratio.toFixed(2)} times as long${target}`);
     }
   } finally {

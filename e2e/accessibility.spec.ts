@@ -208,7 +208,9 @@ for (const pass of PASSES) {
   const { scale, window } = pass;
   const title = `every screen at font scale ${scale}${window ? ` in ${window.width} x ${window.height}` : ''}: whole, uncut, unhidden, unbroken${measuring(pass) ? ', large, clear, with axe-core and Tab' : ''}`;
   test(title, async ({ page, devserver }) => {
-    test.setTimeout(180_000);
+    // Every screen pictured and measured: 50 to 58 s idle, 94 s with the browser on one core
+    // shared with three CPU burners, and past 180 s at a load of 30 to 80.
+    test.setTimeout(600_000);
     if (window) await page.setViewportSize(window);
     await emulateFontScale(page, scale);
     await pinToday(page, devserver, TODAY);
@@ -423,7 +425,6 @@ test('by keyboard: Enter signs in; a new screen, a tile, back and a pencil leave
   page,
   devserver,
 }) => {
-  test.setTimeout(120_000);
   await pinToday(page, devserver, TODAY);
   // With reduced motion the drawer and the sheets appear at once.
   await page.emulateMedia({ reducedMotion: 'reduce' });

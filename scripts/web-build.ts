@@ -4,14 +4,15 @@
 // EXPO_PUBLIC_SERVICE_URL when given, else the address of the backend that the same settings
 // start (DEVSERVER_HOST, DEVSERVER_PORT), so that a demo moved to other ports calls its own backend.
 // Each build is stamped with its service address; `npm start` refuses a build stamped for
-// another backend (scripts/demo.ts).
+// another backend (scripts/demo.ts). With --demo (`npm start`), a service address that is not
+// the demo's own backend is refused at once, before the minute of building.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { backendUrl, loadConfig, type Env } from '../devserver/config';
+import { backendUrl, loadConfig, StartUpError, startUpFailure, type Env } from '../devserver/config';
 
 const ROOT = path.resolve(__dirname, '..');
 // Written into the build after it; `expo export` empties its folder first, so a stamp never
@@ -93,7 +94,20 @@ export function withPreconnect(html: string, serviceUrl: string): string {
   return charset.test(html) ? html.replace(charset, (meta) => `${meta}\n    ${link}`) : html.replace(/<head>/i, `<head>\n    ${link}`);
 }
 
+/** Refuses a service address (EXPO_PUBLIC_SERVICE_URL) other than the backend that the same settings start. */
+function refuseOtherService(env: Env): void {
+  const serviceUrl = serviceUrlFor(env);
+  const backend = backendUrl(loadConfig(env));
+  if (serviceUrl === backend) return;
+  throw new StartUpError(
+    `EXPO_PUBLIC_SERVICE_URL is ${serviceUrl}, but the backend of "npm start" starts at ${backend}: ` +
+      'the web app would call a service that is not there. Leave EXPO_PUBLIC_SERVICE_URL unset (the demo then calls its own backend), ' +
+      'or move the backend to that address with DEVSERVER_HOST and DEVSERVER_PORT. "npm run build:web" builds for any service address without starting the demo.',
+  );
+}
+
 function main(): void {
+  if (process.argv.includes('--demo')) refuseOtherService(process.env);
   const dist = webDir(process.env);
   const shown = path.relative(ROOT, dist) || dist;
   const wanted = wantedBuild(ROOT, process.env);
@@ -116,4 +130,11 @@ function main(): void {
   stampBuild(dist, wanted);
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  try {
+    main();
+  } catch (error) {
+    console.error(startUpFailure(error));
+    process.exit(1);
+  }
+}

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { clearAlerts } from '@/platform/alertQueue';
@@ -234,6 +234,22 @@ export async function advance(ms: number) {
   });
   await settle();
 }
+
+/**
+ * How long loading every screen's module may take. Idle that is 0.3 s a file; on a fresh clone
+ * (no transform cache) with 14 Jest workers and 8 CPU burners on 4 cores it took up to 18 s,
+ * which used to be paid inside a file's first test and its 20 s limit. Loading modules waits
+ * for nothing but the CPU, so a long limit costs a correct run nothing.
+ */
+const ROUTE_TREE_LOAD_LIMIT_MS = 300_000;
+
+// The first render of a test file would load every screen's module (the whole route tree), and
+// its test would pay for that within its own time limit: it is loaded once beforehand, under a
+// limit of its own.
+beforeAll(() => {
+  const routes = getMockContext('./screens');
+  for (const key of routes.keys()) routes(key);
+}, ROUTE_TREE_LOAD_LIMIT_MS);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
