@@ -1,13 +1,14 @@
 // What a bad network and the drafts cost, in Chromium on a phone-sized window against the
 // devserver:
 // - requests: a stock entry and an attendance day answered at once; the same whose answer is
-//   lost after the backend booked it (pressed again: the screen looks and finds it); and the
-//   same sent while the backend is stopped (pressed again once it is back: the screen looks,
-//   does not find it, and sends it). Every request the app sends from the first press on.
+//   lost after the backend booked it (pressed again: the app looks and finds it); and the same
+//   sent while the backend is stopped (once it is back and the send has settled, the app looks
+//   by itself, does not find it, and sends it). Every request the app sends from the first
+//   press on.
 // - storage per keystroke on the stock entry form, whose draft follows every keystroke (24
 //   keys into three quantities): writes and bytes written, the time inside those writes, and
-//   the time from a key to the next frame, at 4x CPU slowdown, against the same typing in the
-//   correction sheet, which keeps no draft.
+//   the time from a key to the next frame, at 4x CPU slowdown, against the same typing into
+//   the change of password, which keeps no draft.
 //
 // Starts its own devserver (dev controls on, temp database) and serves a web build that calls
 // it; builds one with scripts/build-e2e.sh when no build for that port exists yet.
@@ -26,6 +27,8 @@ const WEB_PORT = Number(process.env.BENCH_LOST_WEB_PORT || 18391);
 const DIST = path.resolve(ROOT, process.env.BENCH_LOST_DIST || 'dist-e2e-bench-lost');
 /** A Wednesday, so the day can be filled in. */
 const TODAY = '2026-12-23';
+/** A little past the time after which the app's look at the service tells whether a lost save was booked. */
+const PAST_SETTLING_MS = 62_000;
 const CPU_SLOWDOWN = 4;
 /** What the worker types: digits and a decimal point, one key at a time, at a typist's pace. */
 const TYPED = '1234.567';
@@ -88,7 +91,7 @@ const SAVES: Save[] = [
     },
     button: 'stock-save',
     success: 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!',
-    booked: 'સ્ટોક સફળતાપૂર્વક જમા થઈ ગયો છે!',
+    booked: 'આ એન્ટ્રી પહેલેથી જ સેવ થઈ ગઈ હતી.',
   },
   {
     name: 'attendance day',
@@ -100,7 +103,7 @@ const SAVES: Save[] = [
     },
     button: 'attendance-save',
     success: 'હાજરી સફળતાપૂર્વક સેવ થઈ ગઈ છે',
-    booked: 'તારીખની હાજરી પહેલેથી જ ભરી દીધી છે!',
+    booked: 'આ એન્ટ્રી પહેલેથી જ સેવ થઈ ગઈ હતી.',
   },
 ];
 
@@ -137,8 +140,8 @@ async function requestsOfSave(page: Page, webUrl: string, apiUrl: string, post: 
     await press();
     await answerAlert(page, 'સર્વર સાથે સંપર્ક નથી થતો.');
     await backendBack(apiUrl);
-    await press();
-    await answerAlert(page, save.success);
+    await page.clock.fastForward(PAST_SETTLING_MS);
+    await page.getByTestId('waiting-entries').waitFor({ state: 'detached' });
   });
   return { answered, lost, unreached };
 }
@@ -201,7 +204,8 @@ async function main(): Promise<void> {
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript('window.__name = (fn) => fn;');
     const page = await context.newPage();
-    await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
+    // The page's clock runs from the pinned day, and jumps past the time a lost save takes to settle.
+    await page.clock.install({ time: new Date(`${TODAY}T10:00:00`) });
     await post('/__dev/today', { today: TODAY });
     await signIn(page, webUrl, '9000000003');
 
@@ -215,28 +219,17 @@ async function main(): Promise<void> {
       console.log(`  ${save.name}:`);
       line('answered at once', answered);
       line('answer lost, booked; pressed again', lost);
-      line('backend stopped; pressed again once back', unreached);
+      line('backend stopped; sent by itself once back', unreached);
       const loadsBefore = (paths: string[]) => paths.filter((sent, at) => sent !== save.save && paths[at + 1] === save.save).length;
       console.log(
-        `    extra: ${lost.length - answered.length} for a lost answer that was booked (its look replaces the reload),` +
-          ` ${unreached.length - answered.length} for one that never arrived (the failed try, and ${loadsBefore(unreached)} load before the one re-send)`,
+        `    extra: ${lost.length - answered.length} for a lost answer that was booked (its look, and the reload after it),` +
+          ` ${unreached.length - answered.length} for one that never arrived (the failed try, and ${loadsBefore(unreached)} look before the one re-send)`,
       );
     }
 
-    // Typing, at 4x CPU slowdown: the entry form keeps a draft, the correction sheet does not.
+    // Typing, at 4x CPU slowdown: the entry form keeps a draft, the change of password does not.
     await post('/__dev/reset', {});
     await post('/__dev/today', { today: TODAY });
-    // A movement to correct.
-    await post('/api/v2/save-ind-stock/', {
-      user_id: 3,
-      entry_type: 'receipt',
-      wheat: '5',
-      rice: '',
-      oil: '',
-      toor_dal: '',
-      chana: '',
-      mug: '',
-    });
     await page.goto(`${webUrl}/stock?user_id=3&user_type=ind_worker`);
     await page.getByTestId('stock-save').waitFor();
     await page.getByTestId('loading-state').waitFor({ state: 'detached' });
@@ -244,18 +237,16 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const withDraft = await typeMeasured(page, ['stock-qty-wheat', 'stock-qty-rice', 'stock-qty-oil']);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.reload();
-    await page.getByTestId('stock-edit-0').click();
-    await page.getByTestId('stock-edit-quantity').fill('');
-    await page.getByTestId('stock-edit-date').fill('');
+    await page.goto(`${webUrl}/change_password?user_id=3&user_type=ind_worker`);
+    await page.getByTestId('password-old').waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const without = await typeMeasured(page, ['stock-edit-quantity', 'stock-edit-date', 'stock-edit-quantity']);
+    const without = await typeMeasured(page, ['password-old', 'password-new', 'password-repeat']);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(`Typing "${TYPED}" into three fields, keys ${KEY_GAP_MS} ms apart, at ${CPU_SLOWDOWN}x CPU slowdown:`);
     for (const [what, figures] of [
       ['stock entry form (draft kept)', withDraft],
-      ['correction sheet (no draft)', without],
+      ['change of password (no draft)', without],
     ] as const) {
       console.log(
         `  ${what.padEnd(30)} ${(figures.writes / figures.keys).toFixed(2)} storage writes and ` +
