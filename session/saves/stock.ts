@@ -1,6 +1,7 @@
 import { COMMODITIES } from '@/lib/commodities';
 import { dayFirst, isoDay, readDay } from '@/lib/dates';
 import { readDecimal } from '@/lib/quantities';
+import { ENTRY_TYPES } from '@/service/api/stock';
 import { displayText, formText, replyMessage } from '@/service/displayText';
 import { replyRecords, type Reply } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
@@ -11,12 +12,6 @@ import { keyOfId, recordKey, sameAmount } from './matching';
 
 // The independent worker's stock: an entry of new stock (one movement in per quantity above 0),
 // and the correction of one movement. Both are found in the stock history.
-
-export const ENTRY_TYPES = [
-  { value: '', label: '-- પ્રકાર પસંદ કરો --' },
-  { value: 'opening', label: 'ઉઘડતો સ્ટોક (Opening)' },
-  { value: 'receipt', label: 'નવી આવક (Receipt)' },
-];
 
 /** Only `type` "in" or an `is_in` of JSON true marks a movement as incoming. */
 export function isIncoming(movement: Reply): boolean {
