@@ -12,7 +12,8 @@ export const MANAGE_ITEMS_PATH = '/api/v2/manage-ind-settings/';
 export type BillItem = {
   /** The item as the service sent it. */
   record: Reply;
-  id: unknown;
+  /** Its id as the service sent it: every change of the item sends it back unchanged. */
+  id: string | number | null;
   /** The id as text, for the row's test ids. */
   key: string;
   name: string;
@@ -38,7 +39,7 @@ export function priceText(price: unknown): string {
 export function readBillItem(record: Reply): BillItem {
   return {
     record,
-    id: record.id,
+    id: record.id as BillItem['id'],
     key: displayText(record.id),
     name: displayText(record.name),
     category: record.category,

@@ -10,10 +10,19 @@ import { load, type Call, type Send } from './loaded';
 export const SAVE_STOCK_PATH = '/api/v2/save-ind-stock/';
 export const CORRECT_STOCK_PATH = '/api/v2/edit-ind-stock-api/';
 
+/** The types of a stock entry (`entry_type`) with their names; the empty one is no type chosen yet. */
+export const ENTRY_TYPES = [
+  { value: '', label: '-- પ્રકાર પસંદ કરો --' },
+  { value: 'opening', label: 'ઉઘડતો સ્ટોક (Opening)' },
+  { value: 'receipt', label: 'નવી આવક (Receipt)' },
+];
+
 /** One movement of the history, read for its row and its correction. */
 export type Movement = {
   /** The movement as the service sent it. */
   record: Reply;
+  /** Its id as the service sent it: a correction sends it back unchanged as `log_id`. */
+  id: string | number | null;
   /** `type` "in", or an `is_in` of JSON true. */
   incoming: boolean;
   date: string;
@@ -40,6 +49,7 @@ export function readMovement(record: Reply): Movement {
   const amount = asNumber(record.quantity_kg);
   return {
     record,
+    id: record.id as Movement['id'],
     incoming,
     date: displayText(record.date),
     time: displayText(record.time),

@@ -1,7 +1,7 @@
 import { COMMODITIES } from '@/lib/commodities';
 import { dayFirst, isoDay, readDay } from '@/lib/dates';
 import { readDecimal } from '@/lib/quantities';
-import { CORRECT_STOCK_PATH, isIncoming, SAVE_STOCK_PATH, stockHistoryCall } from '@/service/api/stock';
+import { CORRECT_STOCK_PATH, ENTRY_TYPES, isIncoming, SAVE_STOCK_PATH, stockHistoryCall } from '@/service/api/stock';
 import { displayText, formText, replyMessage } from '@/service/displayText';
 import { replyRecords, type Reply } from '@/service/request';
 import { ERROR_TITLE, FAILED_TITLE, SUCCESS_TITLE, UNREACHABLE_MESSAGE } from '@/service/texts';
@@ -12,12 +12,6 @@ import { keyOfId, recordKey, sameAmount } from './matching';
 
 // The independent worker's stock: an entry of new stock (one movement in per quantity above 0),
 // and the correction of one movement. Both are found in the stock history.
-
-export const ENTRY_TYPES = [
-  { value: '', label: '-- પ્રકાર પસંદ કરો --' },
-  { value: 'opening', label: 'ઉઘડતો સ્ટોક (Opening)' },
-  { value: 'receipt', label: 'નવી આવક (Receipt)' },
-];
 
 const movementsOf = (reply: Reply) => replyRecords(reply.history);
 
