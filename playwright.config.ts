@@ -4,7 +4,7 @@ import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 import { E2E_API_PORT, E2E_WEB_PORT } from './e2e/ports';
-import { chromiumPath } from './scripts/chromium';
+import { chromiumPath, TEST_CHROMIUM_FLAGS } from './scripts/chromium';
 
 export default defineConfig({
   testDir: './e2e',
@@ -25,14 +25,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-      ],
+      args: TEST_CHROMIUM_FLAGS,
     },
   },
   // The demo as `npm start` starts it, moved to the test ports: the web build made by

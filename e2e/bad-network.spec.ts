@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { chromiumPath } from '../scripts/chromium';
+import { chromiumPath, TEST_CHROMIUM_FLAGS } from '../scripts/chromium';
 import { answerAlert, DEMO, expect, keepScreenshot, signIn, test } from './fixtures';
 import { E2E_API_PORT, E2E_RELAY_PORT } from './ports';
 import { Relay } from './relay';
@@ -13,16 +13,8 @@ import { Relay } from './relay';
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      // The app's service address leads to the relay.
-      `--host-resolver-rules=MAP 127.0.0.1:${E2E_API_PORT} 127.0.0.1:${E2E_RELAY_PORT}`,
-    ],
+    // The app's service address leads to the relay.
+    args: [...TEST_CHROMIUM_FLAGS, `--host-resolver-rules=MAP 127.0.0.1:${E2E_API_PORT} 127.0.0.1:${E2E_RELAY_PORT}`],
   },
 });
 

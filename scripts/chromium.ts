@@ -13,3 +13,17 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found: run scripts/ensure-browser.sh or set CHROMIUM_PATH.');
 }
+
+/**
+ * The flags of every Chromium the browser tests start: without the background-networking
+ * ones, its own connections are refused by this machine's closed network (Playwright adds
+ * --no-sandbox and --headless itself).
+ */
+export const TEST_CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
