@@ -1,12 +1,11 @@
 import { useNavigationContainerRef, type ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
 
 import { logDiagnostic } from '@/platform/diagnosticLog';
 
-import { FontAwesome5 } from './icons';
-import { colors, palette, TOUCH_TARGET } from './theme';
+import { FullScreenNotice, noticeTitleStyle } from './FullScreenNotice';
+import { colors } from './theme';
 
 const START_AGAIN = 'ફરી શરૂ કરો';
 
@@ -17,7 +16,6 @@ const START_AGAIN = 'ફરી શરૂ કરો';
  */
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const navigation = useNavigationContainerRef();
-  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     logDiagnostic(`Screen Error: ${error.stack ?? String(error)}`);
@@ -32,37 +30,17 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   };
 
   return (
-    <View style={[styles.failed, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]} testID="screen-failed">
-      <FontAwesome5 aria-hidden name="exclamation-triangle" size={40} color={colors.danger} />
-      <Text style={styles.failedTitle} role="heading">
-        માફ કરશો, કંઈક ખોટું થયું.
-      </Text>
-      <Text style={styles.failedText}>આ સ્ક્રીન બતાવી શકાઈ નથી. સેવ થયેલી માહિતી સલામત છે; એપ ફરી શરૂઆતથી ખોલવા નીચેનું બટન દબાવો.</Text>
-      <Pressable
-        onPress={startAgain}
-        accessibilityRole="button"
-        accessibilityLabel={START_AGAIN}
-        style={styles.failedButton}
-        testID="screen-failed-start-again"
-      >
-        <Text style={styles.failedButtonText}>{START_AGAIN}</Text>
-      </Pressable>
-    </View>
+    <FullScreenNotice
+      glyph="exclamation-triangle"
+      glyphColor={colors.danger}
+      title={
+        <Text style={noticeTitleStyle} role="heading">
+          માફ કરશો, કંઈક ખોટું થયું.
+        </Text>
+      }
+      text="આ સ્ક્રીન બતાવી શકાઈ નથી. સેવ થયેલી માહિતી સલામત છે; એપ ફરી શરૂઆતથી ખોલવા નીચેનું બટન દબાવો."
+      action={{ label: START_AGAIN, onPress: () => void startAgain(), role: 'button', testID: 'screen-failed-start-again' }}
+      testID="screen-failed"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, backgroundColor: colors.background },
-  failedTitle: { marginTop: 16, fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  failedText: { marginTop: 10, fontSize: 16, lineHeight: 24, color: colors.muted, textAlign: 'center' },
-  failedButton: {
-    marginTop: 24,
-    minHeight: TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 24,
-    backgroundColor: colors.primary,
-  },
-  failedButtonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
-});
