@@ -22,7 +22,7 @@ function isAttendanceDraft(value: unknown): value is AttendanceDraft {
 }
 
 /** The day of an entry-date text, by the phone's calendar (its parts may lack leading zeros). */
-export function dateOfDay(day: string): Date {
+function dateOfDay(day: string): Date {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(year, month - 1, date);
 }

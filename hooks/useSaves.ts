@@ -193,6 +193,6 @@ export function useSaves(screen: WaitingScreen, userId: string) {
 }
 
 /** Whether a save's result is a booking: the form it came from is done. */
-export function isBooked(result: SaveResult): boolean {
+function isBooked(result: SaveResult): boolean {
   return result.kind === 'saved' || result.kind === 'alreadySaved';
 }

@@ -11,7 +11,7 @@ import { sameAmount } from './matching';
 // A day's attendance: a new day, or the correction of a record (which carries its record id).
 // Both go to "/api/v2/save-attendance/" and are found in the month's history.
 
-export const LOCKED_TITLE = 'લોક છે 🔒';
+const LOCKED_TITLE = 'લોક છે 🔒';
 export const HOLIDAY: Notice = { title: 'રજા ⚠️', message: 'રવિવારની રજા હોવાથી આ દિવસની હાજરી ભરી શકાશે નહિ.' };
 export const FILL_LOCKED: Notice = {
   title: LOCKED_TITLE,
@@ -20,7 +20,7 @@ export const FILL_LOCKED: Notice = {
 export const CORRECTION_LOCKED: Notice = { title: LOCKED_TITLE, message: 'માત્ર ચાલુ મહિનાની જ હાજરી સુધારી શકાશે.' };
 
 /** The refusal of a day already filled, for the entry date YYYY-MM-DD. */
-export function dayTaken(entryDate: string): Notice {
+function dayTaken(entryDate: string): Notice {
   return {
     title: 'ભૂલ ⚠️',
     message: `તમે ${dayFirst(entryDate)} તારીખની હાજરી પહેલેથી જ ભરી દીધી છે! જો સુધારો કરવો હોય તો નીચે લિસ્ટમાંથી ✎ પેન્સિલ બટન દબાવો.`,
@@ -28,12 +28,12 @@ export function dayTaken(entryDate: string): Notice {
 }
 
 /** Whether the day YYYY-MM-DD lies in the month of `now`, by the phone's calendar. */
-export function inMonthOf(day: string, now: Date): boolean {
+function inMonthOf(day: string, now: Date): boolean {
   const [year, month] = day.split('-').map(Number);
   return year === now.getFullYear() && month === now.getMonth() + 1;
 }
 
-export function isSunday(day: string): boolean {
+function isSunday(day: string): boolean {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(year, month - 1, date).getDay() === 0;
 }

@@ -62,7 +62,7 @@ export type SaveKind = {
 };
 
 /** The line added to a save's confirmation when a load found it booked by an earlier send. */
-export const ALREADY_SAVED = 'આ એન્ટ્રી પહેલેથી જ સેવ થઈ ગઈ હતી.';
+const ALREADY_SAVED = 'આ એન્ટ્રી પહેલેથી જ સેવ થઈ ગઈ હતી.';
 
 /** A confirmation: `message` as it is after a send, with ALREADY_SAVED below it when a load found it booked (no reply). */
 export function savedNotice(title: string, message: string, reply: Reply | null): Notice {
